@@ -1,0 +1,106 @@
+/**
+ * Deployment settings. Every value is read from an `EXPO_PUBLIC_*` environment variable
+ * when the bundle is built (Expo inlines them), so one code base serves development,
+ * test and production builds. The defaults point at the development backend on
+ * 127.0.0.1 and are plainly development values; a production build must set every
+ * variable marked "secret".
+ *
+ * Expo only inlines `process.env.EXPO_PUBLIC_X` written out in full, hence no loop.
+ */
+
+/** An unset or empty variable falls back to the development default. */
+function pick(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export interface Settings {
+  /** Backend REST API base URL (token endpoint, business, user, resource, dictionary). */
+  readonly apiBaseUrl: string;
+  /** Resource server base URL: serves the advertising-identifier certificate file. */
+  readonly resourceBaseUrl: string;
+  /** H5 share server base URL; share links are built on its "/ldshare?s=" path. */
+  readonly h5ShareBaseUrl: string;
+  /** Baidu AI endpoint base URL (video face merge). */
+  readonly baiduBaseUrl: string;
+  /** Tencent Cloud face-transformation endpoint host, e.g. "ft.tencentcloudapi.com". */
+  readonly tencentHost: string;
+  /** Scheme in front of the Tencent host: "https://" in production, plain http on loopback. */
+  readonly tencentScheme: string;
+  /** Tencent Cloud secret id (secret). */
+  readonly tencentSecretId: string;
+  /** Tencent Cloud secret key (secret). */
+  readonly tencentSecretKey: string;
+  /** Optional session token of temporary Tencent credentials; sent as "X-TC-Token" when set. */
+  readonly tencentSessionToken: string;
+  /** HTTP Basic client id of the token endpoint. */
+  readonly clientId: string;
+  /** HTTP Basic client secret (secret). */
+  readonly clientSecret: string;
+  /** Tenant number sent as "Tenant-Id". */
+  readonly tenantId: string;
+  /** App channel sent as "appChannel" and in the review-state query. */
+  readonly appChannel: string;
+  /** WeChat open-platform app id. */
+  readonly wechatAppId: string;
+  /** QQ app id (nine digits). */
+  readonly qqAppId: string;
+  /** Universal link used by the WeChat and QQ SDKs on iOS. */
+  readonly universalLink: string;
+  /** Advertising SDK app id for Android. */
+  readonly adAppIdAndroid: string;
+  /** Advertising SDK app id for iOS. */
+  readonly adAppIdIos: string;
+  /** Advertising slot id of the full-screen video advertisement (nine digits). */
+  readonly adSlotId: string;
+  /** Operator's company name on the version page. */
+  readonly companyName: string;
+  /** ICP filing number on the version page. */
+  readonly icpFilingNumber: string;
+  /** Second filing number on the version page (app filing). */
+  readonly appFilingNumber: string;
+  /** Android application id. */
+  readonly androidPackage: string;
+  /** iOS bundle identifier. */
+  readonly iosBundleId: string;
+  /** True in release builds: the debug log renders nothing. */
+  readonly release: boolean;
+}
+
+const env = process.env;
+
+export const settings: Settings = Object.freeze({
+  apiBaseUrl: pick(env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8090'),
+  resourceBaseUrl: pick(env.EXPO_PUBLIC_RESOURCE_BASE_URL, 'http://127.0.0.1:8090/resource'),
+  h5ShareBaseUrl: pick(env.EXPO_PUBLIC_H5_SHARE_BASE_URL, 'http://127.0.0.1:8090/h5'),
+  baiduBaseUrl: pick(env.EXPO_PUBLIC_BAIDU_BASE_URL, 'http://127.0.0.1:8090/baidu'),
+  tencentHost: pick(env.EXPO_PUBLIC_TENCENT_HOST, '127.0.0.1:8091'),
+  tencentScheme: pick(env.EXPO_PUBLIC_TENCENT_SCHEME, 'http://'),
+  tencentSecretId: pick(env.EXPO_PUBLIC_TENCENT_SECRET_ID, 'dev-secret-id'),
+  tencentSecretKey: pick(env.EXPO_PUBLIC_TENCENT_SECRET_KEY, 'dev-secret-key'),
+  tencentSessionToken: pick(env.EXPO_PUBLIC_TENCENT_SESSION_TOKEN, ''),
+  clientId: pick(env.EXPO_PUBLIC_CLIENT_ID, 'devapp'),
+  clientSecret: pick(env.EXPO_PUBLIC_CLIENT_SECRET, 'dev_client_secret'),
+  tenantId: pick(env.EXPO_PUBLIC_TENANT_ID, '199005'),
+  appChannel: pick(env.EXPO_PUBLIC_APP_CHANNEL, 'huawei'),
+  wechatAppId: pick(env.EXPO_PUBLIC_WECHAT_APP_ID, 'wxdev0000000000000'),
+  qqAppId: pick(env.EXPO_PUBLIC_QQ_APP_ID, '100000000'),
+  universalLink: pick(env.EXPO_PUBLIC_UNIVERSAL_LINK, 'https://dev.invalid/app/'),
+  adAppIdAndroid: pick(env.EXPO_PUBLIC_AD_APP_ID_ANDROID, 'dev-ad-android'),
+  adAppIdIos: pick(env.EXPO_PUBLIC_AD_APP_ID_IOS, 'dev-ad-ios'),
+  adSlotId: pick(env.EXPO_PUBLIC_AD_SLOT_ID, '900000000'),
+  companyName: pick(env.EXPO_PUBLIC_COMPANY_NAME, '开发环境示例公司'),
+  icpFilingNumber: pick(env.EXPO_PUBLIC_ICP_FILING_NUMBER, 'DEV-ICP-00000000'),
+  appFilingNumber: pick(env.EXPO_PUBLIC_APP_FILING_NUMBER, 'DEV-APP-00000000'),
+  androidPackage: pick(env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.velmorin.pictavo'),
+  iosBundleId: pick(env.EXPO_PUBLIC_IOS_BUNDLE_ID, 'com.velmorin.pictavo'),
+  release:
+    pick(env.EXPO_PUBLIC_RELEASE, '') === '1' || (typeof __DEV__ !== 'undefined' && !__DEV__),
+});
+
+/** Names of the settings whose values must never reach a log line. */
+export const secretSettingNames = [
+  'tencentSecretId',
+  'tencentSecretKey',
+  'tencentSessionToken',
+  'clientSecret',
+] as const satisfies readonly (keyof Settings)[];

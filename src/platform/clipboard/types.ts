@@ -1,0 +1,4 @@
+export interface Clipboard {
+  /** The clipboard's text, "" when it holds none. */
+  getString(): Promise<string>;
+}
