@@ -4,7 +4,10 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('expo-video', () => {
   const React = require('react');
@@ -32,7 +35,11 @@ jest.mock('expo-video', () => {
       return ref.current;
     },
     createVideoPlayer: () => player(),
-    VideoView: (props: object) => React.createElement(View, { ...props, testID: (props as { testID?: string }).testID ?? 'video-view' }),
+    VideoView: (props: object) =>
+      React.createElement(View, {
+        ...props,
+        testID: (props as { testID?: string }).testID ?? 'video-view',
+      }),
   };
 });
 
@@ -43,13 +50,39 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
-for (const name of ['prefs', 'fs', 'device', 'channel', 'permissions', 'picker', 'image', 'gallery', 'clipboard', 'wechat', 'qq', 'ads']) {
+for (const name of [
+  'prefs',
+  'fs',
+  'device',
+  'channel',
+  'permissions',
+  'picker',
+  'image',
+  'gallery',
+  'clipboard',
+  'wechat',
+  'qq',
+  'ads',
+]) {
   // Paths must be literal for jest.mock's hoisting, so register through doMock.
   jest.doMock(`../src/platform/${name}`, () => require(`../src/platform/${name}/fake`).fakeModule);
 }
 
 beforeEach(() => {
-  for (const name of ['prefs', 'fs', 'device', 'channel', 'permissions', 'picker', 'image', 'gallery', 'clipboard', 'wechat', 'qq', 'ads']) {
+  for (const name of [
+    'prefs',
+    'fs',
+    'device',
+    'channel',
+    'permissions',
+    'picker',
+    'image',
+    'gallery',
+    'clipboard',
+    'wechat',
+    'qq',
+    'ads',
+  ]) {
     require(`../src/platform/${name}/fake`).fakeModule.reset?.();
   }
 });

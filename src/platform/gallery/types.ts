@@ -7,5 +7,8 @@ export interface GallerySaveResult {
 
 export interface GallerySaver {
   saveVideo(path: string): Promise<GallerySaveResult>;
-  saveImageBytes(bytes: Uint8Array, options?: { quality?: number; name?: string }): Promise<GallerySaveResult>;
+  saveImageBytes(
+    bytes: Uint8Array,
+    options?: { quality?: number; name?: string },
+  ): Promise<GallerySaveResult>;
 }

@@ -8,7 +8,13 @@ export interface QQSdk {
   register(options: { appId: string; universalLink: string }): Promise<void>;
   isQQInstalled(): Promise<boolean>;
   isTIMInstalled(): Promise<boolean>;
-  shareWebPage(options: { scene: 0; title: string; summary: string; targetUrl: string; extInt: 0 }): Promise<void>;
+  shareWebPage(options: {
+    scene: 0;
+    title: string;
+    summary: string;
+    targetUrl: string;
+    extInt: 0;
+  }): Promise<void>;
   shareImage(options: { scene: 0; imageUri: string; appName: string; extInt: 0 }): Promise<void>;
   subscribe(listener: (response: QQResponse) => void): () => void;
 }

@@ -20,7 +20,12 @@ export type WeChatResponse = WeChatAuthResponse | WeChatShareResponse;
 export type ShareImageSource = { asset: string } | { url: string } | { file: string };
 
 export interface WeChatSdk {
-  register(options: { appId: string; universalLink: string; doOnAndroid: boolean; doOnIOS: boolean }): Promise<boolean>;
+  register(options: {
+    appId: string;
+    universalLink: string;
+    doOnAndroid: boolean;
+    doOnIOS: boolean;
+  }): Promise<boolean>;
   isInstalled(): Promise<boolean>;
   sendAuth(options: { scope: string; state: string; nonAutomatic: boolean }): Promise<boolean>;
   shareWebPage(options: {

@@ -1,0 +1,70 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SimulatedAds } from './simulated';
+
+function AdVideo({ url }: { url: string }) {
+  const player = useVideoPlayer(url, (p) => {
+    p.loop = true;
+    p.muted = true;
+  });
+  // On web play() only works once the video element is mounted.
+  useEffect(() => {
+    player.play();
+  }, [player]);
+  return (
+    <VideoView
+      player={player}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      nativeControls={false}
+    />
+  );
+}
+
+/** The page-covering full-screen advertisement of the simulated SDK. */
+export function SimulatedAdOverlay({ sdk }: { sdk: SimulatedAds }) {
+  const showing = useSyncExternalStore(
+    (cb) => sdk.onShowingChange(cb),
+    () => sdk.showing,
+  );
+  if (!showing) return null;
+  return (
+    <View style={styles.cover} testID="ad.fullscreen">
+      <LinearGradient colors={['#4DD1D7', '#DD2466']} style={StyleSheet.absoluteFill} />
+      {sdk.config.videoUrl ? <AdVideo url={sdk.config.videoUrl} /> : null}
+      <Text style={styles.label}>广告</Text>
+      <Pressable
+        style={styles.close}
+        onPress={() => sdk.close()}
+        testID="ad.close"
+        accessibilityRole="button"
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#ffffff', fontSize: 28, fontWeight: '600' },
+  close: {
+    position: 'absolute',
+    top: 40,
+    right: 20,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: '#ffffff', fontSize: 18 },
+});

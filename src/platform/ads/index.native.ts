@@ -1,0 +1,2 @@
+export { AdOverlayHost, ads } from './native';
+export type * from './types';

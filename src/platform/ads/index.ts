@@ -1,0 +1,2 @@
+export { AdOverlayHost, ads } from './web';
+export type * from './types';

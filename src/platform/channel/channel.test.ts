@@ -1,0 +1,56 @@
+import { advance, useFakeClock } from '../../../jest/time';
+import { SimulatedHost } from './simulatedHost';
+import { PlatformError } from './types';
+
+describe('simulated native host', () => {
+  test('answers "detectImage" later with the configured count as "FaceDetectResult"', async () => {
+    useFakeClock();
+    const host = new SimulatedHost({ faceCount: 2, replyDelayMs: 300 });
+    const channel = host.channel('com.pictavo.io/androidChannel');
+    const calls: unknown[] = [];
+    channel.setMethodCallHandler((call) => {
+      calls.push(call);
+    });
+    expect(await channel.invokeMethod('detectImage', ['/documents/a.jpeg'])).toBeNull();
+    expect(calls).toEqual([]);
+    await advance(300);
+    expect(calls).toEqual([{ method: 'FaceDetectResult', arguments: ['2'] }]);
+    await channel.invokeMethod('closeFaceDetector');
+    expect(host.detectorOpen).toBe(false);
+    jest.useRealTimers();
+  });
+
+  test.each([
+    ['getImei', '860000000000001'],
+    ['getIP', '127.0.0.1'],
+    ['getOaid', JSON.stringify({ OAID: 'dev-oaid-0000' })],
+    ['initBDConvert', null],
+  ])('%s answers %p', async (method, answer) => {
+    const host = new SimulatedHost({ replyDelayMs: 0 });
+    expect(await host.channel('c').invokeMethod(method)).toEqual(answer);
+  });
+
+  test('"getIDFARequest" answers nothing, then calls back; a null idfa never calls back', async () => {
+    const host = new SimulatedHost({ replyDelayMs: 0 });
+    const got: unknown[] = [];
+    const channel = host.channel('c');
+    channel.setMethodCallHandler((call) => {
+      got.push(call.arguments);
+    });
+    await channel.invokeMethod('getIDFARequest');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(got).toEqual([['00000000-0000-0000-0000-000000000000']]);
+    host.config.idfa = null;
+    await channel.invokeMethod('getIDFARequest');
+    await Promise.resolve();
+    expect(got).toHaveLength(1);
+  });
+
+  test('unknown and failing methods raise platform errors', async () => {
+    const host = new SimulatedHost({ replyDelayMs: 0, failing: ['getUA'] });
+    const channel = host.channel('c');
+    await expect(channel.invokeMethod('nope')).rejects.toBeInstanceOf(PlatformError);
+    await expect(channel.invokeMethod('getUA')).rejects.toMatchObject({ code: 'ERROR' });
+  });
+});

@@ -1,0 +1,12 @@
+import { SimulatedHost } from './simulatedHost';
+import type { CreateMethodChannel } from './types';
+
+/** The simulated host without waits: its call-backs arrive on the next microtask. */
+export const fakeHost = new SimulatedHost({ replyDelayMs: 0, ua: 'FakeUA/1.0' });
+
+export const fakeCreateMethodChannel: CreateMethodChannel = (name) => fakeHost.channel(name);
+
+export const fakeModule = {
+  createMethodChannel: fakeCreateMethodChannel,
+  reset: () => fakeHost.reset(),
+};

@@ -1,0 +1,117 @@
+import {
+  type MethodCall,
+  type MethodCallHandler,
+  type MethodChannel,
+  PlatformError,
+} from './types';
+
+/** What the simulated native host answers; tests and the browser journeys turn these knobs. */
+export interface SimulatedHostConfig {
+  /** Faces the detector reports for any picture. */
+  faceCount: number;
+  /** Wait before the host's own calls back ("FaceDetectResult", "getIDFAResult"). */
+  replyDelayMs: number;
+  imei: string | null;
+  ua: string | null;
+  oaid: string | null;
+  ip: string | null;
+  /** null: the host never answers "getIDFARequest". */
+  idfa: string | null;
+  /** Methods that fail with a platform error. */
+  failing: string[];
+}
+
+export const defaultHostConfig = (): SimulatedHostConfig => ({
+  faceCount: 1,
+  replyDelayMs: 300,
+  imei: '860000000000001',
+  ua: globalThis.navigator?.userAgent ?? 'Mozilla/5.0 (simulated host)',
+  oaid: 'dev-oaid-0000',
+  ip: '127.0.0.1',
+  idfa: '00000000-0000-0000-0000-000000000000',
+  failing: [],
+});
+
+/**
+ * Stands in for the native host on web and in tests: it answers every host method the
+ * app calls and calls the app back the way the phone's host does.
+ */
+export class SimulatedHost {
+  config: SimulatedHostConfig;
+  /** Every call the app made, in order. */
+  readonly calls: MethodCall[] = [];
+  /** Set by "detectImage", cleared by "closeFaceDetector". */
+  detectorOpen = false;
+  private handlers = new Map<string, MethodCallHandler>();
+
+  constructor(private readonly base: Partial<SimulatedHostConfig> = {}) {
+    this.config = { ...defaultHostConfig(), ...base };
+  }
+
+  /** Back to the starting knobs; the app's handlers stay installed. */
+  reset(): void {
+    this.config = { ...defaultHostConfig(), ...this.base };
+    this.calls.length = 0;
+    this.detectorOpen = false;
+  }
+
+  channel(name: string): MethodChannel {
+    return {
+      name,
+      invokeMethod: (method, args) => this.answer(name, { method, arguments: args }),
+      setMethodCallHandler: (handler) => {
+        if (handler) this.handlers.set(name, handler);
+        else this.handlers.delete(name);
+      },
+    };
+  }
+
+  /** Sends a call from the host to the app's handler on `channelName` (every channel when omitted). */
+  async callApp(method: string, args: unknown, channelName?: string): Promise<void> {
+    for (const [name, handler] of this.handlers) {
+      if (channelName === undefined || channelName === name)
+        await handler({ method, arguments: args });
+    }
+  }
+
+  private later(fn: () => void): void {
+    if (this.config.replyDelayMs <= 0) Promise.resolve().then(fn);
+    else setTimeout(fn, this.config.replyDelayMs);
+  }
+
+  private async answer(channelName: string, call: MethodCall): Promise<unknown> {
+    this.calls.push(call);
+    if (this.config.failing.includes(call.method))
+      throw new PlatformError('ERROR', `${call.method} failed`);
+    const c = this.config;
+    switch (call.method) {
+      case 'getImei':
+        return c.imei;
+      case 'getUA':
+        return c.ua;
+      case 'getOaid':
+        return c.oaid === null ? null : JSON.stringify({ OAID: c.oaid });
+      case 'getIP':
+        return c.ip;
+      case 'getIDFARequest': {
+        const idfa = c.idfa;
+        if (idfa !== null)
+          this.later(() => void this.callApp('getIDFAResult', [idfa], channelName));
+        return null;
+      }
+      case 'initBDConvert':
+        return null;
+      case 'detectImage': {
+        this.detectorOpen = true;
+        const count = String(c.faceCount);
+        this.later(() => void this.callApp('FaceDetectResult', [count], channelName));
+        return null;
+      }
+      case 'closeFaceDetector':
+        this.detectorOpen = false;
+        return null;
+      default:
+        throw new PlatformError('notImplemented', `no host method ${call.method}`);
+    }
+  }
+}

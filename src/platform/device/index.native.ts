@@ -1,0 +1,2 @@
+export { deviceInfo } from './native';
+export type { AndroidBuildInfo, DeviceInfoSource, IosDeviceInfo, PackageInfo } from './types';

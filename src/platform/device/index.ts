@@ -1,0 +1,2 @@
+export { deviceInfo } from './web';
+export type { AndroidBuildInfo, DeviceInfoSource, IosDeviceInfo, PackageInfo } from './types';

@@ -1,0 +1,62 @@
+/** @jest-environment node */
+import { IDBFactory } from 'fake-indexeddb';
+import 'fake-indexeddb/auto';
+import { createWebFileSystem } from './web';
+
+const bytes = (s: string) => new TextEncoder().encode(s);
+const text = (b: Uint8Array) => new TextDecoder().decode(b);
+
+describe('web file system', () => {
+  test('files survive a reload (a new instance over the same database)', async () => {
+    const factory = new IDBFactory();
+    const first = createWebFileSystem(factory);
+    await first.makeDir('/documents/PV_RecentAlbum');
+    await first.writeBytes('/documents/PV_RecentAlbum/a.png', bytes('one'));
+
+    const reloaded = createWebFileSystem(factory);
+    expect(text(await reloaded.readBytes('/documents/PV_RecentAlbum/a.png'))).toBe('one');
+    expect(await reloaded.list('/documents/PV_RecentAlbum')).toEqual([
+      '/documents/PV_RecentAlbum/a.png',
+    ]);
+  });
+
+  test('folder rules: listing shows direct entries only; delete removes nested ones', async () => {
+    const fs = createWebFileSystem(new IDBFactory());
+    await fs.makeDir('/documents/a/b');
+    await fs.writeBytes('/documents/a/x.jpg', bytes('x'));
+    await fs.writeBytes('/documents/a/b/y.jpg', bytes('y'));
+    // A sibling sharing the name prefix must not be listed or deleted with "a".
+    await fs.makeDir('/documents/ab');
+    expect((await fs.list('/documents/a')).sort()).toEqual([
+      '/documents/a/b',
+      '/documents/a/x.jpg',
+    ]);
+    await fs.delete('/documents/a');
+    expect(await fs.exists('/documents/a/b/y.jpg')).toBe(false);
+    expect(await fs.exists('/documents/ab')).toBe(true);
+    await expect(fs.delete('/documents/missing')).resolves.toBeUndefined();
+  });
+
+  test('writes need an existing folder; reads of a missing file fail', async () => {
+    const fs = createWebFileSystem(new IDBFactory());
+    await expect(fs.writeBytes('/documents/nope/x', bytes('x'))).rejects.toThrow('no such folder');
+    await expect(fs.readBytes('/documents/none')).rejects.toThrow('no such file');
+  });
+
+  test('a written file is not changed by the caller reusing its buffer', async () => {
+    const fs = createWebFileSystem(new IDBFactory());
+    const buf = bytes('abc');
+    await fs.writeBytes('/documents/f', buf);
+    buf[0] = 0x7a;
+    expect(text(await fs.readBytes('/documents/f'))).toBe('abc');
+    await fs.copy('/documents/f', '/tmp/g');
+    expect(text(await fs.readBytes('/tmp/g'))).toBe('abc');
+  });
+
+  test('".." cannot climb above the root and "." segments are ignored', async () => {
+    const fs = createWebFileSystem(new IDBFactory());
+    await fs.writeBytes('/documents/./x/../f.txt', bytes('n'));
+    expect(await fs.exists('/documents/f.txt')).toBe(true);
+    await expect(fs.readBytes('relative/path')).rejects.toThrow('absolute');
+  });
+});

@@ -1,0 +1,2 @@
+export { fileSystem } from './native';
+export type { FileSystem, TransferResult, UploadOptions } from './types';

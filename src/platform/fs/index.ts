@@ -1,0 +1,2 @@
+export { fileSystem } from './web';
+export type { FileSystem, TransferResult, UploadOptions } from './types';

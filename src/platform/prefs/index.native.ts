@@ -1,0 +1,2 @@
+export { prefs } from './native';
+export type { PreferenceStore } from './types';

@@ -1,0 +1,2 @@
+export { prefs } from './web';
+export type { PreferenceStore } from './types';

@@ -1,0 +1,4 @@
+import { createAsyncStoragePrefs } from './asyncStoragePrefs';
+import type { PreferenceStore } from './types';
+
+export const prefs = createAsyncStoragePrefs() satisfies PreferenceStore;

@@ -1,0 +1,5 @@
+import { SimulatedQQ } from './simulated';
+
+export const fakeQQ = new SimulatedQQ({ delayMs: 0 });
+
+export const fakeModule = { qq: fakeQQ, reset: () => fakeQQ.reset() };

@@ -1,0 +1,2 @@
+export { qq } from './native';
+export type * from './types';

@@ -1,0 +1,2 @@
+export { qq } from './web';
+export type * from './types';

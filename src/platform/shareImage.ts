@@ -1,0 +1,8 @@
+import type { ShareImageSource } from './wechat/types';
+
+/** Native SDKs take a URI; on web the simulated SDKs never need one resolved. */
+export async function resolveShareImage(source: ShareImageSource): Promise<string> {
+  if ('url' in source) return source.url;
+  if ('file' in source) return `file://${source.file}`;
+  return source.asset;
+}

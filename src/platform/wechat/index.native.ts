@@ -1,0 +1,2 @@
+export { wechat } from './native';
+export type * from './types';

@@ -1,0 +1,2 @@
+export { wechat } from './web';
+export type * from './types';
