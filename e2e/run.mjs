@@ -1,0 +1,90 @@
+// Runs every browser journey (e2e/*.e2e.mjs, or those named on the command line).
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import {
+  artifacts,
+  assertPortFree,
+  ensureArtifacts,
+  exportWeb,
+  findChromium,
+  ports,
+  root,
+  serveDist,
+  startDevServer,
+} from './harness.mjs';
+
+const only = process.argv.slice(2);
+const files = readdirSync(path.join(root, 'e2e'))
+  .filter((f) => f.endsWith('.e2e.mjs'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort();
+
+const executablePath = findChromium();
+for (const p of Object.values(ports)) await assertPortFree(p);
+ensureArtifacts();
+
+const t0 = Date.now();
+if (!process.env.E2E_SKIP_EXPORT) exportWeb();
+console.log(`web export: ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+
+const server = await serveDist(ports.app);
+const dev = await startDevServer();
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
+});
+
+const appUrl = `http://127.0.0.1:${ports.app}/`;
+const apiUrl = `http://127.0.0.1:${ports.api}`;
+let failed = 0;
+try {
+  for (const file of files) {
+    const mod = await import(pathToFileURL(path.join(root, 'e2e', file)).href);
+    const name = mod.name ?? file;
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    const pageErrors = [];
+    page.on('pageerror', (e) => pageErrors.push(String(e?.stack ?? e)));
+    const shot = async (label) => {
+      const file2 = path.join(artifacts, `${path.basename(file, '.e2e.mjs')}-${label}.png`);
+      await page.screenshot({ path: file2 });
+      return file2;
+    };
+    const started = Date.now();
+    try {
+      await mod.default({ page, context, appUrl, apiUrl, shot, devserver: dev !== null });
+      if (pageErrors.length) throw new Error(`page errors:\n${pageErrors.join('\n')}`);
+      console.log(`ok   ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    } catch (e) {
+      failed++;
+      console.log(`FAIL ${name}\n${e?.stack ?? e}`);
+      await shot('failure').catch(() => {});
+    } finally {
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  server.close();
+  dev?.child.kill();
+}
+if (failed) {
+  console.log(`${failed} journey(s) failed; screenshots in ${artifacts}`);
+  if (dev) console.log(`devserver log:\n${dev.log.join('').slice(-4000)}`);
+  process.exit(1);
+}
+console.log(`${files.length} journey(s) passed`);

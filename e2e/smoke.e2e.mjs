@@ -1,0 +1,19 @@
+import { fontsOf } from './harness.mjs';
+
+export const name = 'the app opens and draws Chinese text in a CJK font';
+
+const CJK = /Noto Sans CJK|Noto Serif CJK|WenQuanYi|Source Han|PingFang|Hiragino|Microsoft YaHei/i;
+
+export default async function smoke({ page, appUrl, shot }) {
+  await page.goto(appUrl);
+  // The first page shows Chinese text once the bundle runs (the consent dialog on a first launch).
+  const el = page.locator('text=/[\\u4e00-\\u9fff]/').first();
+  await el.waitFor({ timeout: 20_000 });
+  const handle = await el.elementHandle();
+  await handle.evaluate((node) => node.setAttribute('data-e2e-cjk', '1'));
+  const fonts = await fontsOf(page, '[data-e2e-cjk="1"]');
+  if (!fonts.some((f) => CJK.test(f))) throw new Error(`Chinese text drawn in ${fonts.join(', ')}`);
+  const lang = await page.evaluate(() => document.documentElement.lang);
+  if (lang !== 'zh-CN') throw new Error(`page language is "${lang}", want zh-CN`);
+  await shot('first-page');
+}
