@@ -8,6 +8,6 @@ export async function resolveShareImage(source: ShareImageSource): Promise<strin
   if ('file' in source) return `file://${source.file}`;
   const module = assetImage(source.asset);
   if (module === undefined) throw new Error(`unknown asset ${source.asset}`);
-  const asset = await Asset.fromModule(module).downloadAsync();
+  const asset = await Asset.fromModule(module as number).downloadAsync();
   return asset.localUri ?? asset.uri;
 }

@@ -1,23 +1,27 @@
 import { createMemoryEntryStore, createStoreFileSystem } from './storeFs';
 import type { FileSystem } from './types';
 
+let networkFetch: typeof fetch = (...args) => globalThis.fetch(...args);
+
 const store = createMemoryEntryStore();
 
-const make = () =>
+const make = (): FileSystem =>
   createStoreFileSystem(store, {
     documentsDir: '/documents',
     tempDir: '/tmp',
-    fetch: (...args) => fakeFs.fetch(...args),
+    fetch: (...args) => networkFetch(...args),
     toUri: (path) => `file://${path}`,
   });
 
-/** In-memory file system; network transfers use the global fetch unless a test sets `fetch`. */
+/** In-memory file system; transfers use the global fetch unless a test calls setFetch. */
 export const fakeFs = {
-  fetch: ((...args) => globalThis.fetch(...args)) as typeof fetch,
   fs: make(),
+  setFetch(next: typeof fetch) {
+    networkFetch = next;
+  },
   reset() {
     store.clear();
-    fakeFs.fetch = (...args) => globalThis.fetch(...args);
+    networkFetch = (...args) => globalThis.fetch(...args);
     fakeFs.fs = make();
   },
 };
