@@ -49,7 +49,11 @@ export function SimulatedAdOverlay({ sdk }: { sdk: SimulatedAds }) {
 
 const styles = StyleSheet.create({
   cover: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
