@@ -1,0 +1,61 @@
+import { mapText } from '@/network/structureString';
+import { maskedLog } from '@/network/masking';
+
+export type JsonMap = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The envelope every request function completes with. `code` 200 is success, -1 means no
+ * answer or a time-out; otherwise an HTTP status or a service's own error code.
+ */
+export class ResponseObject {
+  code: number | null = null;
+  success: boolean | null = null;
+  data: unknown = null;
+  msg: string | null = null;
+  account: string | null = null;
+
+  constructor(
+    init?: Partial<Pick<ResponseObject, 'code' | 'success' | 'data' | 'msg' | 'account'>>,
+  ) {
+    if (init) Object.assign(this, init);
+  }
+
+  /** Reads the five keys as they are; throws when one of them has the wrong type. */
+  static fromJson(json: JsonMap): ResponseObject {
+    maskedLog(() => '合成模型');
+    maskedLog(() => mapText(json));
+    const code = json.code ?? null;
+    const success = json.success ?? null;
+    const msg = json.msg ?? null;
+    const account = json.account ?? null;
+    if (code !== null && !(typeof code === 'number' && Number.isInteger(code))) {
+      throw new TypeError(`"code" is not an integer: ${String(code)}`);
+    }
+    if (success !== null && typeof success !== 'boolean') {
+      throw new TypeError(`"success" is not a boolean: ${String(success)}`);
+    }
+    if (msg !== null && typeof msg !== 'string') {
+      throw new TypeError(`"msg" is not text: ${String(msg)}`);
+    }
+    if (account !== null && typeof account !== 'string') {
+      throw new TypeError(`"account" is not text: ${String(account)}`);
+    }
+    return new ResponseObject({ code, success, data: json.data ?? null, msg, account });
+  }
+
+  toJson(): JsonMap {
+    return {
+      code: this.code,
+      success: this.success,
+      data: this.data,
+      msg: this.msg,
+      account: this.account,
+    };
+  }
+
+  static isPlainObject = isPlainObject;
+}

@@ -1,0 +1,76 @@
+import type { ResponseObject } from '@/models/ResponseObject';
+import { HttpManager } from '@/network/HttpManager';
+import type { MultipartForm } from '@/network/MultipartForm';
+import type { ResponseCartoon } from '@/network/ResponseCartoon';
+import { sessionBridge } from '@/network/sessionBridge';
+import { eventBus, OfflineEvent } from '@/ui/eventBus';
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+
+export type RequestParams = Record<string, unknown>;
+
+/**
+ * The app's request functions. Every one except `download`, `faceCartoonPic` and
+ * `handle401ForRequest` completes with a `ResponseObject` and never rejects for a
+ * transport reason: screens branch on `code` 200.
+ */
+export class Api {
+  /** GET with the map as query parameters. */
+  static get(path: string, params?: RequestParams | null): Promise<ResponseObject> {
+    return HttpManager.getInstance().get(path, params ?? null);
+  }
+
+  /** POST with a form-urlencoded body. */
+  static post(path: string, params?: RequestParams | null): Promise<ResponseObject> {
+    return HttpManager.getInstance().post(path, params ?? null);
+  }
+
+  /** POST with a JSON body and the stored access token as "Blade-Auth". */
+  static customPost(path: string, params?: RequestParams | null): Promise<ResponseObject> {
+    return HttpManager.getInstance().customPost(path, params ?? null);
+  }
+
+  /** DELETE with a form-encoded map or a multipart form as body. */
+  static delete(
+    path: string,
+    body?: RequestParams | MultipartForm | null,
+  ): Promise<ResponseObject> {
+    return HttpManager.getInstance().delete(path, body ?? null);
+  }
+
+  /** Fetches the certificate file from the resource server into `savePath`. */
+  static download(savePath: string): Promise<boolean> {
+    return HttpManager.getInstance({ baseUrl: HttpManager.resourceBaseUrl() }).download(savePath);
+  }
+
+  /** Creates a Baidu face-merge job for the photo at `photoPath` and the template video. */
+  static sendFaceFusionRequest(
+    photoPath: string,
+    videoUrl: string,
+    accessToken: string,
+  ): Promise<ResponseObject> {
+    return HttpManager.getInstance().createFaceFusion(photoPath, videoUrl, accessToken);
+  }
+
+  /** Queries a Baidu face-merge job. */
+  static getFaceFusionResult(taskId: string, accessToken: string): Promise<ResponseObject> {
+    return HttpManager.getInstance().getFaceFusion(taskId, accessToken);
+  }
+
+  /** The signed cartoon call; unlike the others it rejects on a transport failure. */
+  static faceCartoonPic(imageBase64: string): Promise<ResponseCartoon> {
+    return HttpManager.getInstance().faceCartoonPic(imageBase64);
+  }
+
+  /** Ends the login locally: stores the flag false, then tells the tab shell. */
+  static async handle401ForRequest(): Promise<void> {
+    await sessionBridge().setLoginKey(false);
+    eventBus.fire(new OfflineEvent());
+  }
+
+  /** Starts `handle401ForRequest` without waiting; its failure is only logged. */
+  static startHandle401(): void {
+    Api.handle401ForRequest().catch((error: unknown) => {
+      if (debugLogEnabled()) debugLog(`handle401ForRequest failed: ${String(error)}`);
+    });
+  }
+}

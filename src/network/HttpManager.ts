@@ -1,0 +1,407 @@
+import { settings } from '@/config/settings';
+import { ResponseObject } from '@/models/ResponseObject';
+import { deviceInfo } from '@/platform/device';
+import { fileSystem } from '@/platform/fs';
+import { Api } from '@/network/Api';
+import { bytesToBase64, utf8ToBase64 } from '@/network/base64';
+import {
+  _getPostSignature,
+  signingTime,
+  TC3_ALGORITHM,
+  TC3_CONTENT_TYPE,
+  TC3_SERVICE,
+  TC3_SIGNED_HEADERS,
+} from '@/network/cloudSigning';
+import { applyHostHeader } from '@/network/hostHeader';
+import {
+  HeaderMap,
+  HttpClient,
+  HttpFailure,
+  type HttpResponse,
+  type Interceptor,
+} from '@/network/httpClient';
+import { maskText, maskedLog, MASK, rememberSecret } from '@/network/masking';
+import type { MultipartForm } from '@/network/MultipartForm';
+import { RequestLogInterceptor } from '@/network/RequestLogInterceptor';
+import { RequestURL } from '@/network/RequestURL';
+import { ResponseCartoon } from '@/network/ResponseCartoon';
+import { ResponseInterceptors } from '@/network/ResponseInterceptors';
+import { sessionBridge } from '@/network/sessionBridge';
+import { mapText, textForm } from '@/network/structureString';
+
+/** Deployment values the manager works with (settings by default; tests point them at loopback). */
+export interface HttpManagerConfig {
+  apiBaseUrl: string;
+  resourceBaseUrl: string;
+  baiduBaseUrl: string;
+  tencentHost: string;
+  tencentScheme: string;
+  tencentSecretId: string;
+  tencentSecretKey: string;
+  tencentSessionToken: string;
+  clientId: string;
+  clientSecret: string;
+  tenantId: string;
+  appChannel: string;
+  /**
+   * Bound on one API or JSON client exchange, answer and body together. It covers the
+   * 15 s connect time-out (fetch cannot tell connecting from waiting) and makes sure no
+   * request waits forever.
+   */
+  answerTimeoutMs: number;
+  /** Bound on the cartoon call: connect 5 s + send 5 s + receive 10 s. */
+  cartoonTimeoutMs: number;
+  /** The clock the cloud signature takes its second from. */
+  now: () => number;
+  /** The app's version name (package information). */
+  appVersion: () => Promise<string>;
+}
+
+export const ANSWER_TIMEOUT_MS = 30_000;
+export const CARTOON_TIMEOUT_MS = 20_000;
+
+const CERT_PATH = '/com.tessaloop.pictavo.cert.pem';
+const BAIDU_CREATE = '/rest/2.0/face/v1/facemerge_video_create';
+const BAIDU_QUERY = '/rest/2.0/face/v1/facemerge_video_get';
+
+function defaultConfig(): HttpManagerConfig {
+  return {
+    apiBaseUrl: settings.apiBaseUrl,
+    resourceBaseUrl: settings.resourceBaseUrl,
+    baiduBaseUrl: settings.baiduBaseUrl,
+    tencentHost: settings.tencentHost,
+    tencentScheme: settings.tencentScheme,
+    tencentSecretId: settings.tencentSecretId,
+    tencentSecretKey: settings.tencentSecretKey,
+    tencentSessionToken: settings.tencentSessionToken,
+    clientId: settings.clientId,
+    clientSecret: settings.clientSecret,
+    tenantId: settings.tenantId,
+    appChannel: settings.appChannel,
+    answerTimeoutMs: ANSWER_TIMEOUT_MS,
+    cartoonTimeoutMs: CARTOON_TIMEOUT_MS,
+    now: () => Date.now(),
+    appVersion: async () => (await deviceInfo.packageInfo()).version,
+  };
+}
+
+/** Raised by `faceCartoonPic` when the call cannot produce an answer to read. */
+export class CartoonCallError extends Error {
+  override name = 'CartoonCallError';
+}
+
+/**
+ * The process-wide HTTP manager: the API client, the JSON client for the Baidu calls,
+ * the common header map and the login header. Every outcome becomes a `ResponseObject`.
+ */
+export class HttpManager {
+  private static _instance: HttpManager | null = null;
+
+  readonly config: HttpManagerConfig;
+  /** The common header map, created once; the first `post` adds the version headers. */
+  readonly headers: HeaderMap;
+  readonly apiClient: HttpClient;
+  readonly jsonClient: HttpClient;
+  private appVersionValue: Promise<string> | null = null;
+
+  private constructor(config: HttpManagerConfig) {
+    this.config = config;
+    for (const secret of [config.clientSecret, config.tencentSecretKey, config.tencentSecretId]) {
+      rememberSecret(secret);
+    }
+    rememberSecret(config.tencentSessionToken);
+    const authorization = `Basic ${utf8ToBase64(`${config.clientId}:${config.clientSecret}`)}`;
+    rememberSecret(authorization);
+    this.headers = new HeaderMap([
+      ['content-type', 'application/x-www-form-urlencoded'],
+      ['Authorization', authorization],
+      ['Tenant-Id', config.tenantId],
+      ['User-Type', 'app'],
+    ]);
+    // Order matters: the log must see the body as it came, before it becomes an envelope.
+    const interceptors = (): Interceptor[] => [
+      new RequestLogInterceptor(),
+      new ResponseInterceptors(),
+    ];
+    this.apiClient = new HttpClient({
+      baseUrl: config.apiBaseUrl,
+      headers: this.headers.clone(),
+      interceptors: interceptors(),
+      answerTimeoutMs: config.answerTimeoutMs,
+    });
+    this.jsonClient = new HttpClient({
+      headers: new HeaderMap([['content-type', 'application/json']]),
+      interceptors: interceptors(),
+      answerTimeoutMs: config.answerTimeoutMs,
+    });
+  }
+
+  private static _internal(): HttpManager {
+    return new HttpManager(defaultConfig());
+  }
+
+  /**
+   * The singleton, with the API client's base URL chosen for the coming call: the given
+   * one (only the resource server is ever passed), otherwise the API server.
+   */
+  static getInstance(options?: { baseUrl?: string }): HttpManager {
+    HttpManager._instance ??= HttpManager._internal();
+    const manager = HttpManager._instance;
+    manager.apiClient.baseUrl = options?.baseUrl ?? manager.config.apiBaseUrl;
+    return manager;
+  }
+
+  static resourceBaseUrl(): string {
+    return HttpManager._instance?.config.resourceBaseUrl ?? settings.resourceBaseUrl;
+  }
+
+  /** Replaces the singleton with a fresh one (tests point it at a loopback server). */
+  static reset(overrides: Partial<HttpManagerConfig> = {}): HttpManager {
+    HttpManager._instance = new HttpManager({ ...defaultConfig(), ...overrides });
+    return HttpManager._instance;
+  }
+
+  private appVersion(): Promise<string> {
+    this.appVersionValue ??= this.config.appVersion().catch(() => '');
+    return this.appVersionValue;
+  }
+
+  async get(path: string, params: Record<string, unknown> | null): Promise<ResponseObject> {
+    const baseUrl = this.apiClient.baseUrl;
+    const version = await this.appVersion();
+    const headers = new HeaderMap([
+      ['appVersion', version],
+      ['appChannel', this.config.appChannel],
+    ]);
+    return this.exchange(this.apiClient, { method: 'GET', baseUrl, path, query: params, headers });
+  }
+
+  async post(path: string, params: Record<string, unknown> | null): Promise<ResponseObject> {
+    const baseUrl = this.apiClient.baseUrl;
+    const version = await this.appVersion();
+    this.headers.set('appVersion', version);
+    this.headers.set('appChannel', this.config.appChannel);
+    return this.exchange(this.apiClient, {
+      method: 'POST',
+      baseUrl,
+      path,
+      headers: this.headers.clone(),
+      data: params,
+    });
+  }
+
+  async customPost(path: string, params: Record<string, unknown> | null): Promise<ResponseObject> {
+    const baseUrl = this.apiClient.baseUrl;
+    const version = await this.appVersion();
+    // Phone binding runs before a WeChat login is stored: it must go with the header the
+    // login page has just set, never with a token left by an earlier login.
+    const token = path === RequestURL.bindPhone ? '' : await this.storedToken();
+    const headers = this.headers.clone();
+    headers.set('content-type', 'application/json;charset=UTF-8');
+    headers.set('appVersion', version);
+    headers.set('appChannel', this.config.appChannel);
+    if (token !== '') {
+      rememberSecret(token);
+      headers.set('Blade-Auth', token);
+    }
+    return this.exchange(this.apiClient, { method: 'POST', baseUrl, path, headers, data: params });
+  }
+
+  async delete(
+    path: string,
+    body: Record<string, unknown> | MultipartForm | null,
+  ): Promise<ResponseObject> {
+    const baseUrl = this.apiClient.baseUrl;
+    return this.exchange(this.apiClient, { method: 'DELETE', baseUrl, path, data: body });
+  }
+
+  /** The certificate file, written to `savePath`; true only when it came with status 200. */
+  async download(savePath: string): Promise<boolean> {
+    const baseUrl = this.apiClient.baseUrl;
+    try {
+      const response = await this.apiClient.request({
+        method: 'GET',
+        baseUrl,
+        path: CERT_PATH,
+        responseType: 'bytes',
+      });
+      if (response.status !== 200 || !(response.data instanceof Uint8Array)) return false;
+      await fileSystem.writeBytes(savePath, response.data);
+      return true;
+    } catch (error) {
+      maskedLog(() => `-----${String(error)}`);
+      return false;
+    }
+  }
+
+  async createFaceFusion(
+    photoPath: string,
+    videoUrl: string,
+    accessToken: string,
+  ): Promise<ResponseObject> {
+    let image: string;
+    try {
+      image = bytesToBase64(await fileSystem.readBytes(photoPath));
+    } catch (error) {
+      // An unreadable photo is reported like a failed exchange rather than thrown at the page.
+      maskedLog(() => `-----${String(error)}`);
+      return new ResponseObject({ code: -1, success: false, msg: String(error) });
+    }
+    return this.baidu(BAIDU_CREATE, accessToken, { video_url: videoUrl, image });
+  }
+
+  getFaceFusion(taskId: string, accessToken: string): Promise<ResponseObject> {
+    return this.baidu(BAIDU_QUERY, accessToken, { task_id: taskId });
+  }
+
+  private baidu(path: string, accessToken: string, body: Record<string, unknown>) {
+    rememberSecret(accessToken);
+    return this.exchange(this.jsonClient, {
+      method: 'POST',
+      path: this.config.baiduBaseUrl + path,
+      query: { access_token: accessToken },
+      data: body,
+    });
+  }
+
+  private async storedToken(): Promise<string> {
+    try {
+      return (await sessionBridge().getAccessToken()) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  private async exchange(
+    client: HttpClient,
+    init: Parameters<HttpClient['request']>[0],
+  ): Promise<ResponseObject> {
+    try {
+      return this.handleResponse(await client.request(init));
+    } catch (error) {
+      if (error instanceof HttpFailure) return this.resultError(error);
+      throw error;
+    }
+  }
+
+  /** A completed 2xx exchange → the envelope; a body that did not become one is wrapped. */
+  handleResponse(response: HttpResponse): ResponseObject {
+    const data = response.data;
+    let envelope: ResponseObject;
+    if (data instanceof ResponseObject) {
+      maskedLog(() => 'Response.data is Object: Instance of ResponseObject');
+      envelope = data;
+    } else {
+      // Not an envelope (an array, plain text, an HTML page, an unreadable object): the
+      // caller still gets one, marked as failed, with the raw body kept.
+      maskedLog(() =>
+        typeof data === 'object' && data !== null && !Array.isArray(data)
+          ? `Response.data is Map: ${mapText(data as Record<string, unknown>)}`
+          : `Response.data is not an envelope: ${textForm(data)}`,
+      );
+      envelope = new ResponseObject({ code: response.status, success: false, data });
+    }
+    if (envelope.code === 401) Api.startHandle401();
+    return envelope;
+  }
+
+  /** A transport failure → the envelope: -1 without an answer or on a time-out. */
+  resultError(failure: HttpFailure): ResponseObject {
+    const response = failure.response;
+    let status = response ? response.status : -1;
+    if (
+      failure.kind === 'connectTimeout' ||
+      failure.kind === 'receiveTimeout' ||
+      failure.kind === 'sendTimeout'
+    ) {
+      status = -1;
+    }
+    if (status === 401) Api.startHandle401();
+    return new ResponseObject({
+      code: status,
+      success: false,
+      data: response ? response.data : null,
+      msg: response?.statusText ? response.statusText : null,
+    });
+  }
+
+  /** Sets "Blade-Auth"; an empty token or "null null" puts the client credential there. */
+  updateBladeAuth(token: string | null): void {
+    maskedLog(() => `updateBladeAuth: ${mapText(this.apiClient.headers.toRecord())}`);
+    const value =
+      token === null || token === '' || token === 'null null'
+        ? (this.headers.get('Authorization') ?? '')
+        : token;
+    rememberSecret(value);
+    maskedLog(() => `----AuthToken: ${MASK}`);
+    this.apiClient.headers.set('Blade-Auth', value);
+  }
+
+  /** The signature of a cartoon call with this manager's host and key. */
+  _getPostSignature(payload: string, timestamp: string, date: string): string {
+    return _getPostSignature(payload, timestamp, date, {
+      host: this.config.tencentHost,
+      secretKey: this.config.tencentSecretKey,
+    });
+  }
+
+  /**
+   * The signed cartoon-picture call on a client of its own (no log, no envelope). Rejects
+   * on a transport failure or an answer without a readable "Response" object.
+   */
+  async faceCartoonPic(imageBase64: string): Promise<ResponseCartoon> {
+    const { tencentHost: host, tencentSecretId: secretId, tencentSessionToken } = this.config;
+    const payload = JSON.stringify({
+      Image: imageBase64,
+      RspImgType: 'url',
+      DisableGlobalEffect: 'true',
+    });
+    const { timestamp, date } = signingTime(this.config.now());
+    const signature = this._getPostSignature(payload, timestamp, date);
+    const headers = new HeaderMap([
+      [
+        'Authorization',
+        `${TC3_ALGORITHM} Credential=${secretId}/${date}/${TC3_SERVICE}/tc3_request, ` +
+          `SignedHeaders=${TC3_SIGNED_HEADERS}, Signature=${signature}`,
+      ],
+      ['Content-Type', TC3_CONTENT_TYPE],
+    ]);
+    applyHostHeader(headers, host);
+    headers.set('X-TC-Action', 'FaceCartoonPic');
+    headers.set('X-TC-Timestamp', timestamp);
+    headers.set('X-TC-Version', '2020-03-04');
+    headers.set('X-TC-Region', 'ap-beijing');
+    headers.set('X-TC-Language', 'zh-CN');
+    if (tencentSessionToken !== '') headers.set('X-TC-Token', tencentSessionToken);
+
+    const client = new HttpClient({ answerTimeoutMs: this.config.cartoonTimeoutMs });
+    let response: HttpResponse;
+    try {
+      response = await client.request({
+        method: 'POST',
+        path: `${this.config.tencentScheme}${host}/`,
+        headers,
+        data: payload,
+      });
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      throw new CartoonCallError(maskText(`cartoon call failed: ${text}`));
+    }
+    let answer = response.data;
+    if (typeof answer === 'string') {
+      try {
+        answer = JSON.parse(answer);
+      } catch {
+        throw new CartoonCallError('cartoon answer is not JSON');
+      }
+    }
+    const inner =
+      typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+        ? (answer as Record<string, unknown>).Response
+        : undefined;
+    if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) {
+      throw new CartoonCallError('cartoon answer has no "Response" object');
+    }
+    return ResponseCartoon.fromJson(inner as Record<string, unknown>);
+  }
+}
