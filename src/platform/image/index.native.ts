@@ -1,3 +1,2 @@
-// Replaced by the web implementation.
-export { fakeImageCodec as imageCodec } from './fake';
+export { imageCodec } from './native';
 export type * from './types';

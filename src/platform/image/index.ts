@@ -1,3 +1,2 @@
-// Replaced by the web implementation.
-export { fakeImageCodec as imageCodec } from './fake';
+export { imageCodec } from './web';
 export type * from './types';

@@ -1,3 +1,2 @@
-// Replaced by the web implementation.
-export { fakePermissions as permissions } from './fake';
+export { permissions } from './web';
 export type * from './types';
