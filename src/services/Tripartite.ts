@@ -1,0 +1,175 @@
+import { settings } from '@/config/settings';
+import { type QQResponse, qq } from '@/platform/qq';
+import { type WeChatResponse, wechat } from '@/platform/wechat';
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+
+export const SHARE_TITLE = '一键栎朵，成为主角。';
+export const SHARE_DESCRIPTION = '颜出不一样的自己、只需一张照片、体验全新自己。跟我一起试试吧！';
+export const QQ_SHARE_APP_NAME = '栎朵';
+export const WX_SHARE_PAGE_THUMBNAIL = 'images/common/applogo.png';
+export const WX_SHARE_IMAGE_THUMBNAIL = 'images/common/sharelogo.png';
+
+/** `checkInstallation` kinds; any value other than WeChat means QQ. */
+export const WECHAT = 1;
+export const QQ = 2;
+
+function logFailure(what: string, error: unknown): void {
+  if (debugLogEnabled()) debugLog(`Tripartite ${what} failed: ${String(error)}`);
+}
+
+/** Two responses are the same when every field is. */
+function sameResponse(a: object, b: object): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => Object.hasOwn(b, k) && Object.is((a as never)[k], (b as never)[k]));
+}
+
+/** A file path as a "file://" URI, each segment percent-encoded. */
+export function fileUri(path: string): string {
+  const encoded = path
+    .split('/')
+    .map((segment) => encodeURIComponent(segment).replace(/%3A/gi, ':').replace(/%40/gi, '@'))
+    .join('/');
+  return `file://${encoded}`;
+}
+
+function parsedUri(location: string): string {
+  try {
+    return new URL(location).href;
+  } catch {
+    return location;
+  }
+}
+
+/**
+ * The one gateway to the WeChat and QQ SDKs. Shares report their outcome only on the SDKs'
+ * response streams, never as a result.
+ */
+export class Tripartite {
+  /** Start-up registration; the installation checks only warm the SDKs up. */
+  static async register(): Promise<void> {
+    try {
+      await wechat.register({
+        appId: settings.wechatAppId,
+        universalLink: settings.universalLink,
+        doOnAndroid: true,
+        doOnIOS: true,
+      });
+    } catch (error) {
+      logFailure('WeChat registration', error);
+    }
+    try {
+      await qq.register({ appId: settings.qqAppId, universalLink: settings.universalLink });
+    } catch (error) {
+      logFailure('QQ registration', error);
+    }
+    await Tripartite.checkInstallation(WECHAT);
+    await Tripartite.checkInstallation(QQ);
+  }
+
+  static async wechatInstalled(): Promise<boolean> {
+    try {
+      return await wechat.isInstalled();
+    } catch (error) {
+      logFailure('WeChat installation check', error);
+      return false;
+    }
+  }
+
+  /** 1: WeChat; anything else: QQ, or else TIM. */
+  static async checkInstallation(kind: number): Promise<boolean> {
+    if (kind === WECHAT) return Tripartite.wechatInstalled();
+    try {
+      return (await qq.isQQInstalled()) || (await qq.isTIMInstalled());
+    } catch (error) {
+      logFailure('QQ installation check', error);
+      return false;
+    }
+  }
+
+  /** The result arrives later as an authorisation response with the same state. */
+  static async wxLogin(state: string): Promise<void> {
+    try {
+      await wechat.sendAuth({ scope: 'snsapi_userinfo', state, nonAutomatic: false });
+    } catch (error) {
+      logFailure('WeChat authorisation', error);
+    }
+  }
+
+  static async wxShare(url: string): Promise<void> {
+    try {
+      await wechat.shareWebPage({
+        url,
+        title: SHARE_TITLE,
+        description: SHARE_DESCRIPTION,
+        thumbnail: { asset: WX_SHARE_PAGE_THUMBNAIL },
+        compressThumbnail: true,
+        scene: 'session',
+      });
+    } catch (error) {
+      logFailure('WeChat page share', error);
+    }
+  }
+
+  static async qqShare(url: string): Promise<void> {
+    try {
+      await qq.shareWebPage({
+        scene: 0,
+        title: SHARE_TITLE,
+        summary: SHARE_DESCRIPTION,
+        targetUrl: url,
+        extInt: 0,
+      });
+    } catch (error) {
+      logFailure('QQ page share', error);
+    }
+  }
+
+  /** `isNetwork`: the location is a URL; otherwise a file path. */
+  static async wxShareImage(location: string, isNetwork: boolean): Promise<void> {
+    try {
+      await wechat.shareImage({
+        image: isNetwork ? { url: location } : { file: location },
+        thumbnail: { asset: WX_SHARE_IMAGE_THUMBNAIL },
+        title: SHARE_TITLE,
+        description: SHARE_DESCRIPTION,
+        compressThumbnail: true,
+        scene: 'session',
+      });
+    } catch (error) {
+      logFailure('WeChat image share', error);
+    }
+  }
+
+  static async qqShareImage(location: string, isNetwork: boolean): Promise<void> {
+    try {
+      await qq.shareImage({
+        scene: 0,
+        imageUri: isNetwork ? parsedUri(location) : fileUri(location),
+        appName: QQ_SHARE_APP_NAME,
+        extInt: 0,
+      });
+    } catch (error) {
+      logFailure('QQ image share', error);
+    }
+  }
+
+  /**
+   * Subscribes to the process-wide WeChat response stream; a response equal to the one
+   * this listener got just before is dropped. Returns the unsubscribe function.
+   */
+  static subscribeWeChatResponses(listener: (response: WeChatResponse) => void): () => void {
+    let last: WeChatResponse | null = null;
+    return wechat.subscribe((response) => {
+      if (last !== null && sameResponse(last, response)) return;
+      last = response;
+      listener(response);
+    });
+  }
+
+  /** The QQ SDK's response stream (share outcomes), as it comes. */
+  static subscribeQQResponses(listener: (response: QQResponse) => void): () => void {
+    return qq.subscribe(listener);
+  }
+}
