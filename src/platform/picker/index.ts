@@ -1,3 +1,2 @@
-// Replaced by the web implementation.
-export { fakeImagePicker as imagePicker } from './fake';
+export { imagePicker } from './web';
 export type * from './types';
