@@ -26,8 +26,8 @@ const picked = (...assets: ImagePickerAsset[]): ImagePickerResult => ({ canceled
 
 function setup(result: ImagePickerResult) {
   const launch: jest.Mocked<Launchers> = {
-    camera: jest.fn(async () => result),
-    library: jest.fn(async () => result),
+    camera: jest.fn(async (_o) => result),
+    library: jest.fn(async (_o) => result),
   };
   const made = (kind: string) => async (a: ImagePickerAsset) =>
     ({ uri: `${kind}:${a.uri}`, width: a.width, height: a.height }) as unknown as PickedItem;
