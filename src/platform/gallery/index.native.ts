@@ -1,3 +1,2 @@
-// Replaced by the web implementation.
-export { fakeGallerySaver as gallerySaver } from './fake';
+export { gallerySaver } from './native';
 export type * from './types';
