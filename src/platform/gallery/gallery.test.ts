@@ -16,7 +16,11 @@ function saver() {
     );
   });
   const gallery = createWebGallerySaver((p) => fakeFileSystem.readBytes(p), download);
-  return { gallery, download, downloads: async () => (await Promise.all(pending), downloads) };
+  const settled = async () => {
+    await Promise.all(pending);
+    return downloads;
+  };
+  return { gallery, download, downloads: settled };
 }
 
 describe('web gallery saver (a download)', () => {
