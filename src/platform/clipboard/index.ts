@@ -1,3 +1,2 @@
-// Replaced by the web implementation.
-export { fakeClipboard as clipboard } from './fake';
+export { clipboard } from './web';
 export type * from './types';

@@ -1,0 +1,6 @@
+import { getStringAsync } from 'expo-clipboard';
+import { createClipboard } from './readText';
+import type { Clipboard } from './types';
+
+/** navigator.clipboard through expo-clipboard's web module. */
+export const clipboard = createClipboard(() => getStringAsync()) satisfies Clipboard;
