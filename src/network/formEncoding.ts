@@ -1,4 +1,4 @@
-import { textForm } from '@/network/structureString';
+import { textForm } from '@/models/textForm';
 
 // A pair is kept, a lone half becomes U+FFFD (encodeURIComponent throws on it).
 const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;

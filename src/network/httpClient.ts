@@ -197,6 +197,18 @@ async function readBody(res: Response, type: ResponseType): Promise<unknown> {
   return text;
 }
 
+/** A fetch failure's message with its cause (fetch errors may come from another realm). */
+function failureText(error: unknown): string {
+  if (typeof error !== 'object' || error === null || !('message' in error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  const causeText =
+    typeof cause === 'object' && cause !== null && 'message' in cause
+      ? String((cause as { message: unknown }).message)
+      : '';
+  const message = String((error as { message: unknown }).message);
+  return causeText ? `${message} (${causeText})` : message;
+}
+
 export interface HttpClientOptions {
   baseUrl?: string;
   headers?: HeaderMap;
@@ -283,7 +295,7 @@ export class HttpClient {
             `no complete answer within ${this.answerTimeoutMs} ms`,
             options,
           )
-        : new HttpFailure('other', error instanceof Error ? error.message : String(error), options);
+        : new HttpFailure('other', failureText(error), options);
       throw this.fail(failure);
     } finally {
       clearTimeout(timer);

@@ -1,0 +1,198 @@
+import { entityRegistry } from '@/models/jsonConvertContent';
+import type { JsonMap } from '@/models/ResponseObject';
+import { textForm } from '@/models/textForm';
+import type { EntityClass, TypeDesc } from '@/models/typeDesc';
+import { maskedLog } from '@/network/masking';
+
+class ConversionError extends Error {
+  override name = 'FormatException';
+}
+
+const integerText = /^[+-]?\d+$/;
+const realText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const isoDateTime =
+  /^[+-]?\d{4,6}-\d{2}-\d{2}(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d{1,9})?)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseInteger(text: string): number {
+  const trimmed = text.trim();
+  if (integerText.test(trimmed)) return Number(trimmed);
+  if (realText.test(trimmed)) {
+    const truncated = Math.trunc(Number(trimmed));
+    if (Number.isFinite(truncated)) return truncated === 0 ? 0 : truncated;
+  }
+  throw new ConversionError(`Invalid number: ${text}`);
+}
+
+function parseReal(text: string): number {
+  const trimmed = text.trim();
+  if (realText.test(trimmed)) {
+    const value = Number(trimmed);
+    if (Number.isFinite(value)) return value;
+  }
+  throw new ConversionError(`Invalid double: ${text}`);
+}
+
+function parseDate(text: string): Date {
+  const trimmed = text.trim();
+  if (isoDateTime.test(trimmed)) {
+    // Date.parse wants the "T" separator and two-digit offsets with a colon.
+    const normal = trimmed.replace(' ', 'T').replace(/([+-]\d{2})(\d{2})$/, '$1:$2');
+    const date = new Date(normal);
+    if (!Number.isNaN(date.getTime())) return date;
+  }
+  throw new ConversionError(`Invalid date format: ${text}`);
+}
+
+/**
+ * Tolerant value converter with the entity registry. Nothing here throws towards the
+ * caller: a value that cannot be converted yields `undefined` and one log entry.
+ */
+export class JsonConvert {
+  /** No value for null, otherwise `asT`. */
+  convert<V>(value: unknown, type: TypeDesc<V>): V | undefined {
+    if (value === null || value === undefined) return undefined;
+    return this.asT(value, type);
+  }
+
+  /** Converts one JSON value to the target type. */
+  asT<V>(value: unknown, type: TypeDesc<V>): V | undefined {
+    // Values that already have the target type pass unchanged.
+    switch (type.kind) {
+      case 'text':
+        if (typeof value === 'string') return value as V;
+        break;
+      case 'int':
+        if (typeof value === 'number' && Number.isInteger(value)) return value as V;
+        break;
+      case 'real':
+        if (typeof value === 'number') return value as V;
+        break;
+      case 'bool':
+        if (typeof value === 'boolean') return value as V;
+        break;
+      case 'any':
+        return (value ?? undefined) as V | undefined;
+      case 'date':
+        if (value instanceof Date) return value as V;
+        break;
+      case 'entity':
+        if (value instanceof (type.entity!() as unknown as abstract new () => unknown)) {
+          return value as V;
+        }
+        break;
+      case 'list':
+        if (Array.isArray(value) && type.element!.kind === 'any') return value as V;
+        break;
+    }
+    try {
+      switch (type.kind) {
+        case 'text':
+          return textForm(value) as V;
+        case 'int':
+          return parseInteger(textForm(value)) as V;
+        case 'real':
+          return parseReal(textForm(value)) as V;
+        case 'bool': {
+          const text = textForm(value);
+          return (text === '1' ? true : text === '0' ? false : text === 'true') as V;
+        }
+        case 'date':
+          return parseDate(textForm(value)) as V;
+        default:
+          return this.readEntityValue(value, type);
+      }
+    } catch (error) {
+      this.logFailure(type, error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Each element converted with `asT`. Not an array, or any element without a value:
+   * an empty list (never a shortened one) and a log entry.
+   */
+  convertListNotNull<V>(value: unknown, element: TypeDesc<V>): V[] | undefined {
+    if (value === null || value === undefined) return undefined;
+    try {
+      if (!Array.isArray(value)) {
+        throw new TypeError(`${textForm(value)} is not a list of ${element.name}`);
+      }
+      const out: V[] = new Array(value.length);
+      for (let i = 0; i < value.length; i++) {
+        const converted = this.asT(value[i], element);
+        if (converted === undefined) {
+          throw new TypeError(`element ${i} of a list of ${element.name} has no value`);
+        }
+        out[i] = converted;
+      }
+      return out;
+    } catch (error) {
+      this.logFailure(element, error);
+      return [];
+    }
+  }
+
+  /** An entity (or a list of entities) read from a JSON object (or array). */
+  fromJsonAsT<V>(json: unknown, type: TypeDesc<V>): V | undefined {
+    try {
+      return this.readEntityValue(json, type);
+    } catch (error) {
+      this.logFailure(type, error);
+      return undefined;
+    }
+  }
+
+  private readEntityValue<V>(json: unknown, type: TypeDesc<V>): V | undefined {
+    if (json === null || json === undefined) return undefined;
+    if (Array.isArray(json)) return this._getListChildType(json, type);
+    if (!isMap(json)) {
+      throw new TypeError(`${textForm(json)} is not a JSON object (expected ${type.name})`);
+    }
+    return this._fromJsonSingle(json, type);
+  }
+
+  /** The first registry entry that is the target type reads the map. */
+  _fromJsonSingle<V>(json: JsonMap, type: TypeDesc<V>): V | undefined {
+    if (type.kind === 'entity') {
+      const target = type.entity!();
+      for (const entry of entityRegistry()) {
+        if (entry === target) return entry.fromJson(json) as V;
+      }
+    }
+    maskedLog(() => `${type.name} not found`);
+    return undefined;
+  }
+
+  /** The first registry entry X for which a list of X is the target type reads every element. */
+  _getListChildType<V>(list: unknown[], type: TypeDesc<V>): V | undefined {
+    const element = type.kind === 'list' ? type.element! : null;
+    const target = element?.kind === 'entity' ? element.entity!() : null;
+    if (target) {
+      for (const entry of entityRegistry()) {
+        if (entry !== target) continue;
+        return list.map((item) => {
+          if (!isMap(item)) throw new TypeError(`${textForm(item)} is not a JSON object`);
+          return entry.fromJson(item);
+        }) as V;
+      }
+    }
+    maskedLog(() => `${type.name} not found`);
+    return undefined;
+  }
+
+  private logFailure(type: TypeDesc<unknown>, error: unknown): void {
+    maskedLog(() => {
+      const trace = error instanceof Error ? (error.stack ?? '') : '';
+      return `asT<${type.name}> ${String(error)} ${trace}`;
+    });
+  }
+}
+
+/** The process-wide converter; it holds nothing but the fixed registry. */
+export const jsonConvert = new JsonConvert();
+
+export type { EntityClass };

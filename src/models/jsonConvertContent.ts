@@ -1,0 +1,69 @@
+import { ReqGetCodeEntity } from '@/models/ReqGetCodeEntity';
+import { ReqLoginEntity } from '@/models/ReqLoginEntity';
+import { ReqMonitorEntity } from '@/models/ReqMonitorEntity';
+import { ReqSaveProductEntity } from '@/models/ReqSaveProductEntity';
+import { ReqTemplateEntity } from '@/models/ReqTemplateEntity';
+import { ReqTemplateListEntity } from '@/models/ReqTemplateListEntity';
+import { RespAdvertiseEntity } from '@/models/RespAdvertiseEntity';
+import { RespAdvertiseData } from '@/models/RespAdvertiseData';
+import { RespArticleData } from '@/models/RespArticleData';
+import { RespBaseEntity } from '@/models/RespBaseEntity';
+import { RespFaceFusionTaskEntity } from '@/models/RespFaceFusionTaskEntity';
+import { RespFaceFusionTaskResult } from '@/models/RespFaceFusionTaskResult';
+import { RespHistoryEntity } from '@/models/RespHistoryEntity';
+import { RespHistoryData } from '@/models/RespHistoryData';
+import { RespHistoryDataRecords } from '@/models/RespHistoryDataRecords';
+import { RespLoginEntity } from '@/models/RespLoginEntity';
+import { RespLoginDetail } from '@/models/RespLoginDetail';
+import { RespLoginDetailExt } from '@/models/RespLoginDetailExt';
+import { RespResourceEntity } from '@/models/RespResourceEntity';
+import { RespResourceData } from '@/models/RespResourceData';
+import { RespTemplateClassEntity } from '@/models/RespTemplateClassEntity';
+import { RespTemplateClassData } from '@/models/RespTemplateClassData';
+import { RespTemplateData } from '@/models/RespTemplateData';
+import { RespTemplateListEntity } from '@/models/RespTemplateListEntity';
+import { RespTemplateListData } from '@/models/RespTemplateListData';
+import { RespTencentFusionJobEntity } from '@/models/RespTencentFusionJobEntity';
+import { RespTencentFusionResultEntity } from '@/models/RespTencentFusionResultEntity';
+import { RespUserInfoData } from '@/models/RespUserInfoData';
+import type { EntityClass } from '@/models/typeDesc';
+
+let registry: ReadonlyArray<EntityClass<unknown>> | null = null;
+
+/**
+ * The entity types the converter can read, in lookup order. Built on first use so the
+ * entity modules, which use the converter themselves, have all loaded by then.
+ */
+export function entityRegistry(): ReadonlyArray<EntityClass<unknown>> {
+  registry ??= Object.freeze([
+    ReqGetCodeEntity,
+    ReqLoginEntity,
+    ReqMonitorEntity,
+    ReqSaveProductEntity,
+    ReqTemplateEntity,
+    ReqTemplateListEntity,
+    RespAdvertiseEntity,
+    RespAdvertiseData,
+    RespArticleData,
+    RespBaseEntity,
+    RespFaceFusionTaskEntity,
+    RespFaceFusionTaskResult,
+    RespHistoryEntity,
+    RespHistoryData,
+    RespHistoryDataRecords,
+    RespLoginEntity,
+    RespLoginDetail,
+    RespLoginDetailExt,
+    RespResourceEntity,
+    RespResourceData,
+    RespTemplateClassEntity,
+    RespTemplateClassData,
+    RespTemplateData,
+    RespTemplateListEntity,
+    RespTemplateListData,
+    RespTencentFusionJobEntity,
+    RespTencentFusionResultEntity,
+    RespUserInfoData,
+  ]);
+  return registry;
+}
