@@ -1,0 +1,430 @@
+import { ReqMonitorEntity } from '@/models/ReqMonitorEntity';
+import type { JsonMap } from '@/models/ResponseObject';
+import { RespTemplateClassData } from '@/models/RespTemplateClassData';
+import { RespTemplateClassEntity } from '@/models/RespTemplateClassEntity';
+import { Api } from '@/network/Api';
+import { HttpManager } from '@/network/HttpManager';
+import { rememberSecret } from '@/network/masking';
+import { RequestURL } from '@/network/RequestURL';
+import { type LoginDeviceFields, setSessionBridge } from '@/network/sessionBridge';
+import { type DeviceInfoSource, deviceInfo } from '@/platform/device';
+import { fileSystem } from '@/platform/fs';
+import { type PreferenceStore, prefs } from '@/platform/prefs';
+import { PVTextToast } from '@/ui/PVTextToast';
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+import { ImageUtil } from './ImageUtil';
+import type { PVDevice } from './PVDevice';
+import { PVDeviceInfo } from './PVDeviceInfo';
+import { OAID_CERT_FILE, PVMethodCall } from './PVMethodCall';
+import { PVUser, type PVUserInfoObserver } from './PVUser';
+
+/** Every preference key the app uses. */
+export const PrefKeys = {
+  isLogin: 'IsLoginKey',
+  accessToken: 'AccessToken',
+  lastLoginUser: 'LastLoginUser',
+  cachedAITemplateType: 'CachedAITemplateType',
+  cachedTemplateType: 'CachedTemplateType',
+  firstLaunchHintFinish: 'FirstLaunchHintFinishKey',
+  deviceActivated: 'DeviceActivatedCacheKey',
+  cachedDeviceInfo: 'CachedDeviceInfCoKey',
+  contactUsImageUrl: 'ContactUsImageUrlCacheKey',
+  userSelectedAvatar: 'UserSelectedAvatar',
+} as const;
+
+export const AVATAR_FOLDER = 'PV_UserSelectedAvatar';
+export const NETWORK_TOAST = '请检查网络';
+
+export type CategoryCallback = (list: RespTemplateClassData[]) => void;
+/** Shows a centred toast on the given page. */
+export type ToastFn = (context: unknown, message: string) => void;
+
+function logFailure(what: string, error: unknown): void {
+  if (debugLogEnabled()) debugLog(`CommonCache ${what} failed: ${String(error)}`);
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function categoriesOf(list: readonly unknown[]): RespTemplateClassData[] {
+  return list.filter(isMap).map((item) => RespTemplateClassData.fromJson(item));
+}
+
+/**
+ * The one process-wide store of what the app remembers: session, preferences, device
+ * record, category cache, hot searches, the contact picture and the avatar folder.
+ */
+export class CommonCache implements PVUserInfoObserver {
+  private static _instance: CommonCache | null = null;
+
+  /** The process-wide instance; the first access builds it. */
+  static get instance(): CommonCache {
+    CommonCache._instance ??= CommonCache._internal();
+    return CommonCache._instance;
+  }
+
+  private static _internal(): CommonCache {
+    const cache = new CommonCache();
+    cache.init();
+    return cache;
+  }
+
+  /** Test hook: the next access builds a fresh instance. */
+  static resetInstance(): void {
+    CommonCache._instance = null;
+  }
+
+  /** Set once the store has been opened; until then store work is skipped. */
+  preferences: PreferenceStore | null = null;
+  isLogin = false;
+  user: PVUser | null = null;
+  lastLoginUser: string | null = null;
+  device: PVDevice | null = null;
+  idfa: string | null = null;
+  needsActivationReport = false;
+  hotSearches: RespTemplateClassData[] = [];
+  contactUsImageUrl: string | null = null;
+  avatarStore!: ImageUtil;
+  /** How the certificate toast is shown; tests and other shells may replace it. */
+  showToast: ToastFn = (context, message) => PVTextToast.toast(context, message);
+
+  private _opening: Promise<PreferenceStore> | null = null;
+  // The stored contact picture URL, read when the store opens so the getter can answer at once.
+  private _storedContactUsImageUrl: string | null = null;
+
+  private constructor(private readonly store: PreferenceStore = prefs) {}
+
+  init(): void {
+    this.avatarStore = new ImageUtil(AVATAR_FOLDER);
+  }
+
+  private _open(): Promise<PreferenceStore> {
+    this._opening ??= (async () => {
+      try {
+        this._storedContactUsImageUrl = await this.store.getString(PrefKeys.contactUsImageUrl);
+      } catch (error) {
+        logFailure('reading the contact picture', error);
+      }
+      this.preferences = this.store;
+      return this.store;
+    })();
+    return this._opening;
+  }
+
+  /** Runs store work without letting a store failure escape an immediate operation. */
+  private _write(what: string, work: (store: PreferenceStore) => Promise<void>): void {
+    const store = this.preferences;
+    if (!store) return;
+    work(store).catch((error: unknown) => logFailure(what, error));
+  }
+
+  // --- preferences that open the store
+
+  async isFirstLaunch(): Promise<boolean> {
+    const store = await this._open();
+    return (await store.getBool(PrefKeys.firstLaunchHintFinish)) !== true;
+  }
+
+  async firstLaunchFinish(): Promise<void> {
+    const store = await this._open();
+    await store.setBool(PrefKeys.firstLaunchHintFinish, true);
+  }
+
+  async setLoginKey(value: boolean): Promise<void> {
+    const store = await this._open();
+    await store.setBool(PrefKeys.isLogin, value);
+  }
+
+  async isLoginKey(): Promise<boolean> {
+    const store = await this._open();
+    return (await store.getBool(PrefKeys.isLogin)) === true;
+  }
+
+  async setAccessToken(token: string): Promise<void> {
+    rememberSecret(token);
+    const store = await this._open();
+    await store.setString(PrefKeys.accessToken, token);
+  }
+
+  async getAccessToken(): Promise<string> {
+    const store = await this._open();
+    return (await store.getString(PrefKeys.accessToken)) ?? '';
+  }
+
+  // --- session
+
+  /**
+   * Restores the stored login and starts the device work. `page` is where the
+   * certificate toast appears. Answers whether a session user is present.
+   */
+  async getCachedUserLoginState(page: unknown): Promise<boolean> {
+    const certPath = `${fileSystem.documentsDir}${fileSystem.separator}${OAID_CERT_FILE}`;
+    let downloaded = false;
+    try {
+      downloaded = await Api.download(certPath);
+    } catch (error) {
+      logFailure('certificate download', error);
+    }
+    if (!downloaded) this.showToast(page, NETWORK_TOAST);
+
+    const store = this.preferences;
+    if (store) this.lastLoginUser = await store.getString(PrefKeys.lastLoginUser);
+
+    await this.checkDeviceActivationState();
+    this.checkDeviceInfo();
+
+    const key = this.lastLoginUser;
+    if (store && key) {
+      const stored = await store.getString(key);
+      const user = stored ? PVUser.fromCache(stored) : null;
+      if (user) {
+        this.isLogin = true;
+        this.userInfoUpdated(user);
+      } else if (stored) {
+        logFailure('session restore', 'stored record unreadable');
+      }
+    }
+    return this.isLogin;
+  }
+
+  /** Establishes the session: keeps the user, stores it and refreshes its profile. */
+  userInfoUpdated(user: PVUser): void {
+    if (!this.isLogin) return;
+    this.user = user;
+    const key = user.loginInfo.userId ?? '';
+    this.lastLoginUser = key;
+    const token = user.loginInfo.accessToken ?? '';
+    rememberSecret(token);
+    rememberSecret(user.loginInfo.refreshToken);
+    rememberSecret(user.baiduToken);
+    // A record under "" could never be read back; it is not written.
+    if (key !== '') this._write('storing the user', (s) => s.setString(key, user.stringForCache()));
+    this._write('storing the last user', (s) => s.setString(PrefKeys.lastLoginUser, key));
+    HttpManager.getInstance().updateBladeAuth(token);
+    user.forceUpdateUserInfo();
+    this.getHotSearches().catch((error: unknown) => logFailure('hot searches', error));
+  }
+
+  /** Forgets the session in memory and the last-user entry; the stored record stays. */
+  logout(): void {
+    this.isLogin = false;
+    this.user = null;
+    this.lastLoginUser = null;
+    this._write('forgetting the last user', (s) => s.remove(PrefKeys.lastLoginUser));
+    HttpManager.getInstance().updateBladeAuth('');
+  }
+
+  /** The face-merge token, fetched when the session user has none. */
+  async getBaiduToken(): Promise<string | null> {
+    if (!this.user?.baiduToken) {
+      const response = await Api.post(RequestURL.getBaiduToken, {});
+      const token = response.data;
+      const user = this.user;
+      if (response.code === 200 && typeof token === 'string' && token !== '' && user) {
+        user.baiduToken = token;
+        this.userInfoUpdated(user);
+      }
+    }
+    return this.user?.baiduToken ?? null;
+  }
+
+  // --- categories and hot searches
+
+  requestAITemplateType(callback: CategoryCallback): Promise<void> {
+    return this._requestCategories(-1, PrefKeys.cachedAITemplateType, callback);
+  }
+
+  requestTemplateType(callback: CategoryCallback): Promise<void> {
+    return this._requestCategories(-2, PrefKeys.cachedTemplateType, callback);
+  }
+
+  /** Calls back with the cached list first (if any), then with a non-empty fresh one. */
+  private async _requestCategories(
+    parentId: number,
+    key: string,
+    callback: CategoryCallback,
+  ): Promise<void> {
+    const store = this.preferences;
+    if (store) {
+      const cached = (await store.getStringList(key)) ?? [];
+      const list: RespTemplateClassData[] = [];
+      for (const text of cached) {
+        try {
+          const parsed: unknown = JSON.parse(text);
+          if (isMap(parsed)) list.push(RespTemplateClassData.fromJson(parsed));
+        } catch {
+          // A damaged element is skipped; the fresh answer replaces the cache anyway.
+        }
+      }
+      if (list.length > 0) callback(list);
+    }
+    const fresh = await this.queryTemplateTypeList(parentId);
+    if (fresh.length === 0) return;
+    if (this.preferences) {
+      const texts = fresh.map((item) => JSON.stringify(item.toJson()));
+      try {
+        await this.preferences.setStringList(key, texts);
+      } catch (error) {
+        logFailure('caching categories', error);
+      }
+    }
+    callback(fresh);
+  }
+
+  async queryTemplateTypeList(parentId: number): Promise<RespTemplateClassData[]> {
+    const response = await Api.customPost(RequestURL.templateClass, { parentId });
+    if (response.code !== 200 || !Array.isArray(response.data)) return [];
+    return categoriesOf(response.data);
+  }
+
+  async getHotSearches(): Promise<RespTemplateClassData[]> {
+    if (this.hotSearches.length === 0) {
+      const response = await Api.get(RequestURL.hotSearch, { code: 'SEARCH_TOP' });
+      if (response.code === 200) {
+        const data = RespTemplateClassEntity.fromJson(response.toJson()).data;
+        if (data && data.length > 0) this.hotSearches = data;
+      }
+    }
+    return this.hotSearches;
+  }
+
+  // --- device start-up work
+
+  async checkDeviceActivationState(): Promise<void> {
+    const store = this.preferences;
+    if (store && (await this._holdsValue(store, PrefKeys.deviceActivated))) return;
+    this.needsActivationReport = true;
+  }
+
+  private async _holdsValue(store: PreferenceStore, key: string): Promise<boolean> {
+    try {
+      return (
+        (await store.getBool(key)) !== null ||
+        (await store.getString(key)) !== null ||
+        (await store.getStringList(key)) !== null
+      );
+    } catch (error) {
+      logFailure('reading the activation flag', error);
+      return false;
+    }
+  }
+
+  checkDeviceInfo(): void {
+    this.requestDeviceInfo(() => {
+      if (this.needsActivationReport) void this.sendMonitorRequest(0);
+    });
+  }
+
+  /** Starts collection; the identifier may come before or after the record. */
+  requestDeviceInfo(done: () => void): void {
+    void PVMethodCall.instance.requestIdfa((idfa) => {
+      this.idfa = idfa;
+      if (this.device) this.device.idfa = idfa;
+    });
+    const collector = new PVDeviceInfo((device) => {
+      this.device = device;
+      device.idfa = this.idfa;
+      this._write('storing the device record', (s) =>
+        s.setString(PrefKeys.cachedDeviceInfo, device.toString()),
+      );
+      done();
+    });
+    collector.initPlatformState().catch((error: unknown) => logFailure('device collection', error));
+  }
+
+  /** The activation report; its answer is not examined. */
+  async sendMonitorRequest(callType: number): Promise<void> {
+    const d = this.device;
+    const report = new ReqMonitorEntity();
+    report.callType = callType;
+    report.packageName = d?.packageName ?? null;
+    if ((deviceInfo as DeviceInfoSource).platform === 'ios') {
+      report.OS = '1';
+      report.idfa = d?.idfa ?? null;
+    } else {
+      report.OS = '0';
+      report.imei = d?.imei ?? null;
+      report.oaid = d?.oaid ?? null;
+      report.androidid = d?.no ?? null;
+      report.ip = d?.ip ?? null;
+      report.ua = d?.ua ?? null;
+    }
+    try {
+      await Api.get(RequestURL.activateDevice, report.toJson());
+    } catch (error) {
+      logFailure('activation report', error);
+    }
+  }
+
+  /** Device values that login requests carry. */
+  deviceFields(): LoginDeviceFields | null {
+    const d = this.device;
+    if (!d) return null;
+    return {
+      deviceNo: d.no,
+      deviceName: d.name,
+      deviceModel: d.model,
+      appVersion: d.version,
+      sysVersion: d.systemVersion,
+    };
+  }
+
+  // --- contact page picture
+
+  updateCachedContactUsImageUrl(url: string | null): void {
+    if (!url || url === this.contactUsImageUrl) return;
+    if (this.preferences) this._storedContactUsImageUrl = url;
+    this._write('storing the contact picture', (s) => s.setString(PrefKeys.contactUsImageUrl, url));
+    this.contactUsImageUrl = url;
+  }
+
+  getCachedContactUsImageUrl(): string | null {
+    if (this.contactUsImageUrl) return this.contactUsImageUrl;
+    this.contactUsImageUrl = this.preferences ? this._storedContactUsImageUrl : null;
+    return this.contactUsImageUrl;
+  }
+
+  // --- photos picked on the fusion page
+
+  getCachedImages(): Promise<string[]> {
+    return this.avatarStore.getImages();
+  }
+
+  deleteImage(path: string): Promise<boolean> {
+    return this.avatarStore.deleteImage(path);
+  }
+
+  /** Copies the photo into the avatar folder and records the copy as the selected one. */
+  async cacheSelectedAvatar(path: string): Promise<boolean> {
+    const copy = await this.avatarStore.savePath(path);
+    return this.changeCurrentSelected(copy);
+  }
+
+  async changeCurrentSelected(path: string | null): Promise<boolean> {
+    if (path === null) return false;
+    const store = this.preferences;
+    if (!store) return false;
+    let exists = false;
+    try {
+      exists = await fileSystem.exists(path);
+    } catch (error) {
+      logFailure('checking the selected photo', error);
+    }
+    try {
+      await store.setString(PrefKeys.userSelectedAvatar, exists ? path : '');
+      return true;
+    } catch (error) {
+      logFailure('storing the selected photo', error);
+      return false;
+    }
+  }
+}
+
+// The request pipeline reads the token and stores the login flag through this bridge; the
+// cache is built on first use, so plugging in here creates nothing yet.
+setSessionBridge({
+  getAccessToken: () => CommonCache.instance.getAccessToken(),
+  setLoginKey: (value) => CommonCache.instance.setLoginKey(value),
+  deviceFields: () => CommonCache.instance.deviceFields(),
+});
