@@ -1,6 +1,7 @@
 // Native modules are mocked here, in one place. Platform adapters are swapped for
 // their in-memory fakes so every test starts from a known device; a test that wants
 // a knob imports the fake's singleton from the adapter's fake.ts.
+import { setDebugLogSink } from '../src/util/debugLog';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -80,6 +81,9 @@ for (const name of [
   // Paths must be literal for jest.mock's hoisting, so register through doMock.
   jest.doMock(`../src/platform/${name}`, () => require(`../src/platform/${name}/fake`).fakeModule);
 }
+
+// Tests that read the log install their own sink; the rest run quiet.
+setDebugLogSink(() => {});
 
 beforeEach(() => {
   for (const name of [

@@ -152,21 +152,30 @@ describe('response streams', () => {
   const ok: WeChatResponse = { kind: 'share', errCode: 0 };
   const failed: WeChatResponse = { kind: 'share', errCode: -2, errStr: '取消' };
 
-  test('each WeChat subscriber drops a response equal to the one just before it', () => {
+  test('each WeChat subscriber drops a response re-delivered right after itself', () => {
     const first: WeChatResponse[] = [];
     const second: WeChatResponse[] = [];
     const stopFirst = Tripartite.subscribeWeChatResponses((r) => first.push(r));
     fakeWeChat.emit(ok);
+    fakeWeChat.emit(ok);
     const stopSecond = Tripartite.subscribeWeChatResponses((r) => second.push(r));
-    fakeWeChat.emit({ ...ok });
+    fakeWeChat.emit(ok);
     fakeWeChat.emit(failed);
-    fakeWeChat.emit({ ...ok });
     stopFirst();
     fakeWeChat.emit(failed);
     stopSecond();
     fakeWeChat.emit(ok);
-    expect(first).toEqual([ok, failed, ok]);
-    expect(second).toEqual([ok, failed, ok, failed]);
+    expect(first).toEqual([ok, failed]);
+    expect(second).toEqual([ok, failed]);
+  });
+
+  test('two shares that both succeed each reach the subscriber', () => {
+    const got: WeChatResponse[] = [];
+    const stop = Tripartite.subscribeWeChatResponses((r) => got.push(r));
+    fakeWeChat.emit({ ...ok });
+    fakeWeChat.emit({ ...ok });
+    stop();
+    expect(got).toEqual([ok, ok]);
   });
 
   test('the QQ stream passes every response on, repeats included', () => {

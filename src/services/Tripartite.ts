@@ -17,14 +17,6 @@ function logFailure(what: string, error: unknown): void {
   if (debugLogEnabled()) debugLog(`Tripartite ${what} failed: ${String(error)}`);
 }
 
-/** Two responses are the same when every field is. */
-function sameResponse(a: object, b: object): boolean {
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  return ka.every((k) => Object.hasOwn(b, k) && Object.is((a as never)[k], (b as never)[k]));
-}
-
 /** A file path as a "file://" URI, each segment percent-encoded. */
 export function fileUri(path: string): string {
   const encoded = path
@@ -156,13 +148,14 @@ export class Tripartite {
   }
 
   /**
-   * Subscribes to the process-wide WeChat response stream; a response equal to the one
-   * this listener got just before is dropped. Returns the unsubscribe function.
+   * Subscribes to the process-wide WeChat response stream; the same response delivered
+   * again right after itself is dropped. Two separate shares that both succeed are two
+   * responses, so each gets its "分享完成". Returns the unsubscribe function.
    */
   static subscribeWeChatResponses(listener: (response: WeChatResponse) => void): () => void {
     let last: WeChatResponse | null = null;
     return wechat.subscribe((response) => {
-      if (last !== null && sameResponse(last, response)) return;
+      if (response === last) return;
       last = response;
       listener(response);
     });

@@ -1,5 +1,5 @@
 import { SimulatedHost } from './simulatedHost';
-import type { CreateMethodChannel } from './types';
+import { type CreateMethodChannel, PlatformError } from './types';
 
 /** The simulated host without waits: its call-backs arrive on the next microtask. */
 export const fakeHost = new SimulatedHost({ replyDelayMs: 0, ua: 'FakeUA/1.0' });
