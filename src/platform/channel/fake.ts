@@ -8,5 +8,6 @@ export const fakeCreateMethodChannel: CreateMethodChannel = (name) => fakeHost.c
 
 export const fakeModule = {
   createMethodChannel: fakeCreateMethodChannel,
+  PlatformError,
   reset: () => fakeHost.reset(),
 };
