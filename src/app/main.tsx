@@ -1,7 +1,15 @@
 import { registerRootComponent } from 'expo';
-import { MyApp } from './MyApp';
+import { StatusBar } from 'expo-status-bar';
+import { addPostFrameCallback } from '@/app/firstFrame';
+import { MyApp } from '@/app/MyApp';
+import { navigatorKey } from '@/app/navigatorKey';
+import { PermissionRemindDialog } from '@/ui/PermissionRemindDialog';
 
-/** Entry: binds the app to the platform and draws the first page at once. */
+/** Entry: nothing is waited for; the first page is drawn at once. */
 export function main(): void {
+  // Permission notices draw over any page, so they bind once the root navigator exists.
+  addPostFrameCallback(() => PermissionRemindDialog.initToast(navigatorKey));
   registerRootComponent(MyApp);
+  // Light icons over the dark pages (the Android status bar is transparent, edge to edge).
+  StatusBar.setStyle('light');
 }

@@ -1,0 +1,250 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { auditState } from '@/app/auditState';
+import { navigatorKey } from '@/app/navigatorKey';
+import { AD_CALL_LIMIT_MS } from '@/app/SplashPage';
+import { SPLASH2_DELAY_MS } from '@/app/SplashPage2';
+import { renderApp, resetShellState, tick } from '@/app/testing';
+import { settings } from '@/config/settings';
+import { ResponseObject } from '@/models/ResponseObject';
+import { Api } from '@/network/Api';
+import { RequestURL } from '@/network/RequestURL';
+import { fakeAds } from '@/platform/ads/fake';
+import { fakeHost } from '@/platform/channel/fake';
+import { fakePrefs } from '@/platform/prefs/fake';
+import { fakeQQ } from '@/platform/qq/fake';
+import { fakeWeChat } from '@/platform/wechat/fake';
+
+const FIRST_LAUNCH_KEY = 'FirstLaunchHintFinishKey';
+
+let exitApp: jest.SpyInstance;
+let stage: jest.SpyInstance;
+
+beforeEach(() => {
+  resetShellState();
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  stage = jest.spyOn(Api, 'get').mockResolvedValue(new ResponseObject({ code: 200, data: true }));
+  jest.spyOn(Api, 'post').mockResolvedValue(new ResponseObject({ code: 500 }));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const routeName = () => navigatorKey.getCurrentRoute()?.name;
+
+describe('first launch', () => {
+  test('shows the consent dialog with its exact texts over the black page', async () => {
+    await renderApp();
+    expect(screen.getByTestId('splash', { includeHiddenElements: true })).toBeTruthy();
+    const dialog = screen.getByTestId('splash.consent');
+    expect(dialog).toHaveTextContent(/^隐私保护政策/);
+    expect(screen.getByTestId('splash.consent.text')).toHaveTextContent(
+      '　　我们特别提示您，在使用栎朵APP服务前，请仔细阅读并理解《用户协议》和《隐私政策》。如果您同意，请点击“同意”开始接受我们的服务。\n' +
+        '　　栎朵APP会遵循《用户协议》和《隐私政策》收集、使用信息。不会仅因同意本《隐私政策》而采取强制捆绑的方式收集信息。在浏览栎朵APP时，为保障服务所须，我们会搜集设备信息、日志信息用于图片/视频浏览、推荐，请您知晓！相册等权限均需要经过明示您授权给我们后，才会实现功能或服务时使用，您有权拒绝或撤回授权。但这有可能导致您无法正常使用部分产品功能。',
+      { normalizeWhitespace: false },
+    );
+    expect(screen.getByTestId('splash.consent.agree')).toHaveTextContent('同意');
+    expect(screen.getByTestId('splash.consent.disagree')).toHaveTextContent('不同意');
+    // Nothing has started before consent.
+    expect(fakeAds.calls).toEqual([]);
+    expect(stage).not.toHaveBeenCalled();
+  });
+
+  test('agree stores the flag, registers in order, shows the logo, then "/main" after 2 s', async () => {
+    const bd = jest.spyOn(
+      require('@/services/PVMethodCall').PVMethodCall.prototype,
+      'sendInitBDConvertSDK',
+    );
+    const privacy = jest.spyOn(fakeAds, 'setPrivacyConfig');
+    const adRegister = jest.spyOn(fakeAds, 'register');
+    const wxRegister = jest.spyOn(fakeWeChat, 'register');
+    const qqRegister = jest.spyOn(fakeQQ, 'register');
+    await renderApp();
+
+    fireEvent.press(screen.getByTestId('splash.consent.agree'));
+    await tick();
+
+    expect(await fakePrefs.getBool(FIRST_LAUNCH_KEY)).toBe(true);
+    const order = [bd, stage, privacy, adRegister, wxRegister, qqRegister].map(
+      (m) => m.mock.invocationCallOrder[0],
+    );
+    expect(order.every((n) => n !== undefined)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(fakeHost.calls.map((c) => c.method)).toContain('initBDConvert');
+    expect(stage).toHaveBeenCalledWith(RequestURL.stage, {
+      version: '1.0.0',
+      channel: settings.appChannel,
+    });
+    expect(privacy).toHaveBeenCalledWith({
+      latitude: 0,
+      longitude: 0,
+      canUseLocation: false,
+      canUsePhoneState: false,
+      imei: '',
+      canUseWifiState: true,
+      canUseWriteExternal: false,
+      oaid: '',
+      canReadInstalledPackages: false,
+    });
+    expect(adRegister).toHaveBeenCalledWith({
+      androidAppId: settings.adAppIdAndroid,
+      iosAppId: settings.adAppIdIos,
+      appName: '栎朵',
+      useTextureView: true,
+      allowShowNotify: true,
+      allowShowPageWhenScreenLock: false,
+      debug: true,
+      supportMultiProcess: false,
+      personalise: '1',
+      directDownloadNetworkType: [1, 2, 3, 5, 4],
+    });
+    expect(wxRegister).toHaveBeenCalledWith({
+      appId: settings.wechatAppId,
+      universalLink: settings.universalLink,
+      doOnAndroid: true,
+      doOnIOS: true,
+    });
+    expect(qqRegister).toHaveBeenCalledWith({
+      appId: settings.qqAppId,
+      universalLink: settings.universalLink,
+    });
+    // Installation checks warm the SDKs up after the registrations.
+    expect(fakeWeChat.calls.map((c) => c.method)).toEqual(['register', 'isInstalled']);
+
+    // The dialog was replaced by the logo page; the black page stays below.
+    expect(routeName()).toBe('SplashPage2');
+    expect(screen.queryByTestId('splash.consent')).toBeNull();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/', 'SplashPage2']);
+
+    await tick(SPLASH2_DELAY_MS - 100);
+    expect(routeName()).toBe('SplashPage2');
+    await tick(100);
+    expect(routeName()).toBe('/main');
+    expect(screen.getByTestId('main.tabbar')).toBeTruthy();
+  });
+
+  test('disagree ends the app at once and stores nothing', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByTestId('splash.consent.disagree'));
+    await tick(SPLASH2_DELAY_MS * 2);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(fakePrefs.data.size).toBe(0);
+    expect(fakeAds.calls).toEqual([]);
+    expect(stage).not.toHaveBeenCalled();
+    expect(routeName()).toBe('Dialog');
+  });
+
+  test('the back key and a tap outside leave the dialog open', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByTestId('dialog.barrier'));
+    await require('@/app/testing').pressBack();
+    expect(screen.getByTestId('splash.consent')).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['splash.consent.protocol', 'article.protocol', 'USER_AGREE'],
+    ['splash.consent.privacy', 'article.privacy', 'PRIVACY_POLICY'],
+  ])(
+    '%s opens its article above the dialog; back returns to the dialog',
+    async (link, page, code) => {
+      await renderApp();
+      fireEvent.press(screen.getByTestId(link));
+      await tick();
+      expect(routeName()).toBe(page === 'article.protocol' ? 'ProtocolPage' : 'PrivacyPage');
+      expect(Api.post).toHaveBeenCalledWith(RequestURL.getArticle, { code });
+      fireEvent.press(screen.getByTestId(`${page}.back`));
+      await tick();
+      expect(routeName()).toBe('Dialog');
+      expect(screen.getByTestId('splash.consent')).toBeTruthy();
+    },
+  );
+});
+
+describe('later launches', () => {
+  test('go from the black page straight to the registrations, without a dialog', async () => {
+    await fakePrefs.setBool(FIRST_LAUNCH_KEY, true);
+    await renderApp();
+    expect(screen.queryByTestId('splash.consent')).toBeNull();
+    expect(stage).toHaveBeenCalledTimes(1);
+    expect(routeName()).toBe('SplashPage2');
+    await tick(SPLASH2_DELAY_MS);
+    expect(routeName()).toBe('/main');
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/main']);
+  });
+
+  test.each([
+    ['data false', new ResponseObject({ code: 200, data: false }), true],
+    ['data true', new ResponseObject({ code: 200, data: true }), false],
+    ['a non-boolean data', new ResponseObject({ code: 200, data: 'false' }), false],
+    ['an error code', new ResponseObject({ code: 500, data: false }), false],
+    ['no answer', new ResponseObject({ code: -1, msg: '网络异常' }), false],
+  ])('a review answer with %s sets auditState accordingly', async (_, answer, inReview) => {
+    stage.mockResolvedValue(answer);
+    await fakePrefs.setBool(FIRST_LAUNCH_KEY, true);
+    await renderApp();
+    await tick(SPLASH2_DELAY_MS);
+    expect(auditState).toBe(inReview);
+    expect(screen.getAllByTestId(/^main\.tabbar\.item\./)).toHaveLength(inReview ? 3 : 4);
+  });
+
+  test('the review query uses the version of the device record when one is held', async () => {
+    const { setShellServices, shellServices } = require('@/app/shellServices');
+    setShellServices({ cache: { ...shellServices().cache, deviceVersion: () => '2.3.4' } });
+    await fakePrefs.setBool(FIRST_LAUNCH_KEY, true);
+    await renderApp();
+    expect(stage).toHaveBeenCalledWith(RequestURL.stage, {
+      version: '2.3.4',
+      channel: settings.appChannel,
+    });
+  });
+
+  const never = () => new Promise<never>(() => {});
+  const fails = () => Promise.reject(new Error('sdk down'));
+  test.each([
+    [
+      'WeChat registration never answers',
+      () => jest.spyOn(fakeWeChat, 'register').mockImplementation(never),
+      0,
+    ],
+    ['QQ registration fails', () => jest.spyOn(fakeQQ, 'register').mockImplementation(fails), 0],
+    [
+      'ad privacy call fails',
+      () => jest.spyOn(fakeAds, 'setPrivacyConfig').mockImplementation(fails),
+      0,
+    ],
+    ['ad registration fails', () => jest.spyOn(fakeAds, 'register').mockImplementation(fails), 0],
+    [
+      'ad registration never answers',
+      () => jest.spyOn(fakeAds, 'register').mockImplementation(never),
+      AD_CALL_LIMIT_MS,
+    ],
+    ['the review request throws', () => stage.mockRejectedValue(new Error('boom')), 0],
+  ])('the start goes on when the %s', async (_, breakIt, wait) => {
+    breakIt();
+    await fakePrefs.setBool(FIRST_LAUNCH_KEY, true);
+    await renderApp();
+    if (wait > 0) {
+      await tick(wait - 100);
+      expect(routeName()).toBe('/');
+      await tick(100);
+    }
+    expect(routeName()).toBe('SplashPage2');
+    expect(auditState).toBe(false);
+  });
+});
+
+describe('SplashPage2', () => {
+  test('a disposed logo page never opens "/main"', async () => {
+    await renderApp({ initialRouteName: 'SplashPage2' });
+    await tick(SPLASH2_DELAY_MS / 2);
+    await act(async () => {
+      navigatorKey.dispatch(StackActions.replace('PrivacyPage'));
+    });
+    await tick(SPLASH2_DELAY_MS * 2);
+    expect(routeName()).toBe('PrivacyPage');
+  });
+});

@@ -1,0 +1,14 @@
+import { appClosed } from '@/app/appClosed';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { PVTextToast } from '@/ui/PVTextToast';
+
+/**
+ * A browser page (and an iOS app) cannot end its own process: the app shows a blank
+ * closed screen instead and unmounts every page, which stops their timers and
+ * subscriptions. Reloading starts it again.
+ */
+export function exitApp(): void {
+  LoadingOverlay.hide();
+  PVTextToast.dismissAll();
+  appClosed.set(true);
+}

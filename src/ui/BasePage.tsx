@@ -1,0 +1,102 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { assetImage } from '@/assets/images';
+import { type ArgbColor, ThemeColor } from '@/ui/ThemeColor';
+
+export interface BasePageProps {
+  /** The body. */
+  children?: ReactNode;
+  title: string;
+  /** Extra title-bar items at the right. */
+  actions?: ReactNode;
+  /** What the back button does; closes the page when not given. */
+  backAction?: () => void;
+  /** Body background. */
+  color?: ArgbColor;
+  /** Title-bar background; title and back arrow take its reversed colour. */
+  navigationBarColor?: ArgbColor;
+  /** Whether the body shrinks when the keyboard opens. */
+  resizeToAvoidBottomInset?: boolean;
+  testID?: string;
+}
+
+/** The page frame: title bar with back button over the body. */
+export function BasePage({
+  children,
+  title,
+  actions,
+  backAction,
+  color = ThemeColor.page,
+  navigationBarColor = ThemeColor.page,
+  resizeToAvoidBottomInset = true,
+  testID = 'page',
+}: BasePageProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const fg = ThemeColor.css(ThemeColor.reverse(navigationBarColor));
+  const barColor = ThemeColor.css(navigationBarColor);
+  const back = backAction ?? (() => navigation.goBack());
+  const body = (
+    <View style={[styles.body, { backgroundColor: ThemeColor.css(color) }]}>{children}</View>
+  );
+  return (
+    <View style={[styles.page, { backgroundColor: ThemeColor.css(color) }]} testID={testID}>
+      <View style={{ height: insets.top, backgroundColor: barColor }} />
+      <View style={[styles.bar, { backgroundColor: barColor }]}>
+        <Text style={[styles.title, { color: fg }]} numberOfLines={1} testID={`${testID}.title`}>
+          {title}
+        </Text>
+        <Pressable
+          style={styles.back}
+          onPress={back}
+          testID={`${testID}.back`}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+        >
+          <Image
+            source={assetImage('images/common/back.png')}
+            style={[styles.backImage, { tintColor: fg }]}
+          />
+        </Pressable>
+        <View style={styles.actions}>{actions}</View>
+      </View>
+      {resizeToAvoidBottomInset ? (
+        <KeyboardAvoidingView
+          style={styles.body}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          {body}
+        </KeyboardAvoidingView>
+      ) : (
+        body
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  title: {
+    position: 'absolute',
+    left: 60,
+    right: 60,
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: '400',
+  },
+  back: { width: 60, height: 44, alignItems: 'center', justifyContent: 'center' },
+  backImage: { width: 11, height: 20 },
+  actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,113 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Store, useStore } from '@/ui/store';
+import { ThemeColor } from '@/ui/ThemeColor';
+
+const visible = new Store(false);
+let backSubscription: { remove(): void } | null = null;
+
+const SIZE = 50;
+const DOTS = 10;
+const DOT = 8;
+const TURN_MS = 1200;
+
+function Spinner() {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const r = (SIZE - DOT) / 2;
+  return (
+    <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} testID="loading.spinner">
+      {Array.from({ length: DOTS }, (_, i) => {
+        const a = (2 * Math.PI * i) / DOTS;
+        return (
+          <View
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed set of dots
+            key={i}
+            style={[
+              styles.dot,
+              {
+                left: r + r * Math.sin(a),
+                top: r - r * Math.cos(a),
+                opacity: 0.25 + (0.75 * i) / (DOTS - 1),
+              },
+            ]}
+          />
+        );
+      })}
+    </Animated.View>
+  );
+}
+
+/**
+ * The app-wide loading overlay. It wraps the whole application; any screen shows it
+ * before a request it waits for and hides it after. While shown it covers the screen,
+ * takes every touch and the back key. No animation on show or hide.
+ */
+export function LoadingOverlay({ children }: { children?: ReactNode }) {
+  const shown = useStore(visible);
+  return (
+    <View style={styles.root}>
+      {children}
+      {shown ? (
+        <View
+          style={styles.cover}
+          testID="loading.overlay"
+          onStartShouldSetResponder={() => true}
+          onResponderTerminationRequest={() => false}
+        >
+          <Spinner />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+LoadingOverlay.show = (): void => {
+  if (visible.get()) return;
+  // Added last, so it answers the back key before any page or navigator does.
+  backSubscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+  visible.set(true);
+};
+
+LoadingOverlay.hide = (): void => {
+  backSubscription?.remove();
+  backSubscription = null;
+  visible.set(false);
+};
+
+LoadingOverlay.isShowing = (): boolean => visible.get();
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  cover: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    zIndex: 3000,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ring: { width: SIZE, height: SIZE },
+  dot: {
+    position: 'absolute',
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    backgroundColor: ThemeColor.css(ThemeColor.pink),
+  },
+});

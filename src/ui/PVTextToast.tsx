@@ -1,0 +1,83 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Store, useStore } from '@/ui/store';
+
+interface ShownToast {
+  id: number;
+  message: string;
+}
+
+const shown = new Store<ShownToast | null>(null);
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+let nextId = 1;
+
+/** Centred text toasts; a new toast replaces the one on screen. */
+export class PVTextToast {
+  /** Display time when the caller gives none. */
+  static readonly defaultDuration = 2000;
+  static lastContext: unknown = null;
+  static lastMessage: string | null = null;
+
+  /**
+   * Shows `message` centred on the screen, without show or hide animation. `context` is
+   * the page asking (kept for reference; the toast host sits above every page).
+   */
+  static toast(context: unknown, message: string, options: { duration?: number } = {}): void {
+    PVTextToast.lastContext = context;
+    PVTextToast.lastMessage = message;
+    if (hideTimer !== null) clearTimeout(hideTimer);
+    const toast = { id: nextId++, message };
+    shown.set(toast);
+    hideTimer = setTimeout(() => {
+      hideTimer = null;
+      if (shown.get() === toast) shown.set(null);
+    }, options.duration ?? PVTextToast.defaultDuration);
+  }
+
+  /** The message on screen now, or null. */
+  static current(): string | null {
+    return shown.get()?.message ?? null;
+  }
+
+  /** Removes any toast (used when the app closes). */
+  static dismissAll(): void {
+    if (hideTimer !== null) clearTimeout(hideTimer);
+    hideTimer = null;
+    shown.set(null);
+  }
+}
+
+/** Mounted once above every page. */
+export function ToastHost() {
+  const toast = useStore(shown);
+  if (!toast) return null;
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      <View style={styles.box} testID="toast">
+        <Text style={styles.text} testID="toast.text">
+          {toast.message}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2000,
+  },
+  box: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    borderRadius: 5,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  text: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+});

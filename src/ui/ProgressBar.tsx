@@ -1,0 +1,50 @@
+import { type Ref, useImperativeHandle, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GradientContainer } from '@/ui/GradientContainer';
+
+/** What the owner of a progress bar holds (through its `ref`). */
+export interface ProgressBarState {
+  /** Sets the shown value, clamped to 0…1, and redraws. */
+  valueChanged(value: number): void;
+}
+
+/** The share of the bar that is filled, in whole percent. */
+export function progressPercent(value: number): number {
+  const clamped = Number.isNaN(value) ? 0 : Math.min(1, Math.max(0, value));
+  return Math.round(clamped * 100);
+}
+
+/** A 3-high progress line: a light track with a brand-gradient fill over it. */
+export function ProgressBar({ ref, testID }: { ref?: Ref<ProgressBarState>; testID?: string }) {
+  const [value, setValue] = useState(0);
+  useImperativeHandle(ref, () => ({ valueChanged: (v: number) => setValue(v) }), []);
+  const p = progressPercent(value);
+  return (
+    <View
+      style={styles.track}
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: p }}
+    >
+      {p > 0 ? (
+        <View style={{ flex: p }} testID={testID ? `${testID}.fill` : undefined}>
+          <GradientContainer direction="ltr" margin={0} padding={0} radius={1.5} height="100%" />
+        </View>
+      ) : null}
+      {p < 100 ? <View style={{ flex: 100 - p }} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    height: 3,
+    marginHorizontal: 30,
+    flexDirection: 'row',
+    backgroundColor: '#EFEFEF',
+    borderWidth: 1,
+    borderColor: '#D6D6D6',
+    borderRadius: 1.5,
+    overflow: 'hidden',
+  },
+});
