@@ -60,54 +60,44 @@ export class JsonConvert {
 
   /** Converts one JSON value to the target type. */
   asT<V>(value: unknown, type: TypeDesc<V>): V | undefined {
+    try {
+      return this.asTOrThrow(value, type);
+    } catch (error) {
+      this.logFailure(type, error);
+      return undefined;
+    }
+  }
+
+  private asTOrThrow<V>(value: unknown, type: TypeDesc<V>): V | undefined {
     // Values that already have the target type pass unchanged.
     switch (type.kind) {
       case 'text':
         if (typeof value === 'string') return value as V;
-        break;
+        return textForm(value) as V;
       case 'int':
         if (typeof value === 'number' && Number.isInteger(value)) return value as V;
-        break;
+        return parseInteger(textForm(value)) as V;
       case 'real':
         if (typeof value === 'number') return value as V;
-        break;
-      case 'bool':
+        return parseReal(textForm(value)) as V;
+      case 'bool': {
         if (typeof value === 'boolean') return value as V;
-        break;
+        const text = textForm(value);
+        return (text === '1' ? true : text === '0' ? false : text === 'true') as V;
+      }
       case 'any':
         return (value ?? undefined) as V | undefined;
       case 'date':
         if (value instanceof Date) return value as V;
-        break;
+        return parseDate(textForm(value)) as V;
       case 'entity':
         if (value instanceof (type.entity!() as unknown as abstract new () => unknown)) {
           return value as V;
         }
-        break;
+        return this.readEntityValue(value, type);
       case 'list':
         if (Array.isArray(value) && type.element!.kind === 'any') return value as V;
-        break;
-    }
-    try {
-      switch (type.kind) {
-        case 'text':
-          return textForm(value) as V;
-        case 'int':
-          return parseInteger(textForm(value)) as V;
-        case 'real':
-          return parseReal(textForm(value)) as V;
-        case 'bool': {
-          const text = textForm(value);
-          return (text === '1' ? true : text === '0' ? false : text === 'true') as V;
-        }
-        case 'date':
-          return parseDate(textForm(value)) as V;
-        default:
-          return this.readEntityValue(value, type);
-      }
-    } catch (error) {
-      this.logFailure(type, error);
-      return undefined;
+        return this.readEntityValue(value, type);
     }
   }
 
@@ -123,7 +113,7 @@ export class JsonConvert {
       }
       const out: V[] = new Array(value.length);
       for (let i = 0; i < value.length; i++) {
-        const converted = this.asT(value[i], element);
+        const converted = this.asTOrThrow(value[i], element);
         if (converted === undefined) {
           throw new TypeError(`element ${i} of a list of ${element.name} has no value`);
         }
