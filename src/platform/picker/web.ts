@@ -1,10 +1,9 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 import { fitInside } from '@/platform/image/sizing';
-import { decodeBlob, encodeJpeg, reencodeJpeg } from '@/platform/image/webCanvas';
+import { decodeBlob, reencodeJpeg } from '@/platform/image/webCanvas';
 import { createImagePicker, THUMBNAIL_QUALITY } from './pickerCore';
 import type { ImagePicker, PickedItem } from './types';
-
-const FRAME_TIMEOUT_MS = 15_000;
+import { videoFrame } from './videoFrame';
 
 async function assetBlob(asset: ImagePickerAsset): Promise<Blob> {
   if (asset.file) return asset.file;
@@ -19,34 +18,6 @@ function itemOf(uri: string, picture: Blob, width: number, height: number): Pick
     thumbnailBytes: (w, h) =>
       reencodeJpeg(picture, (size) => fitInside(size, w, h), THUMBNAIL_QUALITY),
   };
-}
-
-/** The video's first frame as a full-size JPEG. */
-export async function videoFrame(uri: string): Promise<Blob> {
-  const video = document.createElement('video');
-  video.muted = true;
-  video.playsInline = true;
-  video.preload = 'auto';
-  try {
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('video frame timed out')), FRAME_TIMEOUT_MS);
-      video.onloadeddata = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      video.onerror = () => {
-        clearTimeout(timer);
-        reject(new Error('cannot read the video'));
-      };
-      video.src = uri;
-    });
-    const size = { width: video.videoWidth, height: video.videoHeight };
-    if (!size.width || !size.height) throw new Error('the video has no picture');
-    return await encodeJpeg(video, size, 0.95);
-  } finally {
-    video.removeAttribute('src');
-    video.load();
-  }
 }
 
 /** The browser file chooser (through expo-image-picker's web picker), thumbnails on the canvas. */
