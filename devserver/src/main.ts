@@ -1,0 +1,110 @@
+import { parseArgs } from 'node:util';
+import { settings as appSettings } from '@/config/settings';
+import { DEFAULT_API_PORT, DEFAULT_CARTOON_PORT, type Knobs } from './config';
+import { startDevServer } from './server';
+
+const USAGE = `Usage: npm run devserver -- [options]
+
+  --port N            API listener port (env DEVSERVER_PORT, default ${DEFAULT_API_PORT})
+  --cartoon-port N    cartoon-service port (env DEVSERVER_CARTOON_PORT, default ${DEFAULT_CARTOON_PORT})
+  --data DIR          data folder (env DEVSERVER_DATA, default devserver/data)
+  --memory            keep the database in memory (nothing survives a restart)
+  --public-url URL    base of the URLs in answers (env DEVSERVER_PUBLIC_URL)
+  --review            start with every app version in review
+  --running N         status queries a fusion job stays "running" (default 2)
+  --inner-jobs        Tencent job ids start with "INNER_" (slow poll schedule)
+  --no-ffmpeg         answer the template media instead of composing results
+  --quiet             no request log
+`;
+
+function portOf(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`${name} must be a port number, got "${value}"`);
+  return n;
+}
+
+/** Where the app's settings point, so a mismatch is told at once. */
+function settingsHints(port: number, cartoonHost: string): string[] {
+  const hints: string[] = [];
+  const api = new URL(appSettings.apiBaseUrl);
+  if (Number(api.port || 80) !== port) {
+    hints.push(
+      `the app calls ${appSettings.apiBaseUrl}; set EXPO_PUBLIC_API_BASE_URL (and the other base URLs) to this port`,
+    );
+  }
+  if (appSettings.tencentHost !== cartoonHost) {
+    hints.push(
+      `the app signs cartoon calls for host ${appSettings.tencentHost}; set EXPO_PUBLIC_TENCENT_HOST=${cartoonHost}`,
+    );
+  }
+  return hints;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      'cartoon-port': { type: 'string' },
+      data: { type: 'string' },
+      memory: { type: 'boolean' },
+      'public-url': { type: 'string' },
+      review: { type: 'boolean' },
+      running: { type: 'string' },
+      'inner-jobs': { type: 'boolean' },
+      'no-ffmpeg': { type: 'boolean' },
+      quiet: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  if (values.help) {
+    process.stdout.write(USAGE);
+    return;
+  }
+  const knobs: Partial<Knobs> = {};
+  if (values.review) knobs.reviewVersions = ['*'];
+  if (values['inner-jobs']) knobs.fusionInnerJobs = true;
+  if (values.running !== undefined) knobs.fusionRunningQueries = Number(values.running);
+
+  const server = await startDevServer({
+    port: portOf(values.port ?? process.env.DEVSERVER_PORT, 'port') ?? DEFAULT_API_PORT,
+    cartoonPort:
+      portOf(values['cartoon-port'] ?? process.env.DEVSERVER_CARTOON_PORT, 'cartoon port') ??
+      DEFAULT_CARTOON_PORT,
+    dataDir: values.data ?? (process.env.DEVSERVER_DATA || undefined),
+    dbPath: values.memory ? ':memory:' : undefined,
+    publicUrl: values['public-url'] ?? (process.env.DEVSERVER_PUBLIC_URL || undefined),
+    knobs,
+    ffmpeg: !values['no-ffmpeg'],
+    log: !values.quiet,
+  });
+
+  const lines = [
+    `API          ${server.apiUrl}`,
+    `  resource   ${server.apiUrl}/resource   H5 share ${server.apiUrl}/h5   Baidu ${server.apiUrl}/baidu   object store ${server.apiUrl}/oss`,
+    `cartoon      ${server.cartoonUrl}`,
+    `data         ${values.memory ? '(in memory)' : server.dataDir}   reset: POST ${server.apiUrl}/dev/reset`,
+    `ffmpeg       ${server.ffmpeg ? 'yes: results show the uploaded face' : 'no: results are the template media'}`,
+    ...settingsHints(server.port, server.cartoonHost).map((h) => `note         ${h}`),
+  ];
+  console.log(lines.map((l) => `[devserver] ${l}`).join('\n'));
+  console.log('[devserver] ready');
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(`[devserver] ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});

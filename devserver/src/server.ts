@@ -1,0 +1,180 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { buildCartoonServer } from './cartoon';
+import {
+  DEFAULT_API_PORT,
+  DEFAULT_CARTOON_PORT,
+  type DevServerOptions,
+  type Knobs,
+  appSharedSettings,
+  defaultDataDir,
+  defaultKnobs,
+  defaultMediaDir,
+} from './config';
+import type { Ctx } from './context';
+import { corsOptions } from './cors';
+import { openDb } from './db';
+import { Faults, faultHook } from './faults';
+import { envelopeErrorHandler, failure } from './http';
+import { ffmpegInstalled } from './media';
+import { authRoutes } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
+import { cloudRoutes } from './routes/cloud';
+import { contentRoutes } from './routes/content';
+import { checkKnobs, devRoutes } from './routes/dev';
+import { fusionRoutes } from './routes/fusion';
+import { userRoutes } from './routes/user';
+import { worksRoutes } from './routes/works';
+
+const HOST = '127.0.0.1';
+
+export interface DevServer {
+  /** API listener, also serving the resource, H5, Baidu and object-store stand-ins. */
+  apiUrl: string;
+  /** Cartoon-service listener. */
+  cartoonUrl: string;
+  port: number;
+  cartoonPort: number;
+  /** "host:port" of the cartoon listener: the value of the app's Tencent host setting. */
+  cartoonHost: string;
+  dataDir: string;
+  ffmpeg: boolean;
+  close(): Promise<void>;
+}
+
+async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
+  const app = Fastify({ forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  // Order matters: CORS answers preflights before a fault can touch them, and faults are
+  // played before any body is read.
+  await app.register(cors, corsOptions);
+  app.addHook('onRequest', faultHook(ctx, 'api'));
+  app.addHook('onResponse', async (request, reply) => {
+    // Path only: queries can carry tokens and signatures.
+    ctx.log(
+      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+  await app.register(formbody, { bodyLimit: 64 * 1024 });
+  // Multipart bodies carry form fields only (the collect cancel); files are refused.
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { files: 0, fields: 50, fieldSize: 64 * 1024, parts: 50 },
+  });
+  app.setErrorHandler(envelopeErrorHandler);
+  app.setNotFoundHandler((request, reply) => {
+    reply
+      .status(404)
+      .send(failure(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  authRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  worksRoutes(app, ctx);
+  userRoutes(app, ctx);
+  contentRoutes(app, ctx);
+  fusionRoutes(app, ctx);
+  await app.register(async (scope) => cloudRoutes(scope, ctx));
+  await app.register(async (scope) => devRoutes(scope, ctx), { prefix: '/dev' });
+  return app;
+}
+
+/**
+ * Starts the development backend and its cloud stand-ins on 127.0.0.1: the API listener
+ * (with the resource server, H5 share page, Baidu face merge and object store under their
+ * base paths) and the cartoon-service listener.
+ */
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const inMemory = options.dbPath === ':memory:';
+  const ownTempDir = options.dataDir === undefined && inMemory;
+  const dataDir =
+    options.dataDir ??
+    (inMemory ? mkdtempSync(path.join(os.tmpdir(), 'devserver-')) : defaultDataDir);
+  const uploadDir = path.join(dataDir, 'uploads');
+  const resultDir = path.join(dataDir, 'results');
+  mkdirSync(uploadDir, { recursive: true });
+  mkdirSync(resultDir, { recursive: true });
+
+  const startKnobs: Knobs = {
+    ...defaultKnobs,
+    reviewVersions: [],
+    ...checkKnobs(options.knobs ?? {}),
+  };
+  const logEnabled = options.log ?? true;
+  const shutdown = new AbortController();
+  const background = new Set<Promise<unknown>>();
+
+  const db = openDb(options.dbPath ?? path.join(dataDir, 'devserver.db'));
+  const ctx: Ctx = {
+    db,
+    settings: { ...appSharedSettings(), ...options.settings },
+    knobs: { ...startKnobs, reviewVersions: [...startKnobs.reviewVersions] },
+    startKnobs,
+    faults: new Faults(),
+    now: options.now ?? Date.now,
+    publicUrl: '',
+    mediaDir: path.resolve(options.mediaDir ?? defaultMediaDir),
+    uploadDir: path.resolve(uploadDir),
+    resultDir: path.resolve(resultDir),
+    ffmpeg: (options.ffmpeg ?? true) && ffmpegInstalled(),
+    maxUploadBytes: options.maxUploadBytes ?? 5 * 1024 * 1024,
+    uploadSecret: randomBytes(32),
+    log: (line) => {
+      if (logEnabled) console.log(`[devserver] ${line}`);
+    },
+    sleep: (ms) =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          shutdown.signal.removeEventListener('abort', done);
+          resolve();
+        };
+        const timer = setTimeout(done, ms);
+        shutdown.signal.addEventListener('abort', done, { once: true });
+      }),
+    track: (work) => {
+      const settled = work.catch(() => undefined).finally(() => background.delete(settled));
+      background.add(settled);
+    },
+  };
+
+  const api = await buildApiServer(ctx);
+  const cartoon = await buildCartoonServer(ctx);
+  try {
+    await api.listen({ host: HOST, port: options.port ?? DEFAULT_API_PORT });
+    await cartoon.listen({ host: HOST, port: options.cartoonPort ?? DEFAULT_CARTOON_PORT });
+  } catch (err) {
+    await api.close();
+    db.close();
+    throw err;
+  }
+  const port = (api.server.address() as AddressInfo).port;
+  const cartoonPort = (cartoon.server.address() as AddressInfo).port;
+  ctx.publicUrl = (options.publicUrl ?? `http://${HOST}:${port}`).replace(/\/+$/, '');
+
+  let closed = false;
+  return {
+    apiUrl: `http://${HOST}:${port}`,
+    cartoonUrl: `http://${HOST}:${cartoonPort}`,
+    port,
+    cartoonPort,
+    cartoonHost: `${HOST}:${cartoonPort}`,
+    dataDir,
+    ffmpeg: ctx.ffmpeg,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      shutdown.abort();
+      await Promise.all([api.close(), cartoon.close()]);
+      await Promise.all([...background]);
+      db.close();
+      if (ownTempDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

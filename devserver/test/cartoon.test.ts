@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { DevServer } from '../src/server';
+import {
+  FACE_JPEG,
+  type Json,
+  cartoonPayload,
+  loggedIn,
+  signCartoonCall,
+  startTestServer,
+} from './helpers';
+
+let server: DevServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.close());
+
+async function call(payload: string, headers: Record<string, string>): Promise<Json> {
+  const res = await fetch(`${server.cartoonUrl}/`, { method: 'POST', headers, body: payload });
+  assert.equal(res.status, 200, 'the cloud API answers errors inside an HTTP 200');
+  return ((await res.json()) as { Response: Json }).Response;
+}
+
+describe('FaceCartoonPic signature check', () => {
+  test('a correctly signed call answers the address of a cartoon picture', async () => {
+    const signed = signCartoonCall(server.cartoonHost, cartoonPayload(FACE_JPEG));
+    const response = await call(signed.payload, signed.headers);
+    assert.equal(response.Error, undefined);
+    assert.equal(typeof response.RequestId, 'string');
+    const picture = await fetch(response.ResultUrl as string);
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+    if (server.ffmpeg) assert.match(response.ResultUrl as string, /\/files\/cartoon\//);
+  });
+
+  const now = Math.floor(Date.now() / 1000);
+  const cases: [string, () => { payload: string; headers: Record<string, string> }, string][] = [
+    [
+      'one changed body byte',
+      () => {
+        const signed = signCartoonCall(server.cartoonHost, cartoonPayload(FACE_JPEG));
+        return { ...signed, payload: signed.payload.replace('"url"', '"urL"') };
+      },
+      'AuthFailure.SignatureFailure',
+    ],
+    [
+      'the local date instead of the UTC one',
+      () => signCartoonCall(server.cartoonHost, cartoonPayload(FACE_JPEG), { date: '2001-01-01' }),
+      'AuthFailure.SignatureFailure',
+    ],
+    [
+      'another host than the one called',
+      () => signCartoonCall('ft.tencentcloudapi.com', cartoonPayload(FACE_JPEG)),
+      'AuthFailure.SignatureFailure',
+    ],
+    [
+      'a wrong secret key',
+      () =>
+        signCartoonCall(server.cartoonHost, cartoonPayload(FACE_JPEG), {
+          secretKey: 'not-the-key',
+        }),
+      'AuthFailure.SignatureFailure',
+    ],
+    [
+      'a timestamp six minutes old',
+      () =>
+        signCartoonCall(server.cartoonHost, cartoonPayload(FACE_JPEG), { timestamp: now - 360 }),
+      'AuthFailure.SignatureExpire',
+    ],
+    [
+      'an unknown secret id',
+      () =>
+        signCartoonCall(server.cartoonHost, cartoonPayload(FACE_JPEG), { secretId: 'AKIDunknown' }),
+      'AuthFailure.SecretIdNotFound',
+    ],
+    [
+      'a signed body that is not a picture',
+      () =>
+        signCartoonCall(
+          server.cartoonHost,
+          JSON.stringify({ Image: Buffer.from('hello').toString('base64'), RspImgType: 'url' }),
+        ),
+      'FailedOperation.ImageDecodeFailed',
+    ],
+  ];
+  for (const [name, make, code] of cases) {
+    test(`${name} fails with ${code} under "Response"`, async () => {
+      const { payload, headers } = make();
+      const response = await call(payload, headers);
+      assert.equal((response.Error as { Code: string }).Code, code);
+      assert.equal(response.ResultUrl, undefined);
+    });
+  }
+});
+
+describe('picture check', () => {
+  test('"paas" is true for a picture and false for anything else', async () => {
+    const client = await loggedIn(server, '13700000001');
+    const check = async (imageContent: string) =>
+      (
+        await client.postJson('/basic/picture/detect', {
+          platform: 'TENCENT',
+          imageContent,
+          image: '',
+        })
+      ).body;
+    assert.deepEqual((await check(FACE_JPEG.toString('base64'))).data, { paas: true });
+    assert.deepEqual((await check(Buffer.from('plain text, no photo').toString('base64'))).data, {
+      paas: false,
+    });
+    assert.deepEqual((await check('%%% not base64')).data, { paas: false });
+  });
+});
