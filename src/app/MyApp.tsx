@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appClosed } from '@/app/appClosed';
@@ -33,8 +33,8 @@ function useAppTheme(): Theme {
 export interface AppShellProps {
   /** Tests start elsewhere than the splash page. */
   initialRouteName?: string;
-  /** Extra screens (tests). */
-  extraScreens?: ReactNode;
+  /** Extra screens by route name (tests). */
+  extraScreens?: Record<string, ComponentType>;
 }
 
 /** The application: routes, the app-wide overlays and the toast host above every page. */
@@ -80,7 +80,9 @@ export function AppShell({ initialRouteName = HOME_ROUTE, extraScreens }: AppShe
                 initialParams={r.initialParams}
               />
             ))}
-            {extraScreens}
+            {Object.entries(extraScreens ?? {}).map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
         <AdOverlayHost />

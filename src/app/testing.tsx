@@ -1,6 +1,6 @@
 // Helpers for the shell's component tests: an app on fake timers and a back key.
 import { act, render } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, View } from 'react-native';
 import { advance, useFakeClock as startFakeClock } from '../../jest/time';
 import { appClosed } from '@/app/appClosed';
 import { setAuditState } from '@/app/auditState';
@@ -17,6 +17,17 @@ export function resetShellState(): void {
   PVTextToast.dismissAll();
   resetShellServices();
 }
+
+/** An empty page to open dialogs and overlays over. */
+export function BlankPage() {
+  return <View testID="blank" style={{ flex: 1 }} />;
+}
+
+/** The app started on an empty page instead of the splash. */
+export const onBlankPage: AppShellProps = {
+  initialRouteName: 'Blank',
+  extraScreens: { Blank: BlankPage },
+};
 
 /** Renders the app (or part of it) on a fake clock and lets the first effects run. */
 export async function renderApp(props: AppShellProps = {}) {

@@ -1,0 +1,23 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { ProgressBar, type ProgressBarState } from '@/ui/ProgressBar';
+
+describe('ProgressBar', () => {
+  test.each([
+    [1.7, 100],
+    [-0.2, 0],
+    [0.456, 46],
+    [0.004, 0],
+    [0.005, 1],
+    [Number.NaN, 0],
+  ])('valueChanged(%p) fills %i %', async (value, percent) => {
+    const ref = createRef<ProgressBarState>();
+    render(<ProgressBar ref={ref} testID="bar" />);
+    expect(screen.getByTestId('bar').props.accessibilityValue.now).toBe(0);
+    act(() => ref.current?.valueChanged(value));
+    expect(screen.getByTestId('bar').props.accessibilityValue.now).toBe(percent);
+    const fill = screen.queryByTestId('bar.fill');
+    if (percent === 0) expect(fill).toBeNull();
+    else expect(fill).toHaveStyle({ flex: percent });
+  });
+});

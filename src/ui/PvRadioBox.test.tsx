@@ -1,0 +1,17 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PvRadioBox } from '@/ui/PvRadioBox';
+
+test('PvRadioBox starts unselected; each tap flips it and reports the new state with its id', () => {
+  const onChange = jest.fn();
+  render(<PvRadioBox onChange={onChange} id="r7" testID="radio" />);
+  const box = screen.getByTestId('radio');
+  expect(box).not.toBeChecked();
+  fireEvent.press(box);
+  expect(box).toBeChecked();
+  fireEvent.press(box);
+  expect(box).not.toBeChecked();
+  expect(onChange.mock.calls).toEqual([
+    [true, 'r7'],
+    [false, 'r7'],
+  ]);
+});
