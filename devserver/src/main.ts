@@ -8,7 +8,8 @@ const USAGE = `Usage: npm run devserver -- [options]
   --port N            API listener port (env DEVSERVER_PORT, default ${DEFAULT_API_PORT})
   --cartoon-port N    cartoon-service port (env DEVSERVER_CARTOON_PORT, default ${DEFAULT_CARTOON_PORT})
   --data DIR          data folder (env DEVSERVER_DATA, default devserver/data)
-  --memory            keep the database in memory (nothing survives a restart)
+  --db PATH           database file, or :memory: (env DEVSERVER_DB, default <data>/devserver.db)
+  --memory            same as --db :memory: (nothing survives a restart)
   --public-url URL    base of the URLs in answers (env DEVSERVER_PUBLIC_URL)
   --review            start with every app version in review
   --running N         status queries a fusion job stays "running" (default 2)
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
       port: { type: 'string' },
       'cartoon-port': { type: 'string' },
       data: { type: 'string' },
+      db: { type: 'string' },
       memory: { type: 'boolean' },
       'public-url': { type: 'string' },
       review: { type: 'boolean' },
@@ -67,13 +69,16 @@ async function main(): Promise<void> {
   if (values['inner-jobs']) knobs.fusionInnerJobs = true;
   if (values.running !== undefined) knobs.fusionRunningQueries = Number(values.running);
 
+  const dbPath = values.memory
+    ? ':memory:'
+    : (values.db ?? (process.env.DEVSERVER_DB || undefined));
   const server = await startDevServer({
     port: portOf(values.port ?? process.env.DEVSERVER_PORT, 'port') ?? DEFAULT_API_PORT,
     cartoonPort:
       portOf(values['cartoon-port'] ?? process.env.DEVSERVER_CARTOON_PORT, 'cartoon port') ??
       DEFAULT_CARTOON_PORT,
     dataDir: values.data ?? (process.env.DEVSERVER_DATA || undefined),
-    dbPath: values.memory ? ':memory:' : undefined,
+    dbPath,
     publicUrl: values['public-url'] ?? (process.env.DEVSERVER_PUBLIC_URL || undefined),
     knobs,
     ffmpeg: !values['no-ffmpeg'],
@@ -84,7 +89,7 @@ async function main(): Promise<void> {
     `API          ${server.apiUrl}`,
     `  resource   ${server.apiUrl}/resource   H5 share ${server.apiUrl}/h5   Baidu ${server.apiUrl}/baidu   object store ${server.apiUrl}/oss`,
     `cartoon      ${server.cartoonUrl}`,
-    `data         ${values.memory ? '(in memory)' : server.dataDir}   reset: POST ${server.apiUrl}/dev/reset`,
+    `data         ${dbPath === ':memory:' ? `in memory (files in ${server.dataDir})` : server.dataDir}   reset: POST ${server.apiUrl}/dev/reset`,
     `ffmpeg       ${server.ffmpeg ? 'yes: results show the uploaded face' : 'no: results are the template media'}`,
     ...settingsHints(server.port, server.cartoonHost).map((h) => `note         ${h}`),
   ];

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { type Ctx, mediaUrl } from '../context';
 import { VIDEO_CATALOGUE, formatTime } from '../db';
 import {
-  badRequest,
   body,
   ok,
   optionalInt,
@@ -85,8 +84,6 @@ export function templateArg(ctx: Ctx, id: number, allowDeleted = true): Template
   return t;
 }
 
-const VERSION_PATTERN = /^\d{1,4}(\.\d{1,4}){0,3}$/;
-
 function versionParts(version: string): number[] {
   return version.split('.').map(Number);
 }
@@ -102,12 +99,13 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
+/**
+ * The app version of a query: its dotted numbers ("1.0.4" of "1.0.4-dev"). A value without
+ * them filters nothing rather than emptying the catalogue.
+ */
 export function versionArg(src: Record<string, unknown>, key = 'version'): string | undefined {
   const version = optionalText(src, key, 32);
-  if (version !== undefined && !VERSION_PATTERN.test(version)) {
-    throw badRequest(`参数 ${key} 不是版本号`);
-  }
-  return version;
+  return version === undefined ? undefined : /^\d{1,4}(\.\d{1,4}){0,3}/.exec(version)?.[0];
 }
 
 /** Escapes a LIKE pattern's own wildcards. */

@@ -12,7 +12,6 @@ import {
   requiredText,
 } from '../http';
 import { optionalUser } from '../session';
-import { versionArg } from './catalogue';
 
 /** Whether an app version on a channel is in review, by the knob's entries. */
 export function inReview(reviewVersions: string[], version: string, channel: string): boolean {
@@ -37,7 +36,7 @@ const MONITOR_KEYS = [
 export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/blade-business/appVersion/stage', async (request) => {
     const src = query(request);
-    const version = versionArg(src) ?? '';
+    const version = optionalText(src, 'version', 32) ?? '';
     const channel = optionalText(src, 'channel', 32) ?? '';
     // true: released; false: this version is in review.
     return ok(!inReview(ctx.knobs.reviewVersions, version, channel));
