@@ -10,6 +10,7 @@ import { setShellServices, shellServices } from '@/app/shellServices';
 import { pressBack, renderApp, resetShellState, tick } from '@/app/testing';
 import { ResponseObject } from '@/models/ResponseObject';
 import { Api } from '@/network/Api';
+import { fakeBackend } from '@/services/fakeBackend';
 import { fakeAds } from '@/platform/ads/fake';
 import { fakePrefs } from '@/platform/prefs/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
@@ -37,6 +38,7 @@ let exitApp: jest.SpyInstance;
 
 beforeEach(() => {
   resetShellState();
+  fakeBackend();
   pageRoutes['/login_page'] = { component: TestLoginPage };
   toast = jest.spyOn(PVTextToast, 'toast');
   jest.spyOn(Api, 'post').mockResolvedValue(new ResponseObject({ code: 500 }));

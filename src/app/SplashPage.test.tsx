@@ -9,6 +9,7 @@ import { renderApp, resetShellState, tick } from '@/app/testing';
 import { settings } from '@/config/settings';
 import { ResponseObject } from '@/models/ResponseObject';
 import { Api } from '@/network/Api';
+import { fakeBackend } from '@/services/fakeBackend';
 import { RequestURL } from '@/network/RequestURL';
 import { fakeAds } from '@/platform/ads/fake';
 import { fakeHost } from '@/platform/channel/fake';
@@ -23,6 +24,7 @@ let stage: jest.SpyInstance;
 
 beforeEach(() => {
   resetShellState();
+  fakeBackend();
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   stage = jest.spyOn(Api, 'get').mockResolvedValue(new ResponseObject({ code: 200, data: true }));
   jest.spyOn(Api, 'post').mockResolvedValue(new ResponseObject({ code: 500 }));

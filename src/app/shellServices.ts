@@ -1,15 +1,14 @@
 import { settings } from '@/config/settings';
-import { prefs } from '@/platform/prefs';
 import { qq } from '@/platform/qq';
 import { wechat } from '@/platform/wechat';
+import { CommonCache } from '@/services/CommonCache';
 import { PVMethodCall } from '@/services/PVMethodCall';
 import { Tripartite } from '@/services/Tripartite';
 
 /**
  * What the start-up pages and the tab shell need from the session cache, the native
  * channel and the SDK gateway, kept narrow so the shell does not depend on how those
- * are built. `setShellServices` plugs the full implementations in; until then the
- * defaults below do the plain thing through the preference store and the adapters.
+ * are built. The defaults are the app's own; tests replace parts with `setShellServices`.
  */
 export interface ShellCache {
   /** True unless the first-launch agreement has been accepted. */
@@ -40,18 +39,17 @@ export interface ShellServices {
   tripartite: ShellTripartite;
 }
 
-const FIRST_LAUNCH_KEY = 'FirstLaunchHintFinishKey';
-const LOGIN_KEY = 'IsLoginKey';
-
+// Read on every call: the cache is a singleton that tests may rebuild.
 const defaultCache: ShellCache = {
-  isFirstLaunch: async () => (await prefs.getBool(FIRST_LAUNCH_KEY)) !== true,
-  firstLaunchFinish: () => prefs.setBool(FIRST_LAUNCH_KEY, true),
-  isLoginKey: async () => (await prefs.getBool(LOGIN_KEY)) === true,
-  getCachedUserLoginState: async () => false,
-  deviceVersion: () => null,
+  isFirstLaunch: () => CommonCache.instance.isFirstLaunch(),
+  firstLaunchFinish: () => CommonCache.instance.firstLaunchFinish(),
+  isLoginKey: () => CommonCache.instance.isLoginKey(),
+  getCachedUserLoginState: (page) => CommonCache.instance.getCachedUserLoginState(page),
+  deviceVersion: () => CommonCache.instance.device?.version ?? null,
 };
 
-// The two registrations are separate calls so that neither waits for the other.
+// The two registrations are separate calls so that neither waits for the other
+// (`Tripartite.register` starts QQ only once WeChat has answered).
 const defaultTripartite: ShellTripartite = {
   registerWeChat: () =>
     wechat.register({

@@ -6,6 +6,7 @@ import { appClosed } from '@/app/appClosed';
 import { setAuditState } from '@/app/auditState';
 import { type AppShellProps, AppShell } from '@/app/MyApp';
 import { resetShellServices } from '@/app/shellServices';
+import { CommonCache } from '@/services/CommonCache';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
 
@@ -16,6 +17,7 @@ export function resetShellState(): void {
   LoadingOverlay.hide();
   PVTextToast.dismissAll();
   resetShellServices();
+  CommonCache.resetInstance();
 }
 
 /** An empty page to open dialogs and overlays over. */
