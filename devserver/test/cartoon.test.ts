@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { _getPostSignature, signingTime } from '@/network/cloudSigning';
+import { settings } from '@/config/settings';
 import type { DevServer } from '../src/server';
 import {
   FACE_JPEG,
@@ -32,6 +34,23 @@ describe('FaceCartoonPic signature check', () => {
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/jpeg');
     if (server.ffmpeg) assert.match(response.ResultUrl as string, /\/files\/cartoon\//);
+  });
+
+  test("the app's own signer passes", async () => {
+    const signed = signCartoonCall(server.cartoonHost, cartoonPayload(FACE_JPEG));
+    const { timestamp, date } = signingTime(Date.now());
+    const signature = _getPostSignature(signed.payload, timestamp, date, {
+      host: server.cartoonHost,
+      secretKey: settings.tencentSecretKey,
+    });
+    const headers = {
+      ...signed.headers,
+      'X-TC-Timestamp': timestamp,
+      Authorization: `TC3-HMAC-SHA256 Credential=${settings.tencentSecretId}/${date}/ft/tc3_request, SignedHeaders=content-type;host, Signature=${signature}`,
+    };
+    const response = await call(signed.payload, headers);
+    assert.equal(response.Error, undefined);
+    assert.match(String(response.ResultUrl), /^http/);
   });
 
   const now = Math.floor(Date.now() / 1000);
