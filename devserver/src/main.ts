@@ -14,6 +14,7 @@ const USAGE = `Usage: npm run devserver -- [options]
   --review            start with every app version in review
   --running N         status queries a fusion job stays "running" (default 2)
   --inner-jobs        Tencent job ids start with "INNER_" (slow poll schedule)
+  --sms-interval N    seconds between two codes for one number (env DEVSERVER_SMS_INTERVAL, default 60)
   --no-ffmpeg         answer the template media instead of composing results
   --quiet             no request log
 `;
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
       review: { type: 'boolean' },
       running: { type: 'string' },
       'inner-jobs': { type: 'boolean' },
+      'sms-interval': { type: 'string' },
       'no-ffmpeg': { type: 'boolean' },
       quiet: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
@@ -68,6 +70,8 @@ async function main(): Promise<void> {
   if (values.review) knobs.reviewVersions = ['*'];
   if (values['inner-jobs']) knobs.fusionInnerJobs = true;
   if (values.running !== undefined) knobs.fusionRunningQueries = Number(values.running);
+  const smsInterval = values['sms-interval'] ?? process.env.DEVSERVER_SMS_INTERVAL;
+  if (smsInterval) knobs.smsIntervalSeconds = Number(smsInterval);
 
   const dbPath = values.memory
     ? ':memory:'
