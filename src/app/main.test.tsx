@@ -1,0 +1,30 @@
+import { render } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { main } from '@/app/main';
+import { MyApp } from '@/app/MyApp';
+import { navigatorKey } from '@/app/navigatorKey';
+import { resetShellState, tick } from '@/app/testing';
+import { fakeBackend } from '@/services/fakeBackend';
+import { PermissionRemindDialog } from '@/ui/PermissionRemindDialog';
+import { useFakeClock as startFakeClock } from '../../jest/time';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+afterEach(() => jest.useRealTimers());
+
+test('main starts MyApp, sets light status-bar icons and binds notices after the first frame', async () => {
+  resetShellState();
+  fakeBackend();
+  startFakeClock();
+  const style = jest.spyOn(StatusBar, 'setStyle');
+  const bind = jest.spyOn(PermissionRemindDialog, 'initToast');
+  main();
+  expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+  expect(style).toHaveBeenCalledWith('light');
+  expect(bind).not.toHaveBeenCalled();
+  render(<MyApp />);
+  await tick(50);
+  expect(bind).toHaveBeenCalledWith(navigatorKey);
+  expect(bind).toHaveBeenCalledTimes(1);
+});
