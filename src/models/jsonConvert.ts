@@ -55,6 +55,23 @@ export class JsonConvert {
   /** No value for null, otherwise `asT`. */
   convert<V>(value: unknown, type: TypeDesc<V>): V | undefined {
     if (value === null || value === undefined) return undefined;
+    // The common case first: the value already has the target type (step 1 of asT).
+    switch (type.kind) {
+      case 'text':
+        if (typeof value === 'string') return value as V;
+        break;
+      case 'int':
+        if (typeof value === 'number' && Number.isInteger(value)) return value as V;
+        break;
+      case 'real':
+        if (typeof value === 'number') return value as V;
+        break;
+      case 'bool':
+        if (typeof value === 'boolean') return value as V;
+        break;
+      case 'any':
+        return value as V;
+    }
     return this.asT(value, type);
   }
 
@@ -90,11 +107,11 @@ export class JsonConvert {
       case 'date':
         if (value instanceof Date) return value as V;
         return parseDate(textForm(value)) as V;
-      case 'entity':
-        if (value instanceof (type.entity!() as unknown as abstract new () => unknown)) {
-          return value as V;
-        }
+      case 'entity': {
+        const cls = type.entity!() as unknown as abstract new () => unknown;
+        if (value instanceof cls) return value as V;
         return this.readEntityValue(value, type);
+      }
       case 'list':
         if (Array.isArray(value) && type.element!.kind === 'any') return value as V;
         return this.readEntityValue(value, type);
@@ -148,10 +165,8 @@ export class JsonConvert {
   /** The first registry entry that is the target type reads the map. */
   _fromJsonSingle<V>(json: JsonMap, type: TypeDesc<V>): V | undefined {
     if (type.kind === 'entity') {
-      const target = type.entity!();
-      for (const entry of entityRegistry()) {
-        if (entry === target) return entry.fromJson(json) as V;
-      }
+      const entry = this.registered(type.entity!());
+      if (entry) return entry.fromJson(json) as V;
     }
     maskedLog(() => `${type.name} not found`);
     return undefined;
@@ -161,17 +176,27 @@ export class JsonConvert {
   _getListChildType<V>(list: unknown[], type: TypeDesc<V>): V | undefined {
     const element = type.kind === 'list' ? type.element! : null;
     const target = element?.kind === 'entity' ? element.entity!() : null;
-    if (target) {
-      for (const entry of entityRegistry()) {
-        if (entry !== target) continue;
-        return list.map((item) => {
-          if (!isMap(item)) throw new TypeError(`${textForm(item)} is not a JSON object`);
-          return entry.fromJson(item);
-        }) as V;
-      }
+    const entry = target ? this.registered(target) : null;
+    if (entry) {
+      return list.map((item) => {
+        if (!isMap(item)) throw new TypeError(`${textForm(item)} is not a JSON object`);
+        return entry.fromJson(item);
+      }) as V;
     }
     maskedLog(() => `${type.name} not found`);
     return undefined;
+  }
+
+  // The registry is fixed, so the first matching entry of a type is looked up once.
+  private readonly lookups = new Map<EntityClass<unknown>, EntityClass<unknown> | null>();
+
+  private registered(type: EntityClass<unknown>): EntityClass<unknown> | null {
+    let entry = this.lookups.get(type);
+    if (entry === undefined) {
+      entry = entityRegistry().find((candidate) => candidate === type) ?? null;
+      this.lookups.set(type, entry);
+    }
+    return entry;
   }
 
   private logFailure(type: TypeDesc<unknown>, error: unknown): void {

@@ -1,6 +1,13 @@
 import { MultipartForm } from '@/network/MultipartForm';
-import { maskedLog, maskedLogLines } from '@/network/masking';
-import { List2StringEx, Map2StringEx, textForm } from '@/network/structureString';
+import { debugLogEnabled } from '@/util/debugLog';
+import { maskedLog, maskText, writeCutLine } from '@/network/masking';
+import {
+  List2StringEx,
+  listText,
+  Map2StringEx,
+  structureLines,
+  textForm,
+} from '@/network/structureString';
 import {
   type HttpFailure,
   type HttpResponse,
@@ -42,13 +49,27 @@ export function responseBody(data: unknown): string {
   return textForm(data);
 }
 
-/** The response entry, before it is cut into lines. */
-export function responseEntry(response: HttpResponse): string {
-  let out = `${RESPONSE}${response.uri}\n- HEADER:\n{`;
-  for (const [name, values] of response.headers) out += `\n  "${name}" : "${textForm(values)}",`;
-  out += `\n}\n- STATUS: ${response.status}\n`;
-  if (hasBody(response.data)) out += `- BODY:\n ${responseBody(response.data)}`;
-  return out;
+/** Emits the response entry line by line, ready to be cut and written. */
+export function responseEntryLines(response: HttpResponse, emit: (line: string) => void): void {
+  emit('');
+  emit('==================== RESPONSE ====================');
+  emit('- URL:');
+  emit(maskText(response.uri));
+  emit('- HEADER:');
+  emit('{');
+  for (const [name, values] of response.headers) {
+    emit(`  "${maskText(name)}" : "${listText(values)}",`);
+  }
+  emit('}');
+  emit(`- STATUS: ${response.status}`);
+  const data = response.data;
+  if (!hasBody(data)) return;
+  emit('- BODY:');
+  if (Array.isArray(data) || (isMap(data) && !(data instanceof Uint8Array))) {
+    structureLines(data as Record<string, unknown>, emit, ' ');
+  } else {
+    emit(` ${responseBody(data)}`);
+  }
 }
 
 /** Writes every request, answer and failure to the debug log, secrets masked. */
@@ -65,7 +86,7 @@ export class RequestLogInterceptor implements Interceptor {
   }
 
   onResponse(response: HttpResponse): void {
-    maskedLogLines(() => responseEntry(response));
+    if (debugLogEnabled()) responseEntryLines(response, writeCutLine);
   }
 
   onError(failure: HttpFailure): void {

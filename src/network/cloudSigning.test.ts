@@ -70,7 +70,7 @@ describe('_getPostSignature', () => {
       '1893456000',
       '2030-01-01',
       'ft.tencentcloudapi.com',
-      'zZ9'.repeat(10) + 'ab',
+      `${'zZ9'.repeat(10)}ab`,
     ],
     ['', '1700000000', '2023-11-14', 'host', 'another-secret-key-0000000000000'],
   ])('equals the published method for payload %#', (payload, timestamp, date, host, secretKey) => {

@@ -1,4 +1,8 @@
-import { debugLog, debugLogEnabled } from '@/util/debugLog';
+import * as log from '@/util/debugLog';
+
+const { debugLog, debugLogEnabled } = log;
+// Bound once: a large answer writes tens of thousands of lines.
+const write = (line: string) => debugLog(line);
 
 /** What a secret value looks like in the log. */
 export const MASK = '******';
@@ -22,6 +26,7 @@ export function isSecretKey(key: string): boolean {
 const MIN_SWEPT_LENGTH = 6;
 const MAX_SWEPT = 64;
 const known: string[] = [];
+let shortestKnown = Number.POSITIVE_INFINITY;
 
 /** Adds a value to the sweep list; short values are skipped so ordinary text survives. */
 export function rememberSecret(value: unknown): void {
@@ -38,26 +43,28 @@ export function rememberSecret(value: unknown): void {
     // Longest first, so a token is replaced before a shorter secret inside it.
     known.sort((a, b) => b.length - a.length);
     if (known.length > MAX_SWEPT) known.pop();
+    shortestKnown = known[known.length - 1].length;
   }
 }
 
+const tokenParamHint = /access_token=/i;
 const urlTokenPattern = /([?&]access_token=)[^&#\s"']*/gi;
+const quotedKeyHint = /"(?:access_token|refresh_token|verCode|Authorization|Blade-Auth)"/i;
 const quotedKeyPattern =
   /("(?:access_token|refresh_token|verCode|Authorization|Blade-Auth)"\s*:\s*")((?:[^"\\]|\\.)*)"/gi;
 
-/** Masks secrets inside a finished text: URL token parameters, JSON-looking pairs, known values. */
+/** Masks secrets inside a text: URL token parameters, JSON-looking pairs, known values. */
 export function maskText(text: string): string {
+  // Nothing shorter can hold a remembered secret or a token parameter.
+  if (text.length < MIN_SWEPT_LENGTH) return text;
   let out = text;
-  if (out.includes('access_token=') || /access_token=/i.test(out)) {
-    out = out.replace(urlTokenPattern, `$1${MASK}`);
+  if (tokenParamHint.test(out)) out = out.replace(urlTokenPattern, `$1${MASK}`);
+  if (out.indexOf('"') !== -1 && quotedKeyHint.test(out)) {
+    out = out.replace(quotedKeyPattern, (_m, head: string) => `${head}${MASK}"`);
   }
-  if (out.includes('"')) {
-    out = out.replace(quotedKeyPattern, (_m, head: string, value: string) =>
-      value === MASK ? `${head}${value}"` : `${head}${MASK}"`,
-    );
-  }
-  for (const secret of known) {
-    if (out.includes(secret)) out = out.split(secret).join(MASK);
+  if (out.length < shortestKnown) return out;
+  for (let i = 0; i < known.length; i++) {
+    if (out.indexOf(known[i]) !== -1) out = out.split(known[i]).join(MASK);
   }
   return out;
 }
@@ -72,23 +79,28 @@ export function maskedLog(build: () => string): void {
 export const LINE_PIECE = 800;
 
 /**
- * Masks the whole entry first (a secret must not escape by straddling a cut), then writes
- * every line on its own, long lines in pieces of 800 characters, empty lines dropped.
+ * Writes one line of a cut entry: a line holding line breaks is split, a long line goes
+ * in pieces of 800 characters, an empty line is dropped. Lines must already be masked
+ * (the renderers mask values, so no cut can split a secret).
  */
-export function maskedLogLines(build: () => string): void {
-  if (!debugLogEnabled()) return;
-  for (const piece of cutLines(maskText(build()))) debugLog(piece);
+export function writeCutLine(line: string): void {
+  if (line.length === 0) return;
+  if (line.indexOf('\n') !== -1) {
+    for (const part of line.split('\n')) writeCutLine(part);
+  } else if (line.length > LINE_PIECE) {
+    for (let at = 0; at < line.length; at += LINE_PIECE) write(line.slice(at, at + LINE_PIECE));
+  } else {
+    write(line);
+  }
 }
 
+/** The pieces `writeCutLines` would write for a text. */
 export function cutLines(text: string): string[] {
   const pieces: string[] = [];
   for (const line of text.split('\n')) {
     if (line.length === 0) continue;
-    if (line.length <= LINE_PIECE) {
-      pieces.push(line);
-      continue;
-    }
-    for (let i = 0; i < line.length; i += LINE_PIECE) pieces.push(line.slice(i, i + LINE_PIECE));
+    for (let at = 0; at < line.length; at += LINE_PIECE)
+      pieces.push(line.slice(at, at + LINE_PIECE));
   }
   return pieces;
 }
@@ -96,4 +108,5 @@ export function cutLines(text: string): string[] {
 /** Forgets remembered values (tests start from a clean slate). */
 export function clearRememberedSecrets(): void {
   known.length = 0;
+  shortestKnown = Number.POSITIVE_INFINITY;
 }

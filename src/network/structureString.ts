@@ -1,9 +1,17 @@
-import { isSecretKey, MASK, rememberSecret } from '@/network/masking';
+import * as masking from '@/network/masking';
 
-// Log renderings of maps and lists. Values under secret keys are replaced by the mask
-// while rendering (and remembered, so the line sweep catches copies elsewhere).
+// Log renderings of maps and lists. Values under secret keys become the mask while
+// rendering (and are remembered, so copies elsewhere are swept too); every other key and
+// text value is swept as it is written, so a rendering is safe to cut anywhere.
+//
+// The structure renderer emits lines rather than one long text: a large answer is cut into
+// lines for the log anyway, and building one huge string only to split it costs twice.
 
 type AnyMap = Record<string, unknown>;
+type Emit = (line: string) => void;
+
+// Bound once: these run for every key and value of a body.
+const { isSecretKey, MASK, maskText, rememberSecret } = masking;
 
 function isMap(value: unknown): value is AnyMap {
   return (
@@ -16,10 +24,10 @@ function isMap(value: unknown): value is AnyMap {
 }
 
 function scalarText(value: unknown): string {
+  if (typeof value === 'string') return maskText(value);
   if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
   if (value instanceof Uint8Array) return `[${value.length} bytes]`;
-  return String(value);
+  return maskText(String(value));
 }
 
 function secretValue(value: unknown): string {
@@ -29,27 +37,46 @@ function secretValue(value: unknown): string {
 
 /** Plain text form: `{k: v, k2: v2}`, `[a, b]`, null as "null". */
 export function textForm(value: unknown): string {
-  if (Array.isArray(value)) return listText(value);
-  if (isMap(value)) return mapText(value);
-  return scalarText(value);
+  if (!Array.isArray(value) && !isMap(value)) return scalarText(value);
+  const parts: string[] = [];
+  writeText(value, parts);
+  return parts.join('');
 }
 
 export function mapText(map: AnyMap): string {
-  let out = '{';
-  let first = true;
-  for (const key in map) {
-    if (!Object.hasOwn(map, key)) continue;
-    const value = map[key];
-    out += `${first ? '' : ', '}${key}: ${isSecretKey(key) ? secretValue(value) : textForm(value)}`;
-    first = false;
-  }
-  return `${out}}`;
+  const parts: string[] = [];
+  writeText(map, parts);
+  return parts.join('');
 }
 
 export function listText(list: readonly unknown[]): string {
-  let out = '[';
-  for (let i = 0; i < list.length; i++) out += (i === 0 ? '' : ', ') + textForm(list[i]);
-  return `${out}]`;
+  const parts: string[] = [];
+  writeText(list, parts);
+  return parts.join('');
+}
+
+function writeText(value: unknown, parts: string[]): void {
+  if (Array.isArray(value)) {
+    parts.push('[');
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) parts.push(', ');
+      writeText(value[i], parts);
+    }
+    parts.push(']');
+  } else if (isMap(value)) {
+    parts.push('{');
+    let first = true;
+    for (const key in value) {
+      if (!Object.hasOwn(value, key)) continue;
+      parts.push(first ? '' : ', ', maskText(key), ': ');
+      if (isSecretKey(key)) parts.push(secretValue(value[key]));
+      else writeText(value[key], parts);
+      first = false;
+    }
+    parts.push('}');
+  } else {
+    parts.push(scalarText(value));
+  }
 }
 
 const pads: string[] = [];
@@ -62,48 +89,88 @@ function pad(n: number): string {
   return p;
 }
 
+/**
+ * Emits the structure of `map` line by line: `head` starts the first line, and the
+ * unfinished last line is returned for the caller to continue.
+ */
+function mapLines(map: AnyMap, indentation: number, emit: Emit, head: string): string {
+  const p = pad(indentation);
+  let cur = `${head}{`;
+  let comma = false;
+  for (const key in map) {
+    if (!Object.hasOwn(map, key)) continue;
+    const value = map[key];
+    if (comma) cur += ',';
+    emit(cur);
+    const start = `${p}"${maskText(key)}" : `;
+    if (isSecretKey(key)) cur = `${start}"${secretValue(value)}"`;
+    else if (Array.isArray(value)) cur = listLines(value, indentation + 2, emit, start);
+    else if (isMap(value)) cur = mapLines(value, indentation + 2, emit, start);
+    else cur = `${start}"${scalarText(value)}"`;
+    comma = true;
+  }
+  emit(cur);
+  // The closing brace sits one blank left of the entries (none at the top level).
+  return `${indentation === 2 ? '' : pad(indentation - 1)}}`;
+}
+
+function listLines(
+  list: readonly unknown[],
+  indentation: number,
+  emit: Emit,
+  head: string,
+): string {
+  const p = pad(indentation);
+  let cur = `${head}${p}[`;
+  let comma = false;
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    if (comma) cur += ',';
+    if (Array.isArray(element)) {
+      // A nested list follows directly, without a line break and without a comma.
+      cur = listLines(element, indentation + 2, emit, cur);
+      comma = false;
+    } else if (isMap(element)) {
+      emit(cur);
+      cur = `${mapLines(element, indentation + 2, emit, `${p}"`)}"`;
+      comma = true;
+    } else {
+      emit(cur);
+      cur = `${p}"${scalarText(element)}"`;
+      comma = true;
+    }
+  }
+  emit(cur);
+  return `${p}]`;
+}
+
+/** Emits the lines of a body as the response entry shows it, the first one after `head`. */
+export function structureLines(value: AnyMap | readonly unknown[], emit: Emit, head = ''): void {
+  emit(
+    Array.isArray(value)
+      ? listLines(value, 2, emit, head)
+      : mapLines(value as AnyMap, 2, emit, head),
+  );
+}
+
+function joined(render: (emit: Emit) => string): string {
+  const lines: string[] = [];
+  const emit = (line: string) => {
+    lines.push(line);
+  };
+  lines.push(render(emit));
+  return lines.join('\n');
+}
+
 export class Map2StringEx {
   /** Indented structure of a map, the way request and response blocks show bodies and headers. */
   static mapToStructureString(map: AnyMap, indentation = 2): string {
-    const p = pad(indentation);
-    let out = '{';
-    let comma = false;
-    for (const key in map) {
-      if (!Object.hasOwn(map, key)) continue;
-      const value = map[key];
-      if (comma) out += ',';
-      out += `\n${p}"${key}" : `;
-      if (isSecretKey(key)) out += `"${secretValue(value)}"`;
-      else if (Array.isArray(value))
-        out += List2StringEx.listToStructureString(value, indentation + 2);
-      else if (isMap(value)) out += Map2StringEx.mapToStructureString(value, indentation + 2);
-      else out += `"${scalarText(value)}"`;
-      comma = true;
-    }
-    // The closing brace sits one blank left of the entries (none at the top level).
-    return `${out}\n${indentation === 2 ? '' : pad(indentation - 1)}}`;
+    return joined((emit) => mapLines(map, indentation, emit, ''));
   }
 }
 
 export class List2StringEx {
   static listToStructureString(list: readonly unknown[], indentation = 2): string {
-    const p = pad(indentation);
-    let out = `${p}[`;
-    let comma = false;
-    for (const element of list) {
-      if (comma) out += ',';
-      if (Array.isArray(element)) {
-        // A nested list follows directly, without a line break and without a comma.
-        out += List2StringEx.listToStructureString(element, indentation + 2);
-        comma = false;
-      } else if (isMap(element)) {
-        out += `\n${p}"${Map2StringEx.mapToStructureString(element, indentation + 2)}"`;
-        comma = true;
-      } else {
-        out += `\n${p}"${scalarText(element)}"`;
-        comma = true;
-      }
-    }
-    return `${out}\n${p}]`;
+    return joined((emit) => listLines(list, indentation, emit, ''));
   }
 }
