@@ -100,8 +100,13 @@ describe('tabs', () => {
     setAuditState(review);
     const statusBar = jest.spyOn(StatusBar, 'setStyle');
     await openMain();
+    fireEvent.press(screen.getByTestId(`main.tabbar.item.${index}`));
     await tapTab(index);
     expect(routeName()).toBe('/login_page');
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
+      '/main',
+      '/login_page',
+    ]);
     expect(statusBar.mock.calls).toEqual([['dark']]);
     // Back out of the login: the current tab stays.
     await pressBack();

@@ -35,6 +35,7 @@ export class MainPageState {
   private lastBackPress: number | null = null;
   private unsubscribers: (() => void)[] = [];
   private disposed = false;
+  private loginOpen = false;
 
   constructor(
     /** The page's own route key: everything above it is closed on a login loss. */
@@ -75,11 +76,20 @@ export class MainPageState {
 
   /** A tap on a tab-bar item; the personal centre asks for a login first. */
   async bottomItemTapped(index: number): Promise<void> {
-    if (this.isPersonalCentre(index) && !(await this.loggedIn())) {
-      StatusBar.setStyle('dark');
-      const result = await pushPage('/login_page');
-      StatusBar.setStyle('light');
-      if (result !== true) return;
+    if (this.isPersonalCentre(index)) {
+      // A second tap while the login page opens must not stack another one.
+      if (this.loginOpen) return;
+      this.loginOpen = true;
+      try {
+        if (!(await this.loggedIn())) {
+          StatusBar.setStyle('dark');
+          const result = await pushPage('/login_page');
+          StatusBar.setStyle('light');
+          if (result !== true) return;
+        }
+      } finally {
+        this.loginOpen = false;
+      }
     }
     if (!this.disposed) this.currentIndex.set(index);
   }
