@@ -2,6 +2,7 @@
 import { ResponseObject } from '@/models/ResponseObject';
 import { fileSystem } from '@/platform/fs';
 import { Api } from '@/network/Api';
+import { HeaderMap } from '@/network/httpClient';
 import { HttpManager } from '@/network/HttpManager';
 import { clearRememberedSecrets } from '@/network/masking';
 import { MultipartForm } from '@/network/MultipartForm';
@@ -255,6 +256,18 @@ describe('headers', () => {
 
   beforeEach(() => {
     server.json('/h', 200, { code: 200, success: true });
+  });
+
+  test('a header given per request replaces the base one whatever the case of its name', () => {
+    const merged = new HeaderMap([
+      ['Content-Type', 'a/b'],
+      ['Blade-Auth', 'base'],
+    ]).merged(new HeaderMap([['blade-AUTH', 'mine']]));
+    expect(merged.pairs()).toEqual([
+      ['Content-Type', 'a/b'],
+      ['blade-AUTH', 'mine'],
+    ]);
+    expect(merged.get('BLADE-auth')).toBe('mine');
   });
 
   test('GET: base headers plus the version headers, no Blade-Auth before any login', async () => {
