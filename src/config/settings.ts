@@ -66,35 +66,37 @@ export interface Settings {
   readonly release: boolean;
 }
 
-const env = process.env;
-
 export const settings: Settings = Object.freeze({
-  apiBaseUrl: pick(env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8090'),
-  resourceBaseUrl: pick(env.EXPO_PUBLIC_RESOURCE_BASE_URL, 'http://127.0.0.1:8090/resource'),
-  h5ShareBaseUrl: pick(env.EXPO_PUBLIC_H5_SHARE_BASE_URL, 'http://127.0.0.1:8090/h5'),
-  baiduBaseUrl: pick(env.EXPO_PUBLIC_BAIDU_BASE_URL, 'http://127.0.0.1:8090/baidu'),
-  tencentHost: pick(env.EXPO_PUBLIC_TENCENT_HOST, '127.0.0.1:8091'),
-  tencentScheme: pick(env.EXPO_PUBLIC_TENCENT_SCHEME, 'http://'),
-  tencentSecretId: pick(env.EXPO_PUBLIC_TENCENT_SECRET_ID, 'dev-secret-id'),
-  tencentSecretKey: pick(env.EXPO_PUBLIC_TENCENT_SECRET_KEY, 'dev-secret-key'),
-  tencentSessionToken: pick(env.EXPO_PUBLIC_TENCENT_SESSION_TOKEN, ''),
-  clientId: pick(env.EXPO_PUBLIC_CLIENT_ID, 'devapp'),
-  clientSecret: pick(env.EXPO_PUBLIC_CLIENT_SECRET, 'dev_client_secret'),
-  tenantId: pick(env.EXPO_PUBLIC_TENANT_ID, '199005'),
-  appChannel: pick(env.EXPO_PUBLIC_APP_CHANNEL, 'huawei'),
-  wechatAppId: pick(env.EXPO_PUBLIC_WECHAT_APP_ID, 'wxdev0000000000000'),
-  qqAppId: pick(env.EXPO_PUBLIC_QQ_APP_ID, '100000000'),
-  universalLink: pick(env.EXPO_PUBLIC_UNIVERSAL_LINK, 'https://dev.invalid/app/'),
-  adAppIdAndroid: pick(env.EXPO_PUBLIC_AD_APP_ID_ANDROID, 'dev-ad-android'),
-  adAppIdIos: pick(env.EXPO_PUBLIC_AD_APP_ID_IOS, 'dev-ad-ios'),
-  adSlotId: pick(env.EXPO_PUBLIC_AD_SLOT_ID, '900000000'),
-  companyName: pick(env.EXPO_PUBLIC_COMPANY_NAME, '开发环境示例公司'),
-  icpFilingNumber: pick(env.EXPO_PUBLIC_ICP_FILING_NUMBER, 'DEV-ICP-00000000'),
-  appFilingNumber: pick(env.EXPO_PUBLIC_APP_FILING_NUMBER, 'DEV-APP-00000000'),
-  androidPackage: pick(env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.velmorin.pictavo'),
-  iosBundleId: pick(env.EXPO_PUBLIC_IOS_BUNDLE_ID, 'com.velmorin.pictavo'),
+  apiBaseUrl: pick(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8090'),
+  resourceBaseUrl: pick(
+    process.env.EXPO_PUBLIC_RESOURCE_BASE_URL,
+    'http://127.0.0.1:8090/resource',
+  ),
+  h5ShareBaseUrl: pick(process.env.EXPO_PUBLIC_H5_SHARE_BASE_URL, 'http://127.0.0.1:8090/h5'),
+  baiduBaseUrl: pick(process.env.EXPO_PUBLIC_BAIDU_BASE_URL, 'http://127.0.0.1:8090/baidu'),
+  tencentHost: pick(process.env.EXPO_PUBLIC_TENCENT_HOST, '127.0.0.1:8091'),
+  tencentScheme: pick(process.env.EXPO_PUBLIC_TENCENT_SCHEME, 'http://'),
+  tencentSecretId: pick(process.env.EXPO_PUBLIC_TENCENT_SECRET_ID, 'dev-secret-id'),
+  tencentSecretKey: pick(process.env.EXPO_PUBLIC_TENCENT_SECRET_KEY, 'dev-secret-key'),
+  tencentSessionToken: pick(process.env.EXPO_PUBLIC_TENCENT_SESSION_TOKEN, ''),
+  clientId: pick(process.env.EXPO_PUBLIC_CLIENT_ID, 'devapp'),
+  clientSecret: pick(process.env.EXPO_PUBLIC_CLIENT_SECRET, 'dev_client_secret'),
+  tenantId: pick(process.env.EXPO_PUBLIC_TENANT_ID, '199005'),
+  appChannel: pick(process.env.EXPO_PUBLIC_APP_CHANNEL, 'huawei'),
+  wechatAppId: pick(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wxdev0000000000000'),
+  qqAppId: pick(process.env.EXPO_PUBLIC_QQ_APP_ID, '100000000'),
+  universalLink: pick(process.env.EXPO_PUBLIC_UNIVERSAL_LINK, 'https://dev.invalid/app/'),
+  adAppIdAndroid: pick(process.env.EXPO_PUBLIC_AD_APP_ID_ANDROID, 'dev-ad-android'),
+  adAppIdIos: pick(process.env.EXPO_PUBLIC_AD_APP_ID_IOS, 'dev-ad-ios'),
+  adSlotId: pick(process.env.EXPO_PUBLIC_AD_SLOT_ID, '900000000'),
+  companyName: pick(process.env.EXPO_PUBLIC_COMPANY_NAME, '开发环境示例公司'),
+  icpFilingNumber: pick(process.env.EXPO_PUBLIC_ICP_FILING_NUMBER, 'DEV-ICP-00000000'),
+  appFilingNumber: pick(process.env.EXPO_PUBLIC_APP_FILING_NUMBER, 'DEV-APP-00000000'),
+  androidPackage: pick(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.velmorin.pictavo'),
+  iosBundleId: pick(process.env.EXPO_PUBLIC_IOS_BUNDLE_ID, 'com.velmorin.pictavo'),
   release:
-    pick(env.EXPO_PUBLIC_RELEASE, '') === '1' || (typeof __DEV__ !== 'undefined' && !__DEV__),
+    pick(process.env.EXPO_PUBLIC_RELEASE, '') === '1' ||
+    (typeof __DEV__ !== 'undefined' && !__DEV__),
 });
 
 /** Names of the settings whose values must never reach a log line. */
