@@ -5,7 +5,7 @@ import type { EntityClass, TypeDesc } from '@/models/typeDesc';
 import { maskedLog } from '@/network/masking';
 
 class ConversionError extends Error {
-  override name = 'FormatException';
+  override name = 'ConversionError';
 }
 
 const integerText = /^[+-]?\d+$/;
