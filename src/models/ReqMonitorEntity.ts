@@ -32,11 +32,11 @@ export class ReqMonitorEntity {
     return readEntity(new ReqMonitorEntity(), ReqMonitorEntity.fields, json);
   }
 
-  /** Only the filled keys, in table order. */
+  /** Only the filled keys, in table order: null and "" are both left out. */
   toJson(): JsonMap {
     const all = writeEntity(this, ReqMonitorEntity.fields);
     const out: JsonMap = {};
-    for (const [key, value] of Object.entries(all)) if (value !== null) out[key] = value;
+    for (const [key, value] of Object.entries(all)) if (value !== null && value !== '') out[key] = value;
     return out;
   }
 }

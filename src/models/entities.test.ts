@@ -418,6 +418,10 @@ describe('request entities', () => {
     report.OS = '0';
     report.callType = 0;
     expect(report.toJson()).toEqual({ OS: '0', callType: 0 });
+    // A device without a user agent or IP has them as "": still left out.
+    report.ua = '';
+    report.ip = '';
+    expect(report.toJson()).toEqual({ OS: '0', callType: 0 });
   });
 
   test('ReqLoginEntity for a WeChat login: fixed fields, device fields, null password and username', () => {
