@@ -36,7 +36,8 @@ export class ReqMonitorEntity {
   toJson(): JsonMap {
     const all = writeEntity(this, ReqMonitorEntity.fields);
     const out: JsonMap = {};
-    for (const [key, value] of Object.entries(all)) if (value !== null && value !== '') out[key] = value;
+    for (const [key, value] of Object.entries(all))
+      if (value !== null && value !== '') out[key] = value;
     return out;
   }
 }
