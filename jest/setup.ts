@@ -64,7 +64,7 @@ jest.mock('@react-native-community/datetimepicker', () => {
   };
 });
 
-for (const name of [
+const adapters = [
   'prefs',
   'fs',
   'device',
@@ -77,7 +77,9 @@ for (const name of [
   'wechat',
   'qq',
   'ads',
-]) {
+];
+
+for (const name of adapters) {
   // Paths must be literal for jest.mock's hoisting, so register through doMock.
   jest.doMock(`../src/platform/${name}`, () => require(`../src/platform/${name}/fake`).fakeModule);
 }
@@ -86,20 +88,7 @@ for (const name of [
 setDebugLogSink(() => {});
 
 beforeEach(() => {
-  for (const name of [
-    'prefs',
-    'fs',
-    'device',
-    'channel',
-    'permissions',
-    'picker',
-    'image',
-    'gallery',
-    'clipboard',
-    'wechat',
-    'qq',
-    'ads',
-  ]) {
+  for (const name of adapters) {
     require(`../src/platform/${name}/fake`).fakeModule.reset?.();
   }
 });
