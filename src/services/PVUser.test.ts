@@ -98,6 +98,18 @@ describe('PVUser profile refresh', () => {
     expect(user.userInfo?.id).toBe('p1');
   });
 
+  test('a forced refresh forgets the earlier observer', async () => {
+    backend.answer(RequestURL.getUserInfo, () => ok(profile));
+    const user = new PVUser(loginInfo());
+    const observer = { userInfoUpdated: jest.fn() };
+    user.getUserInfo(observer);
+    user.forceUpdateUserInfo();
+    await flushPromises();
+    expect(user.observer).toBeNull();
+    expect(observer.userInfoUpdated).not.toHaveBeenCalled();
+    expect(user.userInfo?.id).toBe('p1');
+  });
+
   test.each([
     ['a profile without id', ok({ nickName: 'x' })],
     ['a profile that is not a map', ok('x')],

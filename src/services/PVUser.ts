@@ -67,10 +67,13 @@ export class PVUser {
     this.baiduToken = typeof token === 'string' && token !== '' ? token : null;
   }
 
-  /** The profile held now (null before the first fetch); refetches when marked for it. */
+  /**
+   * The profile held now (null before the first fetch); refetches when marked for it. A
+   * refetch listens for the given observer only: asking without one forgets the last.
+   */
   getUserInfo(observer?: PVUserInfoObserver | null): RespUserInfoData | null {
     if (this.needsUpdate) {
-      if (observer) this.observer = observer;
+      this.observer = observer ?? null;
       this.requestUserInfo().catch((error: unknown) => {
         if (debugLogEnabled()) debugLog(`requestUserInfo failed: ${String(error)}`);
       });
