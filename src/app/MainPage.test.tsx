@@ -1,12 +1,14 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { Pressable, BackHandler, Text } from 'react-native';
 import { setAuditState } from '@/app/auditState';
 import { closePage, pushPage } from '@/app/navigation';
 import { navigatorKey } from '@/app/navigatorKey';
 import { pageRoutes } from '@/app/routes';
 import { setShellServices, shellServices } from '@/app/shellServices';
+import { mainTabs, type TabEntry } from '@/app/tabPages';
 import { pressBack, renderApp, resetShellState, tick } from '@/app/testing';
 import { ResponseObject } from '@/models/ResponseObject';
 import { Api } from '@/network/Api';
@@ -91,6 +93,40 @@ describe('tabs', () => {
     await tapTab(2);
     expect(topTitle()).toHaveTextContent('漫画脸');
     expect(routeName()).toBe('/main');
+  });
+
+  test('a tab page is created when first shown and kept, hidden, while others are shown', async () => {
+    const mounts: string[] = [];
+    const tabs = mainTabs as TabEntry[];
+    const real = [...tabs];
+    tabs.forEach((tab, i) => {
+      tabs[i] = {
+        ...tab,
+        page: () => {
+          useEffect(() => {
+            mounts.push(`+${tab.icon}`);
+            return () => void mounts.push(`-${tab.icon}`);
+          }, []);
+          return <Text testID={`counted.${tab.icon}`}>{tab.title}</Text>;
+        },
+      };
+    });
+    try {
+      await openMain();
+      const hidden = { includeHiddenElements: true };
+      expect(screen.queryByTestId('counted.main_sing', hidden)).toBeNull();
+      await tapTab(1);
+      await tapTab(2);
+      await tapTab(0);
+      expect(screen.getByTestId('counted.main_dress')).toBeTruthy();
+      expect(screen.queryByTestId('counted.main_sing')).toBeNull();
+      expect(screen.getByTestId('counted.main_sing', hidden)).toBeTruthy();
+      expect(mounts).toEqual(['+main_dress', '+main_sing', '+main_comics']);
+    } finally {
+      real.forEach((tab, i) => {
+        tabs[i] = tab;
+      });
+    }
   });
 
   test.each([

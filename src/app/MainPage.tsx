@@ -150,7 +150,11 @@ export function MainPage({ route }: Props) {
 
   const tabs = state.tabs;
   const current = tabs[index] ?? tabs[0];
-  const Page = current.page;
+  const currentIndex = tabs.indexOf(current);
+  // A tab page is created the first time its tab is shown and then lives as long as the
+  // shell: the others stay mounted, hidden, with their state and subscriptions.
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
+  if (!created.has(currentIndex)) setCreated(new Set(created).add(currentIndex));
 
   const bottomItem = (i: number) => {
     const tab = tabs[i];
@@ -207,8 +211,16 @@ export function MainPage({ route }: Props) {
           {current.title}
         </Text>
       </View>
-      <View style={styles.pages} testID={`main.page.${tabs.indexOf(current)}`}>
-        <Page key={current.icon} />
+      <View style={styles.pages} testID={`main.page.${currentIndex}`}>
+        {tabs.map((tab, i) => {
+          if (!created.has(i)) return null;
+          const Page = tab.page;
+          return (
+            <View key={tab.icon} style={[styles.tabPage, i !== currentIndex && styles.hidden]}>
+              <Page />
+            </View>
+          );
+        })}
       </View>
       <View style={styles.tabBar} testID="main.tabbar">
         {tabs.map((_, i) => bottomItem(i))}
@@ -232,6 +244,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   pages: { flex: 1, overflow: 'hidden' },
+  tabPage: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  hidden: { display: 'none' },
   tabBar: { height: 50, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
