@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { auditState } from '@/app/auditState';
 import { navigatorKey } from '@/app/navigatorKey';
 import { AD_CALL_LIMIT_MS } from '@/app/SplashPage';
@@ -191,6 +191,18 @@ describe('later launches', () => {
     await tick(SPLASH2_DELAY_MS);
     expect(auditState).toBe(inReview);
     expect(screen.getAllByTestId(/^main\.tabbar\.item\./)).toHaveLength(inReview ? 3 : 4);
+  });
+
+  test.each([
+    ['android', ['setPrivacyConfig', 'register']],
+    ['ios', ['register']],
+    ['web', ['register']],
+  ] as const)('on %s the advertising SDK is asked %j', async (os, methods) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await fakePrefs.setBool(FIRST_LAUNCH_KEY, true);
+    await renderApp();
+    expect(fakeAds.calls.map((c) => c.method)).toEqual(methods);
+    expect(routeName()).toBe('SplashPage2');
   });
 
   test('the review query uses the version of the device record when one is held', async () => {

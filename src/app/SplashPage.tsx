@@ -1,7 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { setAuditState } from '@/app/auditState';
 import { consentTexts } from '@/app/consentTexts';
 import { presentDialog, pushPage, replaceTop } from '@/app/navigation';
@@ -101,22 +101,25 @@ export class SplashPageState {
 
     setAuditState(await this._getAuditState());
 
-    await settleWithin(
-      'ad privacy configuration',
-      () =>
-        ads.setPrivacyConfig({
-          latitude: 0.0,
-          longitude: 0.0,
-          canUseLocation: false,
-          canUsePhoneState: false,
-          imei: '',
-          canUseWifiState: true,
-          canUseWriteExternal: false,
-          oaid: '',
-          canReadInstalledPackages: false,
-        }),
-      AD_CALL_LIMIT_MS,
-    );
+    // The privacy configuration is the Android SDK's; the iOS SDK is not asked.
+    if (Platform.OS === 'android') {
+      await settleWithin(
+        'ad privacy configuration',
+        () =>
+          ads.setPrivacyConfig({
+            latitude: 0.0,
+            longitude: 0.0,
+            canUseLocation: false,
+            canUsePhoneState: false,
+            imei: '',
+            canUseWifiState: true,
+            canUseWriteExternal: false,
+            oaid: '',
+            canReadInstalledPackages: false,
+          }),
+        AD_CALL_LIMIT_MS,
+      );
+    }
     await settleWithin(
       'ad registration',
       () =>
