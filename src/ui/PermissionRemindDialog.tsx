@@ -44,7 +44,10 @@ class PermissionRemindDialogImpl {
   async showRemindDialog(text: string, type: RemindType, title: string): Promise<void> {
     if (this.context === null) return;
     const generation = ++this.generation;
-    const status = await permissions.check(type === 'camera' ? 'camera' : 'storage');
+    // A check that fails has not answered "granted": the notice is shown.
+    const status = await permissions
+      .check(type === 'camera' ? 'camera' : 'storage')
+      .catch(() => 'undetermined' as const);
     // A close (or another notice) that came while the check ran wins.
     if (generation !== this.generation || status === 'granted') return;
     debugLog('----显示权限说明');

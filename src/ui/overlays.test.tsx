@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { navigatorKey } from '@/app/navigatorKey';
 import { BlankPage, onBlankPage, pressBack, renderApp, resetShellState, tick } from '@/app/testing';
-import { fakePermissionState } from '@/platform/permissions/fake';
+import { fakePermissionState, fakePermissions } from '@/platform/permissions/fake';
 import { setDebugLogSink } from '@/util/debugLog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PermissionRemindDialog, remindTexts } from '@/ui/PermissionRemindDialog';
@@ -9,6 +9,7 @@ import { PVTextToast } from '@/ui/PVTextToast';
 
 beforeEach(resetShellState);
 afterEach(() => {
+  jest.restoreAllMocks();
   PermissionRemindDialog.closeRemindDialog();
   jest.useRealTimers();
 });
@@ -103,6 +104,15 @@ describe('PermissionRemindDialog', () => {
       expect(screen.queryByTestId('remind.card')).toBeNull();
     },
   );
+
+  test('a permission check that fails shows the notice', async () => {
+    PermissionRemindDialog.initToast(navigatorKey);
+    await renderApp(onBlankPage);
+    jest.spyOn(fakePermissions, 'check').mockRejectedValueOnce(new Error('no module'));
+    await show('camera');
+    expect(screen.getByTestId('remind.title')).toHaveTextContent('相机权限说明');
+    expect(log).toEqual(['----显示权限说明']);
+  });
 
   test('gone after 600 s at the latest', async () => {
     PermissionRemindDialog.initToast(navigatorKey);
