@@ -65,6 +65,10 @@ export default async function startup({ page, appUrl, shot, devserver }) {
     id('main.topbar.title'),
   );
   await shot('6-cartoon-tab');
+  // The first tab's page is kept, hidden, while another tab is shown.
+  const first = page.locator(id(items === 4 ? 'tabpage.HomePage' : 'tabpage.SingPage'));
+  if ((await first.count()) !== 1 || (await first.isVisible()))
+    throw new Error('first tab page not kept hidden');
 
   // Second start: no dialog, straight through the logo to the shell.
   await page.reload();
