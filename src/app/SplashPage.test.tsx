@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 import { auditState } from '@/app/auditState';
 import { navigatorKey } from '@/app/navigatorKey';
 import { AD_CALL_LIMIT_MS } from '@/app/SplashPage';
@@ -13,6 +13,7 @@ import { fakeBackend } from '@/services/fakeBackend';
 import { RequestURL } from '@/network/RequestURL';
 import { fakeAds } from '@/platform/ads/fake';
 import { fakeHost } from '@/platform/channel/fake';
+import { fakeDevice } from '@/platform/device/fake';
 import { fakePrefs } from '@/platform/prefs/fake';
 import { fakeQQ } from '@/platform/qq/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
@@ -196,9 +197,8 @@ describe('later launches', () => {
   test.each([
     ['android', ['setPrivacyConfig', 'register']],
     ['ios', ['register']],
-    ['web', ['register']],
-  ] as const)('on %s the advertising SDK is asked %j', async (os, methods) => {
-    jest.replaceProperty(Platform, 'OS', os);
+  ] as const)('on %s the advertising SDK is asked %j', async (platform, methods) => {
+    fakeDevice.knobs.platform = platform;
     await fakePrefs.setBool(FIRST_LAUNCH_KEY, true);
     await renderApp();
     expect(fakeAds.calls.map((c) => c.method)).toEqual(methods);

@@ -1,7 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { setAuditState } from '@/app/auditState';
 import { consentTexts } from '@/app/consentTexts';
 import { presentDialog, pushPage, replaceTop } from '@/app/navigation';
@@ -101,8 +101,9 @@ export class SplashPageState {
 
     setAuditState(await this._getAuditState());
 
-    // The privacy configuration is the Android SDK's; the iOS SDK is not asked.
-    if (Platform.OS === 'android') {
+    // The privacy configuration is the Android SDK's; the iOS SDK is not asked. The web
+    // build runs the Android branch against the simulated SDK, as it does everywhere.
+    if (deviceInfo.platform === 'android') {
       await settleWithin(
         'ad privacy configuration',
         () =>
