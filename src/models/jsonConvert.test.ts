@@ -113,6 +113,25 @@ describe('convertListNotNull', () => {
   });
 });
 
+test.each<[string, () => unknown]>([
+  ['an integer from a map', () => jsonConvert.convert({ access_token: 'acc-tok-4711' }, t.int)],
+  ['a real from a map', () => jsonConvert.convert({ refresh_token: 'ref-tok-4711' }, t.real)],
+  ['a list from a map', () => jsonConvert.convertListNotNull({ verCode: '904711' }, template)],
+  [
+    'a list element',
+    () => jsonConvert.convertListNotNull([{ Authorization: 'Basic cred-4711' }], t.int),
+  ],
+  [
+    'a list element that is not an object',
+    () => jsonConvert.fromJsonAsT([[{ 'Blade-Auth': 'blade-4711' }]], t.list(template)),
+  ],
+])('a failure on %s keeps secret values out of its log entry', (_name, run) => {
+  run();
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toContain('******');
+  expect(lines[0]).not.toContain('4711');
+});
+
 describe('fromJsonAsT', () => {
   test('null: no value; an object: one entity; an array: a list through the list dispatch', () => {
     expect(jsonConvert.fromJsonAsT(null, template)).toBeUndefined();

@@ -3,6 +3,8 @@ import type { JsonMap } from '@/models/ResponseObject';
 import { textForm } from '@/models/textForm';
 import type { EntityClass, TypeDesc } from '@/models/typeDesc';
 import { maskedLog } from '@/network/masking';
+// Failure messages end up in the log: values in them are shown with secrets masked.
+import { textForm as logText } from '@/network/structureString';
 
 class ConversionError extends Error {
   override name = 'ConversionError';
@@ -17,34 +19,34 @@ function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function parseInteger(text: string): number {
-  const trimmed = text.trim();
+function parseInteger(value: unknown): number {
+  const trimmed = textForm(value).trim();
   if (integerText.test(trimmed)) return Number(trimmed);
   if (realText.test(trimmed)) {
     const truncated = Math.trunc(Number(trimmed));
     if (Number.isFinite(truncated)) return truncated === 0 ? 0 : truncated;
   }
-  throw new ConversionError(`Invalid number: ${text}`);
+  throw new ConversionError(`Invalid number: ${logText(value)}`);
 }
 
-function parseReal(text: string): number {
-  const trimmed = text.trim();
+function parseReal(value: unknown): number {
+  const trimmed = textForm(value).trim();
   if (realText.test(trimmed)) {
     const value = Number(trimmed);
     if (Number.isFinite(value)) return value;
   }
-  throw new ConversionError(`Invalid double: ${text}`);
+  throw new ConversionError(`Invalid double: ${logText(value)}`);
 }
 
-function parseDate(text: string): Date {
-  const trimmed = text.trim();
+function parseDate(value: unknown): Date {
+  const trimmed = textForm(value).trim();
   if (isoDateTime.test(trimmed)) {
     // Date.parse wants the "T" separator and two-digit offsets with a colon.
     const normal = trimmed.replace(' ', 'T').replace(/([+-]\d{2})(\d{2})$/, '$1:$2');
     const date = new Date(normal);
     if (!Number.isNaN(date.getTime())) return date;
   }
-  throw new ConversionError(`Invalid date format: ${text}`);
+  throw new ConversionError(`Invalid date format: ${logText(value)}`);
 }
 
 /**
@@ -93,10 +95,10 @@ export class JsonConvert {
         return textForm(value) as V;
       case 'int':
         if (typeof value === 'number' && Number.isInteger(value)) return value as V;
-        return parseInteger(textForm(value)) as V;
+        return parseInteger(value) as V;
       case 'real':
         if (typeof value === 'number') return value as V;
-        return parseReal(textForm(value)) as V;
+        return parseReal(value) as V;
       case 'bool': {
         if (typeof value === 'boolean') return value as V;
         const text = textForm(value);
@@ -106,7 +108,7 @@ export class JsonConvert {
         return (value ?? undefined) as V | undefined;
       case 'date':
         if (value instanceof Date) return value as V;
-        return parseDate(textForm(value)) as V;
+        return parseDate(value) as V;
       case 'entity': {
         const cls = type.entity!() as unknown as abstract new () => unknown;
         if (value instanceof cls) return value as V;
@@ -126,7 +128,7 @@ export class JsonConvert {
     if (value === null || value === undefined) return undefined;
     try {
       if (!Array.isArray(value)) {
-        throw new TypeError(`${textForm(value)} is not a list of ${element.name}`);
+        throw new TypeError(`${logText(value)} is not a list of ${element.name}`);
       }
       const out: V[] = new Array(value.length);
       for (let i = 0; i < value.length; i++) {
@@ -157,7 +159,7 @@ export class JsonConvert {
     if (json === null || json === undefined) return undefined;
     if (Array.isArray(json)) return this._getListChildType(json, type);
     if (!isMap(json)) {
-      throw new TypeError(`${textForm(json)} is not a JSON object (expected ${type.name})`);
+      throw new TypeError(`${logText(json)} is not a JSON object (expected ${type.name})`);
     }
     return this._fromJsonSingle(json, type);
   }
@@ -179,7 +181,7 @@ export class JsonConvert {
     const entry = target ? this.registered(target) : null;
     if (entry) {
       return list.map((item) => {
-        if (!isMap(item)) throw new TypeError(`${textForm(item)} is not a JSON object`);
+        if (!isMap(item)) throw new TypeError(`${logText(item)} is not a JSON object`);
         return entry.fromJson(item);
       }) as V;
     }
