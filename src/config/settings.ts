@@ -13,6 +13,13 @@ function pick(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** 127.x.x.x, localhost or [::1], with or without a port. */
+export function isLoopbackHost(host: string): boolean {
+  return /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/i.test(host);
+}
+
+const tencentHost = pick(process.env.EXPO_PUBLIC_TENCENT_HOST, '127.0.0.1:8091');
+
 export interface Settings {
   /** Backend REST API base URL (token endpoint, business, user, resource, dictionary). */
   readonly apiBaseUrl: string;
@@ -24,7 +31,11 @@ export interface Settings {
   readonly baiduBaseUrl: string;
   /** Tencent Cloud face-transformation endpoint host, e.g. "ft.tencentcloudapi.com". */
   readonly tencentHost: string;
-  /** Scheme in front of the Tencent host: "https://" in production, plain http on loopback. */
+  /**
+   * Scheme in front of the Tencent host. Unset, it is "https://" for any host but a
+   * loopback one (the development backend), so a build never signs calls in the clear
+   * by forgetting this setting.
+   */
   readonly tencentScheme: string;
   /** Tencent Cloud secret id (secret). */
   readonly tencentSecretId: string;
@@ -74,8 +85,11 @@ export const settings: Settings = Object.freeze({
   ),
   h5ShareBaseUrl: pick(process.env.EXPO_PUBLIC_H5_SHARE_BASE_URL, 'http://127.0.0.1:8090/h5'),
   baiduBaseUrl: pick(process.env.EXPO_PUBLIC_BAIDU_BASE_URL, 'http://127.0.0.1:8090/baidu'),
-  tencentHost: pick(process.env.EXPO_PUBLIC_TENCENT_HOST, '127.0.0.1:8091'),
-  tencentScheme: pick(process.env.EXPO_PUBLIC_TENCENT_SCHEME, 'http://'),
+  tencentHost,
+  tencentScheme: pick(
+    process.env.EXPO_PUBLIC_TENCENT_SCHEME,
+    isLoopbackHost(tencentHost) ? 'http://' : 'https://',
+  ),
   tencentSecretId: pick(process.env.EXPO_PUBLIC_TENCENT_SECRET_ID, 'dev-secret-id'),
   tencentSecretKey: pick(process.env.EXPO_PUBLIC_TENCENT_SECRET_KEY, 'dev-secret-key'),
   tencentSessionToken: pick(process.env.EXPO_PUBLIC_TENCENT_SESSION_TOKEN, ''),
