@@ -1,8 +1,9 @@
 import { type ParamListBase, type RouteProp, useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { closePage, dialogSpec } from '@/app/navigation';
+import { onBackKey } from '@/ui/backKey';
 
 type Props = {
   navigation: NativeStackNavigationProp<ParamListBase>;
@@ -18,7 +19,7 @@ export function DialogRoute({ navigation, route }: Props) {
 
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const sub = onBackKey(() => {
         if (dismissible) close();
         return true;
       });

@@ -17,6 +17,7 @@ import { fakeAds } from '@/platform/ads/fake';
 import { fakePrefs } from '@/platform/prefs/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
 import { eventBus, OfflineEvent } from '@/ui/eventBus';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
 
 // A login page that closes with a result, standing in for the real one.
@@ -193,6 +194,25 @@ describe('back key', () => {
     await pressBack();
     expect(routeName()).toBe('/main');
     expect(toasts()).toEqual([]);
+  });
+
+  test('is swallowed while the loading overlay is up, also after the shell regains focus', async () => {
+    await openMain();
+    await act(async () => {
+      void pushPage('ProtocolPage');
+    });
+    await tick();
+    await act(async () => LoadingOverlay.show());
+    // The shell comes back to the front under the overlay and listens again.
+    await act(async () => navigatorKey.current?.goBack());
+    await tick();
+    await pressBack();
+    await pressBack();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+    await act(async () => LoadingOverlay.hide());
+    await pressBack();
+    expect(toasts()).toEqual(['再按一次退出']);
   });
 });
 

@@ -2,7 +2,7 @@ import { type ParamListBase, type RouteProp, useFocusEffect } from '@react-navig
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { auditState } from '@/app/auditState';
 import { popAbove, pushPage } from '@/app/navigation';
@@ -19,6 +19,7 @@ import { PVTextToast } from '@/ui/PVTextToast';
 import { Store, useStore } from '@/ui/store';
 import { TextGradient } from '@/ui/TextGradient';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
+import { onBackKey } from '@/ui/backKey';
 
 /** Two back presses at most this far apart end the app. */
 export const BACK_WINDOW_MS = 1000;
@@ -143,7 +144,7 @@ export function MainPage({ route }: Props) {
 
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => state.backPressed());
+      const sub = onBackKey(() => state.backPressed());
       return () => sub.remove();
     }, [state]),
   );
