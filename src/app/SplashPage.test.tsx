@@ -165,6 +165,16 @@ describe('first launch', () => {
       expect(screen.getByTestId('splash.consent')).toBeTruthy();
     },
   );
+
+  test('a link tapped while the agreed start-up waits opens nothing', async () => {
+    stage.mockImplementation(() => new Promise(() => {}));
+    await renderApp();
+    fireEvent.press(screen.getByTestId('splash.consent.agree'));
+    await tick();
+    fireEvent.press(screen.getByTestId('splash.consent.protocol'));
+    await tick();
+    expect(routeName()).toBe('Dialog');
+  });
 });
 
 describe('later launches', () => {

@@ -75,12 +75,14 @@ export class SplashPageState {
     return <ProtocolView state={this} />;
   }
 
+  // Once agreed, the dialog is about to be replaced by the logo page: an article pushed
+  // now would be replaced instead and leave the dialog stranded under the shell.
   showUserProtocol(): Promise<unknown> {
-    return pushPage('ProtocolPage');
+    return this.started ? Promise.resolve(undefined) : pushPage('ProtocolPage');
   }
 
   showPrivacyProtocol(): Promise<unknown> {
-    return pushPage('PrivacyPage');
+    return this.started ? Promise.resolve(undefined) : pushPage('PrivacyPage');
   }
 
   agreeProtocols(): Promise<void> {
