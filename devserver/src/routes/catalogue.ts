@@ -73,6 +73,29 @@ export function templateJson(ctx: Ctx, t: TemplateRow, isCollect: boolean) {
   };
 }
 
+/** One entry of the works and favourites pages: the entry's own id and time, its template's fields. */
+export function historyRecord(
+  userId: number,
+  entry: { id: number; time: string; isDeleted: number; url: string; previewUrl: string | null },
+  t: TemplateRow,
+) {
+  return {
+    id: String(entry.id),
+    userId: String(userId),
+    templateId: String(t.id),
+    isDeleted: entry.isDeleted,
+    createTime: entry.time,
+    createUser: String(userId),
+    updateTime: entry.time,
+    updateUser: String(userId),
+    title: t.title,
+    category: t.category,
+    label: t.label,
+    url: entry.url,
+    previewUrl: entry.previewUrl,
+  };
+}
+
 export function findTemplate(ctx: Ctx, id: number): TemplateRow | undefined {
   return ctx.db.prepare('SELECT * FROM templates WHERE id = ?').get(id) as TemplateRow | undefined;
 }
@@ -259,21 +282,19 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       entry_id: number;
       entry_time: string;
     })[];
-    const records = rows.map((r) => ({
-      id: String(r.entry_id),
-      userId: String(user.id),
-      templateId: String(r.id),
-      isDeleted: r.is_deleted,
-      createTime: r.entry_time,
-      createUser: String(user.id),
-      updateTime: r.entry_time,
-      updateUser: String(user.id),
-      title: r.title,
-      category: r.category,
-      label: r.label,
-      url: mediaUrl(ctx, r.video_file),
-      previewUrl: mediaUrl(ctx, r.cover_file),
-    }));
+    const records = rows.map((r) =>
+      historyRecord(
+        user.id,
+        {
+          id: r.entry_id,
+          time: r.entry_time,
+          isDeleted: r.is_deleted,
+          url: mediaUrl(ctx, r.video_file),
+          previewUrl: mediaUrl(ctx, r.cover_file),
+        },
+        r,
+      ),
+    );
     return ok(page(records, total.n, current, size));
   });
 

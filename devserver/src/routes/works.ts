@@ -14,7 +14,7 @@ import {
   requiredText,
 } from '../http';
 import { requireUser } from '../session';
-import { type TemplateRow, templateArg } from './catalogue';
+import { historyRecord, type TemplateRow, templateArg } from './catalogue';
 
 const MAX_URL = 2048;
 
@@ -63,21 +63,19 @@ export function worksRoutes(app: FastifyInstance, ctx: Ctx): void {
       preview_url: string | null;
       work_time: string;
     })[];
-    const records = rows.map((r) => ({
-      id: String(r.work_id),
-      userId: String(user.id),
-      templateId: String(r.id),
-      isDeleted: 0,
-      createTime: r.work_time,
-      createUser: String(user.id),
-      updateTime: r.work_time,
-      updateUser: String(user.id),
-      title: r.title,
-      category: r.category,
-      label: r.label,
-      url: r.work_url,
-      previewUrl: r.preview_url,
-    }));
+    const records = rows.map((r) =>
+      historyRecord(
+        user.id,
+        {
+          id: r.work_id,
+          time: r.work_time,
+          isDeleted: 0,
+          url: r.work_url,
+          previewUrl: r.preview_url,
+        },
+        r,
+      ),
+    );
     return ok(page(records, total.n, current, size));
   });
 
