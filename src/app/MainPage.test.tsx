@@ -4,10 +4,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Pressable, BackHandler, Text } from 'react-native';
 import { setAuditState } from '@/app/auditState';
-import { closePage, pushPage } from '@/app/navigation';
-import { navigatorKey } from '@/app/navigatorKey';
+import { closePage, pushPage } from '@/ui/navigation';
+import { navigatorKey } from '@/ui/navigation';
 import { pageRoutes } from '@/app/routes';
-import { setShellServices, shellServices } from '@/app/shellServices';
+import { CommonCache } from '@/services/CommonCache';
 import { mainTabs, type TabEntry } from '@/app/tabPages';
 import { pressBack, renderApp, resetShellState, tick } from '@/app/testing';
 import { ResponseObject } from '@/models/ResponseObject';
@@ -210,7 +210,7 @@ describe('back key', () => {
     await pressBack();
     expect(exitApp).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);
-    await act(async () => LoadingOverlay.hide());
+    await act(async () => LoadingOverlay.reset());
     await pressBack();
     expect(toasts()).toEqual(['再按一次退出']);
   });
@@ -279,7 +279,7 @@ describe('app-wide reactions', () => {
 
   test('creation starts the login restore; disposal lets go of every feed', async () => {
     const restore = jest.fn(async () => false);
-    setShellServices({ cache: { ...shellServices().cache, getCachedUserLoginState: restore } });
+    jest.spyOn(CommonCache.instance, 'getCachedUserLoginState').mockImplementation(restore);
     const show = jest.spyOn(fakeAds, 'showFullScreenVideo');
     const view = await openMain();
     expect(restore).toHaveBeenCalledTimes(1);

@@ -1,145 +1,23 @@
-import { type ParamListBase, type RouteProp, useFocusEffect } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { auditState } from '@/app/auditState';
-import { popAbove, pushPage } from '@/app/navigation';
-import { exitApp } from '@/app/processExit';
-import { type ShellServices, shellServices } from '@/app/shellServices';
-import { mainTabs, type TabEntry } from '@/app/tabPages';
+import { MainPageController } from '@/app/mainController';
 import { assetImage } from '@/assets/images';
-import { ads } from '@/platform/ads';
-import type { WeChatResponse } from '@/platform/wechat';
-import { Tripartite } from '@/services/Tripartite';
-import { eventBus, OfflineEvent } from '@/ui/eventBus';
-import { GradientContainer } from '@/ui/GradientContainer';
-import { PVTextToast } from '@/ui/PVTextToast';
-import { Store, useStore } from '@/ui/store';
-import { TextGradient } from '@/ui/TextGradient';
-import { debugLog, debugLogEnabled } from '@/util/debugLog';
+import { useController } from '@/services/useController';
 import { onBackKey } from '@/ui/backKey';
+import { GradientContainer } from '@/ui/GradientContainer';
+import { TabVisibleContext } from '@/ui/pageFocus';
+import { useStore } from '@/ui/store';
+import { TextGradient } from '@/ui/TextGradient';
+import { ThemeColor } from '@/ui/ThemeColor';
 
-/** Two back presses at most this far apart end the app. */
-export const BACK_WINDOW_MS = 1000;
+export { BACK_WINDOW_MS, MainPageController } from '@/app/mainController';
 
-function log(what: string, error: unknown): void {
-  if (debugLogEnabled()) debugLog(`MainPage ${what}: ${String(error)}`);
-}
-
-/** The tab shell's state and its app-wide reactions. */
-export class MainPageState {
-  /** Index of the current tab. */
-  readonly currentIndex = new Store(0);
-  readonly tabs: readonly TabEntry[];
-  private lastBackPress: number | null = null;
-  private unsubscribers: (() => void)[] = [];
-  private disposed = false;
-  private loginOpen = false;
-
-  constructor(
-    /** The page's own route key: everything above it is closed on a login loss. */
-    private readonly routeKey: string,
-    private readonly services: ShellServices = shellServices(),
-  ) {
-    // Review mode is decided before the shell opens, so the tabs are fixed from the start.
-    this.tabs = auditState ? mainTabs.slice(1) : mainTabs;
-  }
-
-  /** Runs the creation steps in their order (the tabs were already fixed). */
-  create(): void {
-    this.unsubscribers.push(eventBus.on(OfflineEvent, () => this.loginEnded()));
-    this.unsubscribers.push(
-      ads.subscribe((event) => {
-        if (event.type === 'fullScreenVideoReady') {
-          ads.showFullScreenVideo().catch((error) => log('showFullScreenVideo', error));
-        }
-      }),
-    );
-    this.services.cache
-      .getCachedUserLoginState(this)
-      .catch((error) => log('getCachedUserLoginState', error));
-    this.unsubscribers.push(
-      Tripartite.subscribeWeChatResponses((response) => this.weChatResponded(response)),
-    );
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const unsubscribe of this.unsubscribers) unsubscribe();
-    this.unsubscribers = [];
-  }
-
-  private isPersonalCentre(index: number): boolean {
-    return this.tabs[index]?.icon === 'main_mine';
-  }
-
-  /** A tap on a tab-bar item; the personal centre asks for a login first. */
-  async bottomItemTapped(index: number): Promise<void> {
-    if (this.isPersonalCentre(index)) {
-      // A second tap while the login page opens must not stack another one.
-      if (this.loginOpen) return;
-      this.loginOpen = true;
-      try {
-        if (!(await this.loggedIn())) {
-          StatusBar.setStyle('dark');
-          const result = await pushPage('/login_page');
-          StatusBar.setStyle('light');
-          if (result !== true) return;
-        }
-      } finally {
-        this.loginOpen = false;
-      }
-    }
-    if (!this.disposed) this.currentIndex.set(index);
-  }
-
-  private async loggedIn(): Promise<boolean> {
-    try {
-      return await this.services.cache.isLoginKey();
-    } catch (error) {
-      log('isLoginKey', error);
-      return false;
-    }
-  }
-
-  private loginEnded(): void {
-    PVTextToast.toast(this, '账号在其他设备登录');
-    this.currentIndex.set(0);
-    popAbove(this.routeKey);
-  }
-
-  private weChatResponded(response: WeChatResponse): void {
-    if (response.kind !== 'share') return;
-    if (response.errCode !== 0) PVTextToast.toast(this, response.errStr || '分享失败');
-    else PVTextToast.toast(this, '分享完成');
-  }
-
-  /** The system back key while the shell is on top; it never closes the shell. */
-  backPressed(now: number = Date.now()): boolean {
-    if (this.lastBackPress !== null && now - this.lastBackPress <= BACK_WINDOW_MS) {
-      exitApp();
-      return true;
-    }
-    PVTextToast.toast(this, '再按一次退出');
-    this.lastBackPress = now;
-    return true;
-  }
-}
-
-type Props = {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase>;
-};
-
-export function MainPage({ route }: Props) {
+/** The tab shell behind "/main": top bar, the tab pages, the tab bar. */
+export function MainPage() {
   const insets = useSafeAreaInsets();
-  const [state] = useState(() => new MainPageState(route.key));
-  useEffect(() => {
-    state.create();
-    return () => state.dispose();
-  }, [state]);
+  const state = useController(({ services, page }) => new MainPageController(services, page.key));
   const index = useStore(state.currentIndex);
 
   useFocusEffect(
@@ -218,7 +96,9 @@ export function MainPage({ route }: Props) {
           const Page = tab.page;
           return (
             <View key={tab.icon} style={[styles.tabPage, i !== currentIndex && styles.hidden]}>
-              <Page />
+              <TabVisibleContext.Provider value={i === currentIndex}>
+                <Page />
+              </TabVisibleContext.Provider>
             </View>
           );
         })}
@@ -232,7 +112,7 @@ export function MainPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: ThemeColor.hex.black },
   topBar: { height: 44, flexDirection: 'row', alignItems: 'center' },
   logoBox: { width: 50, height: 44, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   logo: { width: 32, height: 32 },
@@ -241,7 +121,7 @@ const styles = StyleSheet.create({
     left: 50,
     right: 50,
     textAlign: 'center',
-    color: '#ffffff',
+    color: ThemeColor.hex.white,
     fontSize: 16,
   },
   pages: { flex: 1, overflow: 'hidden' },
@@ -252,5 +132,5 @@ const styles = StyleSheet.create({
   iconBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   itemTitle: { fontSize: 10, marginTop: 3 },
-  white: { color: '#ffffff' },
+  white: { color: ThemeColor.hex.white },
 });

@@ -4,41 +4,48 @@ import { type ComponentType, useEffect } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appClosed } from '@/app/appClosed';
-import { DialogRoute, dialogRouteOptions } from '@/app/DialogRoute';
 import { firstFrameDrawn } from '@/app/firstFrame';
-import { DIALOG_ROUTE, navigationStateChanged } from '@/app/navigation';
-import { navigatorKey } from '@/app/navigatorKey';
 import { pageRoutes } from '@/app/routes';
 
-import { SPLASH2_ROUTE, SplashPage } from '@/app/SplashPage';
-import { SplashPage2 } from '@/app/SplashPage2';
+import { SplashPage } from '@/app/SplashPage';
 import { AdOverlayHost } from '@/platform/ads';
+import { type AppServices, defaultServices, ServicesProvider } from '@/services/AppServices';
+import { DialogHost } from '@/ui/dialogs';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { navigationStateChanged, navigatorKey } from '@/ui/navigation';
 import { PermissionRemindHost } from '@/ui/PermissionRemindDialog';
 import { ToastHost } from '@/ui/PVTextToast';
 import { useStore } from '@/ui/store';
+import { ThemeColor } from '@/ui/ThemeColor';
 
 export const APP_TITLE = '栎朵';
 export const HOME_ROUTE = '/';
 
 const Stack = createNativeStackNavigator();
 
-const BLUE = '#2196F3';
-
 function useAppTheme(): Theme {
   const base = useColorScheme() === 'dark' ? DarkTheme : DefaultTheme;
-  return { ...base, colors: { ...base.colors, primary: BLUE } };
+  return { ...base, colors: { ...base.colors, primary: ThemeColor.hex.blue } };
 }
 
 export interface AppShellProps {
   /** Tests start elsewhere than the splash page. */
   initialRouteName?: string;
-  /** Extra screens by route name (tests). */
+  /** Extra screens by route name, in place of a page of the same name (tests). */
   extraScreens?: Record<string, ComponentType>;
+  /** Params of the first route (tests). */
+  initialParams?: object;
+  /** The services pages get (tests pass fakes); the app's own by default. */
+  services?: AppServices;
 }
 
 /** The application: routes, the app-wide overlays and the toast host above every page. */
-export function AppShell({ initialRouteName = HOME_ROUTE, extraScreens }: AppShellProps) {
+export function AppShell({
+  initialRouteName = HOME_ROUTE,
+  extraScreens,
+  initialParams,
+  services = defaultServices(),
+}: AppShellProps) {
   const closed = useStore(appClosed);
   const theme = useAppTheme();
   useEffect(() => {
@@ -48,47 +55,57 @@ export function AppShell({ initialRouteName = HOME_ROUTE, extraScreens }: AppShe
   if (closed) return <View style={styles.closed} testID="app.closed" />;
   return (
     <SafeAreaProvider>
-      <LoadingOverlay>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={theme}
-          onStateChange={navigationStateChanged}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={{
-              headerShown: false,
-              // iOS-style page transitions on both platforms.
-              animation: 'slide_from_right',
-              gestureEnabled: true,
-              contentStyle: styles.screen,
-            }}
+      <ServicesProvider services={services}>
+        <LoadingOverlay>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={theme}
+            onReady={() => navigationStateChanged(navigatorKey.getRootState())}
+            onStateChange={navigationStateChanged}
+            documentTitle={{ formatter: () => APP_TITLE }}
           >
-            <Stack.Screen name={HOME_ROUTE} component={SplashPage} />
-            <Stack.Screen name={SPLASH2_ROUTE} component={SplashPage2} />
-            <Stack.Screen
-              name={DIALOG_ROUTE}
-              component={DialogRoute}
-              options={dialogRouteOptions}
-            />
-            {Object.entries(pageRoutes).map(([name, r]) => (
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              screenOptions={{
+                headerShown: false,
+                // iOS-style page transitions on both platforms.
+                animation: 'slide_from_right',
+                gestureEnabled: true,
+                contentStyle: styles.screen,
+              }}
+            >
               <Stack.Screen
-                key={name}
-                name={name}
-                component={r.component}
-                initialParams={r.initialParams}
+                name={HOME_ROUTE}
+                component={SplashPage}
+                options={{ gestureEnabled: false }}
               />
-            ))}
-            {Object.entries(extraScreens ?? {}).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <AdOverlayHost />
-        <PermissionRemindHost />
-        <ToastHost />
-      </LoadingOverlay>
+              {Object.entries(pageRoutes)
+                .filter(([name]) => !extraScreens?.[name])
+                .map(([name, r]) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={r.component}
+                    initialParams={name === initialRouteName ? initialParams : r.initialParams}
+                    options={r.options}
+                  />
+                ))}
+              {Object.entries(extraScreens ?? {}).map(([name, component]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component}
+                  initialParams={name === initialRouteName ? initialParams : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <AdOverlayHost />
+          <PermissionRemindHost />
+          <ToastHost />
+        </LoadingOverlay>
+      </ServicesProvider>
     </SafeAreaProvider>
   );
 }
@@ -98,6 +115,6 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  closed: { flex: 1, backgroundColor: '#000000' },
-  screen: { backgroundColor: '#000000' },
+  closed: { flex: 1, backgroundColor: ThemeColor.hex.black },
+  screen: { backgroundColor: ThemeColor.hex.black },
 });

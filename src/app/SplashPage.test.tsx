@@ -2,10 +2,11 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { auditState } from '@/app/auditState';
-import { navigatorKey } from '@/app/navigatorKey';
+import { navigatorKey } from '@/ui/navigation';
 import { AD_CALL_LIMIT_MS } from '@/app/SplashPage';
 import { SPLASH2_DELAY_MS } from '@/app/SplashPage2';
-import { renderApp, resetShellState, tick } from '@/app/testing';
+import { renderApp, resetShellState, routeNames, tick } from '@/app/testing';
+import { dialogCount } from '@/ui/dialogs';
 import { settings } from '@/config/settings';
 import { ResponseObject } from '@/models/ResponseObject';
 import { Api } from '@/network/Api';
@@ -137,7 +138,6 @@ describe('first launch', () => {
     expect(fakePrefs.data.size).toBe(0);
     expect(fakeAds.calls).toEqual([]);
     expect(stage).not.toHaveBeenCalled();
-    expect(routeName()).toBe('Dialog');
   });
 
   test('the back key and a tap outside leave the dialog open', async () => {
@@ -159,12 +159,32 @@ describe('first launch', () => {
       await tick();
       expect(routeName()).toBe(page === 'article.protocol' ? 'ProtocolPage' : 'PrivacyPage');
       expect(Api.post).toHaveBeenCalledWith(RequestURL.getArticle, { code });
+      // The article covers the dialog, which waits with the black page under it.
+      expect(screen.queryByTestId('splash.consent')).toBeNull();
       fireEvent.press(screen.getByTestId(`${page}.back`));
       await tick();
-      expect(routeName()).toBe('Dialog');
+      expect(routeNames()).toEqual(['/']);
       expect(screen.getByTestId('splash.consent')).toBeTruthy();
     },
   );
+
+  // Dialogs are drawn above the navigator on every platform, so this stack holds on
+  // Android, iOS and web alike (an iOS modal route would have opened the article behind it).
+  test('link → article → back → agree leaves the logo page over the black page, no dialog', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByTestId('splash.consent.protocol'));
+    await tick();
+    expect(routeNames()).toEqual(['/', 'ProtocolPage']);
+    await require('@/app/testing').pressBack();
+    expect(routeNames()).toEqual(['/']);
+    fireEvent.press(screen.getByTestId('splash.consent.agree'));
+    await tick();
+    expect(routeNames()).toEqual(['/', 'SplashPage2']);
+    expect(dialogCount()).toBe(0);
+    await tick(SPLASH2_DELAY_MS);
+    expect(routeNames()).toEqual(['/', '/main']);
+    expect(screen.queryByTestId('splash.consent')).toBeNull();
+  });
 
   test('a link tapped while the agreed start-up waits opens nothing', async () => {
     stage.mockImplementation(() => new Promise(() => {}));
@@ -173,7 +193,7 @@ describe('first launch', () => {
     await tick();
     fireEvent.press(screen.getByTestId('splash.consent.protocol'));
     await tick();
-    expect(routeName()).toBe('Dialog');
+    expect(routeNames()).toEqual(['/']);
   });
 });
 
@@ -216,8 +236,8 @@ describe('later launches', () => {
   });
 
   test('the review query uses the version of the device record when one is held', async () => {
-    const { setShellServices, shellServices } = require('@/app/shellServices');
-    setShellServices({ cache: { ...shellServices().cache, deviceVersion: () => '2.3.4' } });
+    const { CommonCache } = require('@/services/CommonCache');
+    CommonCache.instance.device = { version: '2.3.4' };
     await fakePrefs.setBool(FIRST_LAUNCH_KEY, true);
     await renderApp();
     expect(stage).toHaveBeenCalledWith(RequestURL.stage, {

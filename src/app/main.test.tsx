@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { main } from '@/app/main';
 import { MyApp } from '@/app/MyApp';
-import { navigatorKey } from '@/app/navigatorKey';
+import { navigatorKey } from '@/ui/navigation';
 import { resetShellState, tick } from '@/app/testing';
 import { fakeBackend } from '@/services/fakeBackend';
 import { PermissionRemindDialog } from '@/ui/PermissionRemindDialog';

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { addPostFrameCallback } from '@/app/firstFrame';
 import { MyApp } from '@/app/MyApp';
-import { navigatorKey } from '@/app/navigatorKey';
+import { navigatorKey } from '@/ui/navigation';
 import { PermissionRemindDialog } from '@/ui/PermissionRemindDialog';
 
 /** Entry: nothing is waited for; the first page is drawn at once. */

@@ -1,10 +1,23 @@
 import { StyleSheet, View } from 'react-native';
 import { BasePage } from '@/ui/BasePage';
+import { ThemeColor } from '@/ui/ThemeColor';
 
-// Stand-ins for pages that are not built yet. Each is referenced only from tabPages.ts
-// and routes.tsx; replacing an import there puts the real page in.
+// Stand-ins for pages not built yet, referenced only from routes.tsx and tabPages.ts;
+// putting the real page's loader there replaces one.
 
-const styles = StyleSheet.create({ tab: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ tab: { flex: 1, backgroundColor: ThemeColor.hex.black } });
+
+const pages = new Map<string, () => React.JSX.Element>();
+
+/** An empty page frame named after the page it stands in for. */
+export function pendingPage(name: string) {
+  let page = pages.get(name);
+  if (!page) {
+    page = () => <BasePage title="" testID={`page.${name}`} />;
+    pages.set(name, page);
+  }
+  return page;
+}
 
 export function HomePage() {
   return <View style={styles.tab} testID="tabpage.HomePage" />;
@@ -20,16 +33,4 @@ export function CartoonPage() {
 
 export function PersonalCenter() {
   return <View style={styles.tab} testID="tabpage.PersonalCenter" />;
-}
-
-export function LoginPage() {
-  return <BasePage title="" testID="page.LoginPage" />;
-}
-
-export function HomeRoutePage() {
-  return <BasePage title="" testID="page.HomePage" />;
-}
-
-export function CookResultPage() {
-  return <BasePage title="" testID="page.CookResultPage" />;
 }

@@ -1,4 +1,5 @@
 import { appClosed } from '@/app/appClosed';
+import { closeAllDialogs } from '@/ui/dialogs';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
 
@@ -8,7 +9,8 @@ import { PVTextToast } from '@/ui/PVTextToast';
  * subscriptions. Reloading starts it again.
  */
 export function exitApp(): void {
-  LoadingOverlay.hide();
+  LoadingOverlay.reset();
+  closeAllDialogs();
   PVTextToast.dismissAll();
   appClosed.set(true);
 }

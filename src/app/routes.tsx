@@ -1,24 +1,55 @@
-import type { ComponentType } from 'react';
-import { MainPage } from '@/app/MainPage';
-import { CookResultPage, HomeRoutePage, LoginPage } from '@/app/pendingPages';
-import { PrivacyPage } from '@/features/mine/PrivacyPage';
-import { ProtocolPage } from '@/features/mine/ProtocolPage';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { lazyPage, type PageComponent } from '@/app/lazyPage';
+import { SplashPage2 } from '@/app/SplashPage2';
+import type { ParamsOf, RouteName } from '@/ui/routes';
 
-export interface PageRoute {
-  // biome-ignore lint/suspicious/noExplicitAny: pages take their own route props
-  component: ComponentType<any>;
-  initialParams?: object;
+export interface PageRoute<N extends RouteName = RouteName> {
+  component: PageComponent;
+  initialParams?: ParamsOf<N>;
+  options?: NativeStackNavigationOptions;
 }
 
+// The shell and the logo page stay where they are: an edge swipe must not uncover the
+// black splash below them.
+const fixed: NativeStackNavigationOptions = { gestureEnabled: false };
+
+const pending = (name: string) =>
+  lazyPage(() => import('@/app/pendingPages').then((m) => m.pendingPage(name)));
+
 /**
- * Every page of the root stack by route name. The names starting with "/" are the named
- * routes; the others are pages opened by pushing them. A new page is added here.
+ * Every page of the root stack by route name (the names and their params are typed in
+ * `src/ui/routes.ts`). Pages are loaded when first opened, so the first screen runs only
+ * what it draws. A new page gets its line here.
  */
-export const pageRoutes: Record<string, PageRoute> = {
-  '/main': { component: MainPage },
-  '/login_page': { component: LoginPage },
-  '/home_page': { component: HomeRoutePage },
-  '/cook_result': { component: CookResultPage, initialParams: { videoUrl: '' } },
-  ProtocolPage: { component: ProtocolPage },
-  PrivacyPage: { component: PrivacyPage },
+export const pageRoutes: { [N in RouteName]: PageRoute<N> } = {
+  '/main': {
+    component: lazyPage(() => import('@/app/MainPage').then((m) => m.MainPage)),
+    options: fixed,
+  },
+  SplashPage2: { component: SplashPage2, options: fixed },
+  '/login_page': { component: pending('LoginPage') },
+  '/home_page': { component: pending('HomePage') },
+  '/cook_page': { component: pending('CookPage') },
+  '/cook_result': { component: pending('CookResultPage'), initialParams: { videoUrl: '' } },
+  ReviewPage: { component: pending('ReviewPage') },
+  RecentAlbum: { component: pending('RecentAlbum') },
+  FaceRecognizePage: { component: pending('FaceRecognizePage') },
+  CartoonResultPage: { component: pending('CartoonResultPage') },
+  BindPhone: { component: pending('BindPhone') },
+  ModifyPhone: { component: pending('ModifyPhone') },
+  ModifyProfile: { component: pending('ModifyProfile') },
+  ProductPage: { component: pending('ProductPage') },
+  FavoritePage: { component: pending('FavoritePage') },
+  AboutUsPage: { component: pending('AboutUsPage') },
+  ContactUsPage: { component: pending('ContactUsPage') },
+  ComplainPage: {
+    component: lazyPage(() => import('@/features/mine/ComplainPage').then((m) => m.ComplainPage)),
+  },
+  VersionInfoPage: { component: pending('VersionInfoPage') },
+  ProtocolPage: {
+    component: lazyPage(() => import('@/features/mine/ProtocolPage').then((m) => m.ProtocolPage)),
+  },
+  PrivacyPage: {
+    component: lazyPage(() => import('@/features/mine/PrivacyPage').then((m) => m.PrivacyPage)),
+  },
 };

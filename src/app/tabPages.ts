@@ -1,17 +1,20 @@
-import type { ComponentType } from 'react';
-import { CartoonPage, HomePage, PersonalCenter, SingPage } from '@/app/pendingPages';
+import { lazyPage, type PageComponent } from '@/app/lazyPage';
 
 export interface TabEntry {
-  page: ComponentType;
+  page: PageComponent;
   /** Picture "images/main/<icon>.png". */
   icon: 'main_dress' | 'main_sing' | 'main_comics' | 'main_mine';
   title: string;
 }
 
+// Each tab's module loads when the tab is first shown.
+const pending = (name: 'HomePage' | 'SingPage' | 'CartoonPage' | 'PersonalCenter') =>
+  lazyPage(() => import('@/app/pendingPages').then((m) => m[name]));
+
 /** The main shell's tabs, in order; review mode drops the first. */
 export const mainTabs: readonly TabEntry[] = [
-  { page: HomePage, icon: 'main_dress', title: '视频换装' },
-  { page: SingPage, icon: 'main_sing', title: '照片唱歌' },
-  { page: CartoonPage, icon: 'main_comics', title: '漫画脸' },
-  { page: PersonalCenter, icon: 'main_mine', title: '个人中心' },
+  { page: pending('HomePage'), icon: 'main_dress', title: '视频换装' },
+  { page: pending('SingPage'), icon: 'main_sing', title: '照片唱歌' },
+  { page: pending('CartoonPage'), icon: 'main_comics', title: '漫画脸' },
+  { page: pending('PersonalCenter'), icon: 'main_mine', title: '个人中心' },
 ];

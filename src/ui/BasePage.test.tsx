@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { navigatorKey } from '@/app/navigatorKey';
+import { navigatorKey } from '@/ui/navigation';
 import { BlankPage, renderApp, resetShellState, tick } from '@/app/testing';
 import { BasePage } from '@/ui/BasePage';
 

@@ -74,17 +74,54 @@ export function LoadingOverlay({ children }: { children?: ReactNode }) {
   );
 }
 
-LoadingOverlay.show = (): void => {
-  if (visible.get()) return;
-  // Added last, so it answers the back key before any page or navigator does.
-  backSubscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-  visible.set(true);
+const holders = new Set<symbol>();
+
+function update(): void {
+  const show = holders.size > 0;
+  if (show === visible.get()) return;
+  if (show) {
+    // Added last, so it answers the back key before any page or navigator does.
+    backSubscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+  } else {
+    backSubscription?.remove();
+    backSubscription = null;
+  }
+  visible.set(show);
+}
+
+/**
+ * Shows the overlay until the returned release is called (calling it again does nothing).
+ * Overlapping waits each hold their own: the overlay goes when the last lets go. With an
+ * owner, disposing the owner releases it too.
+ */
+LoadingOverlay.show = (owner?: { on(release: () => void): unknown }): (() => void) => {
+  const token = Symbol('loading');
+  holders.add(token);
+  update();
+  const release = () => {
+    if (holders.delete(token)) update();
+  };
+  owner?.on(release);
+  return release;
 };
 
-LoadingOverlay.hide = (): void => {
-  backSubscription?.remove();
-  backSubscription = null;
-  visible.set(false);
+/** Shows the overlay while `work` runs. */
+LoadingOverlay.during = async <T,>(
+  work: Promise<T>,
+  owner?: { on(release: () => void): unknown },
+): Promise<T> => {
+  const release = LoadingOverlay.show(owner);
+  try {
+    return await work;
+  } finally {
+    release();
+  }
+};
+
+/** Drops every hold (the app closing; tests). */
+LoadingOverlay.reset = (): void => {
+  holders.clear();
+  update();
 };
 
 LoadingOverlay.isShowing = (): boolean => visible.get();
@@ -98,7 +135,7 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     zIndex: 3000,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: ThemeColor.hex.loadingDim,
     alignItems: 'center',
     justifyContent: 'center',
   },

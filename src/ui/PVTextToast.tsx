@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Store, useStore } from '@/ui/store';
+import { ThemeColor } from '@/ui/ThemeColor';
 
 interface ShownToast {
   id: number;
@@ -10,6 +11,14 @@ const shown = new Store<ShownToast | null>(null);
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
 
+function isDisposed(context: unknown): boolean {
+  return (
+    typeof context === 'object' &&
+    context !== null &&
+    (context as { alive?: unknown }).alive === false
+  );
+}
+
 /** Centred text toasts; a new toast replaces the one on screen. */
 export class PVTextToast {
   /** Display time when the caller gives none. */
@@ -19,9 +28,11 @@ export class PVTextToast {
 
   /**
    * Shows `message` centred on the screen, without show or hide animation. `context` is
-   * the page asking (kept for reference; the toast host sits above every page).
+   * the page (or its controller) asking: once it has been disposed (`alive` false) the
+   * toast is dropped, so a closed page shows nothing.
    */
   static toast(context: unknown, message: string, options: { duration?: number } = {}): void {
+    if (isDisposed(context)) return;
     PVTextToast.lastContext = context;
     PVTextToast.lastMessage = message;
     if (hideTimer !== null) clearTimeout(hideTimer);
@@ -74,10 +85,10 @@ const styles = StyleSheet.create({
   },
   box: {
     maxWidth: '80%',
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: ThemeColor.hex.toast,
     borderRadius: 5,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+  text: { color: ThemeColor.hex.white, fontSize: 14, textAlign: 'center' },
 });

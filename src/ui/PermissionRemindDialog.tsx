@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, Text, useWindowDimensions, View } from 
 import { permissions } from '@/platform/permissions';
 import { Store, useStore } from '@/ui/store';
 import { debugLog } from '@/util/debugLog';
+import { ThemeColor } from '@/ui/ThemeColor';
 
 export type RemindType = 'camera' | 'readWrite';
 
@@ -127,16 +128,16 @@ const styles = StyleSheet.create({
     zIndex: 1500,
   },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: ThemeColor.hex.white,
     borderRadius: 8,
     padding: 15,
-    shadowColor: '#000000',
+    shadowColor: ThemeColor.hex.black,
     shadowOpacity: 0.26,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 0 },
     elevation: 6,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
+  title: { fontSize: 18, fontWeight: 'bold', color: ThemeColor.hex.text },
   gap: { height: 10 },
-  text: { fontSize: 14, color: '#333333' },
+  text: { fontSize: 14, color: ThemeColor.hex.text },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { navigatorKey } from '@/app/navigatorKey';
+import { navigatorKey } from '@/ui/navigation';
 import { onBlankPage, pressBack, renderApp, resetShellState, tick } from '@/app/testing';
 import { Popup, type PopupOptions } from '@/ui/Popup';
 
@@ -29,7 +29,6 @@ describe('Popup dismissibility', () => {
     fireEvent.press(screen.getByTestId('dialog.barrier'));
     await tick();
     expect(open()).toBe(true);
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('Dialog');
     fireEvent.press(screen.getByTestId('popup.footer'));
     await tick();
     expect(open()).toBe(false);

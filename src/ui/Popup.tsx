@@ -9,9 +9,10 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { presentDialog } from '@/app/navigation';
 import { assetImage } from '@/assets/images';
+import { presentDialog } from '@/ui/dialogs';
 import { GradientContainer, type Insets, insetStyle } from '@/ui/GradientContainer';
+import { ThemeColor } from '@/ui/ThemeColor';
 
 export interface PopupOptions {
   header?: ReactNode;
@@ -70,17 +71,14 @@ export class Popup {
   }
 
   /**
-   * Opens the popup as a modal dialog above the page whose navigation is `context` (or
-   * above the top page when it is none); resolves when it has closed.
+   * Opens the popup as a modal dialog above the page on top (`context` is the page asking,
+   * kept for the callers' sake); resolves when it has closed.
    */
-  static showPopup(context: unknown, popup: Popup): Promise<void> {
-    return presentDialog(
-      {
-        dismissible: popup.dismissible,
-        render: (close) => <PopupView popup={popup} close={close} />,
-      },
-      context,
-    );
+  static showPopup(_context: unknown, popup: Popup): Promise<void> {
+    return presentDialog({
+      dismissible: popup.dismissible,
+      render: (close) => <PopupView popup={popup} close={close} />,
+    });
   }
 }
 
@@ -195,21 +193,21 @@ export function PopupView({ popup, close }: { popup: Popup; close: () => void })
 const styles = StyleSheet.create({
   column: { alignItems: 'center', maxWidth: '100%' },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: ThemeColor.hex.white,
     borderRadius: 10,
     maxHeight: 500,
     overflow: 'hidden',
   },
   header: {
-    backgroundColor: '#ffffff',
+    backgroundColor: ThemeColor.hex.white,
     marginTop: 10,
     marginHorizontal: 20,
   },
-  detailText: { fontSize: 16, fontWeight: '500', color: '#333333' },
+  detailText: { fontSize: 16, fontWeight: '500', color: ThemeColor.hex.text },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingBottom: 15 },
   rowMin: { alignSelf: 'center', gap: 20 },
   rowMax: { alignSelf: 'stretch' },
-  leftText: { color: '#ffffff', fontSize: 13, fontWeight: '500' },
+  leftText: { color: ThemeColor.hex.white, fontSize: 13, fontWeight: '500' },
   footerBox: { height: 100, alignItems: 'center', justifyContent: 'center' },
   footerImage: { width: 44, height: 44 },
 });

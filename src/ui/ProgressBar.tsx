@@ -1,6 +1,7 @@
 import { type Ref, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GradientContainer } from '@/ui/GradientContainer';
+import { ThemeColor } from '@/ui/ThemeColor';
 
 /** What the owner of a progress bar holds (through its `ref`). */
 export interface ProgressBarState {
@@ -41,9 +42,9 @@ const styles = StyleSheet.create({
     height: 3,
     marginHorizontal: 30,
     flexDirection: 'row',
-    backgroundColor: '#EFEFEF',
+    backgroundColor: ThemeColor.hex.progressTrack,
     borderWidth: 1,
-    borderColor: '#D6D6D6',
+    borderColor: ThemeColor.hex.progressBorder,
     borderRadius: 1.5,
     overflow: 'hidden',
   },

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-
-const BLUE = '#2196F3';
-const GREY = '#9E9E9E';
+import { ThemeColor } from '@/ui/ThemeColor';
 
 export interface PvRadioBoxProps {
   onChange: (selected: boolean, id: string) => void;
@@ -26,8 +24,18 @@ export function PvRadioBox({ onChange, id, testID }: PvRadioBoxProps) {
       accessibilityState={{ checked: selected }}
       hitSlop={8}
     >
-      <View style={[styles.outer, { borderColor: selected ? BLUE : GREY }]}>
-        <View style={[styles.dot, { backgroundColor: selected ? BLUE : '#ffffff' }]} />
+      <View
+        style={[
+          styles.outer,
+          { borderColor: selected ? ThemeColor.hex.blue : ThemeColor.hex.grey },
+        ]}
+      >
+        <View
+          style={[
+            styles.dot,
+            { backgroundColor: selected ? ThemeColor.hex.blue : ThemeColor.hex.white },
+          ]}
+        />
       </View>
     </Pressable>
   );
@@ -39,7 +47,7 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     borderWidth: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: ThemeColor.hex.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

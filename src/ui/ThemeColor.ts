@@ -8,13 +8,51 @@ function channels(color: ArgbColor): [number, number, number, number] {
 
 const hex2 = (n: number) => n.toString(16).padStart(2, '0');
 
-export const ThemeColor = {
-  /** Brand gradient, teal to pink. */
-  brandGradient: [0xff4dd1d7, 0xffdd2466] as const,
+/** Every colour the app draws with, by name (0xAARRGGBB). */
+const named = {
+  black: 0xff000000,
+  white: 0xffffffff,
   /** Default page and title-bar colour. */
-  page: 0xff131221 as ArgbColor,
-  /** Spinner and other single-colour brand accents. */
-  pink: 0xffdd2466 as ArgbColor,
+  page: 0xff131221,
+  /** Spinner and other single-colour brand accents; the gradient's end. */
+  pink: 0xffdd2466,
+  /** The gradient's start. */
+  teal: 0xff4dd1d7,
+  /** The theme's primary swatch; selected radio boxes. */
+  blue: 0xff2196f3,
+  grey: 0xff9e9e9e,
+  /** Dark text on white cards. */
+  text: 0xff333333,
+  /** Plain dark and red buttons (a gradient of two equal colours). */
+  darkButton: 0xff21202e,
+  redButton: 0xffde3939,
+  progressTrack: 0xffefefef,
+  progressBorder: 0xffd6d6d6,
+  /** Behind a dialog (54 % black). */
+  barrier: 0x8a000000,
+  /** Behind the loading spinner (30 % black). */
+  loadingDim: 0x4d000000,
+  /** A toast's box (80 % black). */
+  toast: 0xcc000000,
+} as const satisfies Record<string, ArgbColor>;
+
+export type ColorName = keyof typeof named;
+
+const css = (color: ArgbColor): string => {
+  const [a, r, g, b] = channels(color);
+  return `#${hex2(r)}${hex2(g)}${hex2(b)}${hex2(a)}`;
+};
+
+export const ThemeColor = {
+  ...named,
+  /** Brand gradient, teal to pink. */
+  brandGradient: [named.teal, named.pink] as const,
+
+  /** The named colours as style strings. */
+  hex: Object.fromEntries(Object.entries(named).map(([k, v]) => [k, css(v)])) as Record<
+    ColorName,
+    string
+  >,
 
   /** The colour with red, green and blue inverted and alpha kept: text on a bar of `color`. */
   reverse(color: ArgbColor): ArgbColor {
@@ -23,8 +61,5 @@ export const ThemeColor = {
   },
 
   /** "#RRGGBBAA" for style props. */
-  css(color: ArgbColor): string {
-    const [a, r, g, b] = channels(color);
-    return `#${hex2(r)}${hex2(g)}${hex2(b)}${hex2(a)}`;
-  },
+  css,
 };

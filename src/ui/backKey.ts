@@ -1,13 +1,16 @@
 import { BackHandler } from 'react-native';
+import { dialogBackPressed } from './dialogs';
 import { LoadingOverlay } from './LoadingOverlay';
 
 /**
  * Listens to the system back key for a page. While the loading overlay is up the key is
- * swallowed here too: a page that regains focus under the overlay registers after it and
- * would otherwise be asked first.
+ * swallowed, and while a dialog is on screen the dialog answers it: a page that regains
+ * focus registers after both and would otherwise be asked first.
  */
 export function onBackKey(handler: () => boolean): { remove(): void } {
-  return BackHandler.addEventListener('hardwareBackPress', () =>
-    LoadingOverlay.isShowing() ? true : handler(),
-  );
+  return BackHandler.addEventListener('hardwareBackPress', () => {
+    if (LoadingOverlay.isShowing()) return true;
+    if (dialogBackPressed()) return true;
+    return handler();
+  });
 }

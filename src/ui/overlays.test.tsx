@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { navigatorKey } from '@/app/navigatorKey';
+import { navigatorKey } from '@/ui/navigation';
 import { BlankPage, onBlankPage, pressBack, renderApp, resetShellState, tick } from '@/app/testing';
 import { fakePermissionState, fakePermissions } from '@/platform/permissions/fake';
 import { setDebugLogSink } from '@/util/debugLog';
@@ -50,7 +50,7 @@ describe('LoadingOverlay', () => {
     expect(screen.getByTestId('loading.spinner')).toBeTruthy();
     await pressBack();
     expect(routes()).toEqual(['Blank', 'Other']);
-    act(() => LoadingOverlay.hide());
+    act(() => LoadingOverlay.reset());
     expect(screen.queryByTestId('loading.overlay')).toBeNull();
     await pressBack();
     expect(routes()).toEqual(['Blank']);

@@ -39,13 +39,7 @@ export function BaseArticlePage({ getApi, testID = 'article' }: BaseArticlePageP
   useEffect(() => {
     alive.current = true;
     const getContent = async () => {
-      LoadingOverlay.show();
-      let res: ResponseObject;
-      try {
-        res = await Api.post(RequestURL.getArticle, { code });
-      } finally {
-        LoadingOverlay.hide();
-      }
+      const res = await LoadingOverlay.during(Api.post(RequestURL.getArticle, { code }));
       const article = readArticle(res);
       if (!alive.current || article?.content == null) return;
       setTitle(article.articleName ?? '');

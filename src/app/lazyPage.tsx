@@ -1,0 +1,25 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ThemeColor } from '@/ui/ThemeColor';
+
+// biome-ignore lint/suspicious/noExplicitAny: pages take their own route props
+export type PageComponent = ComponentType<any>;
+
+/**
+ * A page whose module is loaded the first time the page is opened. Until it has arrived
+ * the page is the plain dark page colour, like a page about to draw.
+ */
+export function lazyPage(load: () => Promise<PageComponent>): PageComponent {
+  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route, at module level
+  function LazyPage(props: object) {
+    return (
+      <Suspense fallback={<View style={styles.loading} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyPage;
+}
+
+const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: ThemeColor.hex.page } });

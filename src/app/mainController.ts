@@ -1,0 +1,113 @@
+import { StatusBar } from 'expo-status-bar';
+import { auditState } from '@/app/auditState';
+import { exitApp } from '@/app/processExit';
+import { mainTabs, type TabEntry } from '@/app/tabPages';
+import type { WeChatResponse } from '@/platform/wechat';
+import type { AppServices } from '@/services/AppServices';
+import { eventBus, OfflineEvent } from '@/ui/eventBus';
+import { PageController } from '@/ui/PageController';
+import { PVTextToast } from '@/ui/PVTextToast';
+import { Store } from '@/ui/store';
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+
+/** Two back presses at most this far apart end the app. */
+export const BACK_WINDOW_MS = 1000;
+
+function log(what: string, error: unknown): void {
+  if (debugLogEnabled()) debugLog(`MainPage ${what}: ${String(error)}`);
+}
+
+/** The tab shell's state and its app-wide reactions. */
+export class MainPageController extends PageController {
+  /** Index of the current tab. */
+  readonly currentIndex = new Store(0);
+  readonly tabs: readonly TabEntry[];
+  private lastBackPress: number | null = null;
+  private loginOpen = false;
+
+  constructor(
+    private readonly services: AppServices,
+    /** The page's own route key: everything above it is closed on a login loss. */
+    private readonly routeKey: string | null,
+  ) {
+    super();
+    // Review mode is decided before the shell opens, so the tabs are fixed from the start.
+    this.tabs = auditState ? mainTabs.slice(1) : mainTabs;
+  }
+
+  /** The creation steps in their order (the tabs were already fixed). */
+  override start(): void {
+    const { life, services } = this;
+    life.on(eventBus.on(OfflineEvent, () => this.loginEnded()));
+    const ads = services.platform.ads;
+    life.on(
+      ads.subscribe((event) => {
+        if (event.type === 'fullScreenVideoReady') {
+          ads.showFullScreenVideo().catch((error) => log('showFullScreenVideo', error));
+        }
+      }),
+    );
+    services.cache
+      .getCachedUserLoginState(this)
+      .catch((error) => log('getCachedUserLoginState', error));
+    life.on(
+      services.tripartite.subscribeWeChatResponses((response) => this.weChatResponded(response)),
+    );
+  }
+
+  private isPersonalCentre(index: number): boolean {
+    return this.tabs[index]?.icon === 'main_mine';
+  }
+
+  /** A tap on a tab-bar item (`bottomItem`); the personal centre asks for a login first. */
+  async bottomItemTapped(index: number): Promise<void> {
+    if (this.isPersonalCentre(index)) {
+      // A second tap while the login page opens must not stack another one.
+      if (this.loginOpen) return;
+      this.loginOpen = true;
+      try {
+        if (!(await this.loggedIn())) {
+          StatusBar.setStyle('dark');
+          const result = await this.services.nav.push('/login_page');
+          StatusBar.setStyle('light');
+          if (result !== true) return;
+        }
+      } finally {
+        this.loginOpen = false;
+      }
+    }
+    if (this.alive) this.currentIndex.set(index);
+  }
+
+  private async loggedIn(): Promise<boolean> {
+    try {
+      return await this.services.cache.isLoginKey();
+    } catch (error) {
+      log('isLoginKey', error);
+      return false;
+    }
+  }
+
+  private loginEnded(): void {
+    PVTextToast.toast(this, '账号在其他设备登录');
+    this.currentIndex.set(0);
+    if (this.routeKey) this.services.nav.popAbove(this.routeKey);
+  }
+
+  private weChatResponded(response: WeChatResponse): void {
+    if (response.kind !== 'share') return;
+    if (response.errCode !== 0) PVTextToast.toast(this, response.errStr || '分享失败');
+    else PVTextToast.toast(this, '分享完成');
+  }
+
+  /** The system back key while the shell is on top; it never closes the shell. */
+  backPressed(now: number = this.services.clock.now()): boolean {
+    if (this.lastBackPress !== null && now - this.lastBackPress <= BACK_WINDOW_MS) {
+      exitApp();
+      return true;
+    }
+    PVTextToast.toast(this, '再按一次退出');
+    this.lastBackPress = now;
+    return true;
+  }
+}

@@ -1,0 +1,179 @@
+import { setAuditState } from '@/app/auditState';
+import { exitApp } from '@/app/processExit';
+import { settings } from '@/config/settings';
+import { RequestURL } from '@/network/RequestURL';
+import type { AppServices } from '@/services/AppServices';
+import { PageController } from '@/ui/PageController';
+import { Store } from '@/ui/store';
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+
+/** Longest wait for one advertising-SDK call before the start goes on without it. */
+export const AD_CALL_LIMIT_MS = 5000;
+
+function log(what: string, error: unknown): void {
+  if (debugLogEnabled()) debugLog(`SplashPage ${what}: ${String(error)}`);
+}
+
+/** The first splash page: consent on a first launch, then the start-up registrations. */
+export class SplashPageController extends PageController {
+  /** Whether the consent dialog is open. */
+  readonly consentOpen = new Store(false);
+  private started = false;
+
+  constructor(private readonly services: AppServices) {
+    super();
+  }
+
+  override start(): void {
+    void this.updateUserInfo();
+  }
+
+  async updateUserInfo(): Promise<void> {
+    let first = true;
+    try {
+      first = await this.life.wait(this.services.cache.isFirstLaunch());
+    } catch (error) {
+      // An unreadable store counts as a first launch: asking again is the safe side.
+      log('isFirstLaunch', error);
+    }
+    if (first) this.showProtocolDialog();
+    else await this.goto();
+  }
+
+  /** Opens the consent dialog; a tap outside does not close it. */
+  showProtocolDialog(): void {
+    this.consentOpen.set(true);
+  }
+
+  // Once agreed, the dialog is about to be replaced by the logo page: an article pushed
+  // now would be replaced instead and leave the dialog stranded under the shell.
+  showUserProtocol(): Promise<unknown> {
+    return this.started ? Promise.resolve(undefined) : this.services.nav.push('ProtocolPage');
+  }
+
+  showPrivacyProtocol(): Promise<unknown> {
+    return this.started ? Promise.resolve(undefined) : this.services.nav.push('PrivacyPage');
+  }
+
+  agreeProtocols(): Promise<void> {
+    this.services.cache.firstLaunchFinish().catch((error) => log('firstLaunchFinish', error));
+    return this.goto();
+  }
+
+  disagreeProtocols(): void {
+    exitApp();
+  }
+
+  async goto(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const { methodCall, tripartite, platform } = this.services;
+
+    methodCall.sendInitBDConvertSDK().catch((error) => log('sendInitBDConvertSDK', error));
+
+    setAuditState(await this._getAuditState());
+
+    // The privacy configuration is the Android SDK's; the iOS SDK is not asked. The web
+    // build runs the Android branch against the simulated SDK, as it does everywhere.
+    if (platform.device.platform === 'android') {
+      await this.settleWithin('ad privacy configuration', () =>
+        platform.ads.setPrivacyConfig({
+          latitude: 0.0,
+          longitude: 0.0,
+          canUseLocation: false,
+          canUsePhoneState: false,
+          imei: '',
+          canUseWifiState: true,
+          canUseWriteExternal: false,
+          oaid: '',
+          canReadInstalledPackages: false,
+        }),
+      );
+    }
+    await this.settleWithin('ad registration', () =>
+      platform.ads.register({
+        androidAppId: settings.adAppIdAndroid,
+        iosAppId: settings.adAppIdIos,
+        appName: '栎朵',
+        useTextureView: true,
+        allowShowNotify: true,
+        allowShowPageWhenScreenLock: false,
+        debug: true,
+        supportMultiProcess: false,
+        personalise: '1',
+        directDownloadNetworkType: [1, 2, 3, 5, 4],
+      }),
+    );
+
+    // Two separate calls so that neither waits for the other.
+    const wx = platform.wechat
+      .register({
+        appId: settings.wechatAppId,
+        universalLink: settings.universalLink,
+        doOnAndroid: true,
+        doOnIOS: true,
+      })
+      .catch((error) => log('WeChat registration', error));
+    const qqReg = platform.qq
+      .register({ appId: settings.qqAppId, universalLink: settings.universalLink })
+      .catch((error) => log('QQ registration', error));
+    // The installation checks only warm the SDKs up; their answers are not used.
+    void Promise.all([wx, qqReg]).then(() =>
+      Promise.all([tripartite.checkInstallation(1), tripartite.checkInstallation(2)]).catch(
+        (error) => log('installation check', error),
+      ),
+    );
+
+    // The topmost entry is replaced: on a first launch that is the consent dialog, so the
+    // black page stays below the logo page.
+    if (this.consentOpen.get()) {
+      this.consentOpen.set(false);
+      void this.services.nav.push('SplashPage2');
+    } else {
+      this.services.nav.replace('SplashPage2');
+    }
+  }
+
+  /** True when the backend says this version is in review. Any failure answers false. */
+  async _getAuditState(): Promise<boolean> {
+    const { cache, platform, api } = this.services;
+    try {
+      let version = cache.device?.version ?? null;
+      if (!version) {
+        version = await platform.device
+          .packageInfo()
+          .then((p) => p.version)
+          .catch((error) => {
+            log('packageInfo', error);
+            return '';
+          });
+      }
+      const res = await this.life.wait(
+        api.get(RequestURL.stage, { version, channel: settings.appChannel }),
+      );
+      return res.code === 200 && typeof res.data === 'boolean' ? !res.data : false;
+    } catch (error) {
+      log('review state', error);
+      return false;
+    }
+  }
+
+  /**
+   * Waits for an SDK call, but no longer than the limit; a failure or a call that never
+   * answers is logged and the start goes on.
+   */
+  private async settleWithin(what: string, call: () => Promise<unknown>): Promise<void> {
+    let cancel = () => {};
+    const limit = new Promise<'late'>((resolve) => {
+      cancel = this.life.after(AD_CALL_LIMIT_MS, () => resolve('late'));
+    });
+    try {
+      const outcome = await this.life.wait(Promise.race([call(), limit]));
+      if (outcome === 'late') log(what, `no answer within ${AD_CALL_LIMIT_MS} ms`);
+    } catch (error) {
+      log(what, error);
+    } finally {
+      cancel();
+    }
+  }
+}

@@ -1,0 +1,48 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { pressBack, renderPage, resetShellState, routeNames, tick } from '@/app/testing';
+import { ComplainPage } from '@/features/mine/ComplainPage';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { PVTextToast } from '@/ui/PVTextToast';
+import { pushPage } from '@/ui/navigation';
+import { act } from '@testing-library/react-native';
+
+beforeEach(() => resetShellState());
+afterEach(() => jest.useRealTimers());
+
+describe('ComplainPage', () => {
+  test('ticking, submitting and closing itself under the page that opened it', async () => {
+    await renderPage(() => null, { route: 'AboutUsPage' });
+    await act(async () => {
+      void pushPage('ComplainPage');
+    });
+    await tick();
+    expect(routeNames()).toEqual(['AboutUsPage', 'ComplainPage']);
+    expect(screen.getByText('7. 其他')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('complain.submit'));
+    expect(PVTextToast.current()).toBe('请先选择投诉选项');
+
+    fireEvent.press(screen.getByTestId('complain.option.2'));
+    fireEvent.press(screen.getByTestId('complain.submit'));
+    expect(screen.getByTestId('loading.overlay')).toBeTruthy();
+    // The overlay holds the back key during the wait.
+    await pressBack();
+    expect(routeNames()).toEqual(['AboutUsPage', 'ComplainPage']);
+    await tick(2000);
+    expect(screen.queryByTestId('loading.overlay')).toBeNull();
+    expect(PVTextToast.current()).toBe('提交成功');
+    await tick(1000);
+    expect(routeNames()).toEqual(['AboutUsPage']);
+  });
+
+  test('a page unmounted during the wait lifts the overlay and shows nothing afterwards', async () => {
+    const view = await renderPage(ComplainPage, { route: 'ComplainPage' });
+    fireEvent.press(screen.getByTestId('complain.option.5'));
+    fireEvent.press(screen.getByTestId('complain.submit'));
+    expect(LoadingOverlay.isShowing()).toBe(true);
+    view.unmount();
+    expect(LoadingOverlay.isShowing()).toBe(false);
+    await tick(3000);
+    expect(PVTextToast.current()).toBeNull();
+  });
+});

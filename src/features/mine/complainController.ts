@@ -1,0 +1,61 @@
+import type { PageHandle } from '@/services/useController';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { PageController } from '@/ui/PageController';
+import { PVTextToast } from '@/ui/PVTextToast';
+import { Store } from '@/ui/store';
+
+export interface ComplainOption {
+  label: string;
+  id: number;
+}
+
+export const complainOptions: readonly ComplainOption[] = [
+  { id: 1, label: '1. 无法退款' },
+  { id: 2, label: '2. 交易非本人支付' },
+  { id: 3, label: '3. 不满意商家的服务' },
+  { id: 4, label: '4. 无法联系商家' },
+  { id: 5, label: '5. 充值未到账' },
+  { id: 6, label: '6. 我要投诉虚假合成视频（特指利用深度合成技术制作、复制、发布、传播虚假信息）' },
+  { id: 7, label: '7. 其他' },
+];
+
+/** How long the submission "runs" under the overlay, and how long "提交成功" shows before closing. */
+export const SUBMIT_WAIT_MS = 2000;
+export const CLOSE_AFTER_MS = 1000;
+
+/**
+ * The complaint form. Nothing is sent or stored: a submission waits under the overlay,
+ * reports success and closes the page.
+ */
+export class ComplainController extends PageController {
+  /** Ids of the ticked options, in ticking order. */
+  readonly ticked = new Store<readonly number[]>([]);
+  private submitted = false;
+
+  constructor(private readonly page: PageHandle) {
+    super();
+  }
+
+  /** A radio box changed; a box without an id is ignored. */
+  optionChanged(selected: boolean, id: number | null): void {
+    if (id === null || !Number.isInteger(id)) return;
+    const rest = this.ticked.get().filter((t) => t !== id);
+    this.ticked.set(selected ? [...rest, id] : rest);
+  }
+
+  submit(): void {
+    if (this.submitted) return;
+    if (this.ticked.get().length === 0) {
+      PVTextToast.toast(this, '请先选择投诉选项');
+      return;
+    }
+    this.submitted = true;
+    // Released by the timer, or by the page closing first.
+    const release = LoadingOverlay.show(this.life);
+    this.life.after(SUBMIT_WAIT_MS, () => {
+      release();
+      PVTextToast.toast(this, '提交成功');
+      this.life.after(CLOSE_AFTER_MS, () => this.page.close());
+    });
+  }
+}

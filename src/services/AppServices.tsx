@@ -1,0 +1,143 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import { Api } from '@/network/Api';
+import { type AdSdk, ads } from '@/platform/ads';
+import { type Clipboard, clipboard } from '@/platform/clipboard';
+import { type DeviceInfoSource, deviceInfo } from '@/platform/device';
+import { type FileSystem, fileSystem } from '@/platform/fs';
+import { type GallerySaver, gallerySaver } from '@/platform/gallery';
+import { type ImageCodec, imageCodec } from '@/platform/image';
+import { type Permissions, permissions } from '@/platform/permissions';
+import { type ImagePicker, imagePicker } from '@/platform/picker';
+import { type PreferenceStore, prefs } from '@/platform/prefs';
+import { type QQSdk, qq } from '@/platform/qq';
+import { type WeChatSdk, wechat } from '@/platform/wechat';
+import { CommonCache } from '@/services/CommonCache';
+import { PVMethodCall } from '@/services/PVMethodCall';
+import { Tripartite } from '@/services/Tripartite';
+import {
+  currentRouteName,
+  popAbove,
+  popToFillingMailboxes,
+  pushPage,
+  replaceTop,
+} from '@/ui/navigation';
+
+/** The backend client's request functions (the static `Api`, or a fake). */
+export type ApiClient = Pick<
+  typeof Api,
+  | 'get'
+  | 'post'
+  | 'customPost'
+  | 'delete'
+  | 'download'
+  | 'sendFaceFusionRequest'
+  | 'getFaceFusionResult'
+  | 'faceCartoonPic'
+>;
+
+/** Opening and closing pages of the root stack. */
+export interface PageNavigator {
+  push: typeof pushPage;
+  replace: typeof replaceTop;
+  popAbove: typeof popAbove;
+  popToFillingMailboxes: typeof popToFillingMailboxes;
+  currentRouteName: typeof currentRouteName;
+}
+
+export interface Clock {
+  now(): number;
+}
+
+/** The platform capabilities, each behind its adapter. */
+export interface PlatformServices {
+  ads: AdSdk;
+  clipboard: Clipboard;
+  device: DeviceInfoSource;
+  fs: FileSystem;
+  gallery: GallerySaver;
+  image: ImageCodec;
+  permissions: Permissions;
+  picker: ImagePicker;
+  prefs: PreferenceStore;
+  qq: QQSdk;
+  wechat: WeChatSdk;
+}
+
+/**
+ * Everything a page's controller works with, built in one place. Pages read it with
+ * `useServices()`; tests hand a page fakes through `renderPage(Page, { services })`.
+ */
+export interface AppServices {
+  api: ApiClient;
+  /** Session, preferences, device record, category cache (the process-wide instance). */
+  readonly cache: CommonCache;
+  readonly methodCall: PVMethodCall;
+  tripartite: typeof Tripartite;
+  platform: PlatformServices;
+  nav: PageNavigator;
+  clock: Clock;
+}
+
+/** The app's own services. The singletons are read on each use: tests may rebuild them. */
+export function createAppServices(): AppServices {
+  return {
+    api: Api,
+    get cache() {
+      return CommonCache.instance;
+    },
+    get methodCall() {
+      return PVMethodCall.instance;
+    },
+    tripartite: Tripartite,
+    platform: {
+      ads,
+      clipboard,
+      device: deviceInfo,
+      fs: fileSystem,
+      gallery: gallerySaver,
+      image: imageCodec,
+      permissions,
+      picker: imagePicker,
+      prefs,
+      qq,
+      wechat,
+    },
+    nav: { push: pushPage, replace: replaceTop, popAbove, popToFillingMailboxes, currentRouteName },
+    clock: { now: () => Date.now() },
+  };
+}
+
+/** Services with some parts swapped (a test's fakes); the rest are the app's own. */
+export function withServices(overrides: Partial<AppServices> = {}): AppServices {
+  const base = createAppServices();
+  const merged = Object.create(null) as AppServices;
+  for (const source of [base, overrides]) {
+    Object.defineProperties(merged, Object.getOwnPropertyDescriptors(source));
+  }
+  return merged;
+}
+
+let appServices: AppServices | null = null;
+
+/** The process-wide services object, for code outside the page tree (start-up). */
+export function defaultServices(): AppServices {
+  appServices ??= createAppServices();
+  return appServices;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+/** The services of the page tree (the app's own when no provider set any). */
+export function useServices(): AppServices {
+  return useContext(ServicesContext) ?? defaultServices();
+}

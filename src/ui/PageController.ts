@@ -1,0 +1,28 @@
+import { Lifetime } from '@/util/Lifetime';
+
+/**
+ * Base of a page's logic. The view creates it once (`useController`), calls `start()`
+ * after mounting, tells it about focus, and disposes it on unmount. Everything it
+ * schedules or subscribes to goes through `life`, so nothing of it runs once the page
+ * has closed; its toasts are dropped too (`alive` is false).
+ */
+export abstract class PageController {
+  readonly life = new Lifetime();
+
+  get alive(): boolean {
+    return this.life.alive;
+  }
+
+  /** The page's creation steps; runs once, after the view has mounted. */
+  start(): void {}
+
+  /** The page became the one the user sees (on top, and its tab shown). */
+  onFocus(): void {}
+
+  /** Another page or tab covers it. */
+  onBlur(): void {}
+
+  dispose(): void {
+    this.life.dispose();
+  }
+}

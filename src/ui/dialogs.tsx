@@ -1,0 +1,203 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Store, useStore } from '@/ui/store';
+import { ThemeColor } from '@/ui/ThemeColor';
+
+// Dialogs and sheets are drawn by one host above the navigator, not as routes. A modal
+// route on iOS is presented by UIKit above everything, so a page pushed from it would
+// open underneath, and toasts or the loading overlay would hide behind it. Drawn here,
+// a dialog belongs to the route it was opened over and shows only while that route is
+// on top: a page pushed from a dialog covers it, and going back shows it again.
+
+export type DialogPlacement = 'center' | 'bottom';
+
+export interface DialogSpec {
+  /** Whether the back key and a tap outside close it. */
+  dismissible: boolean;
+  placement?: DialogPlacement;
+  /** Backdrop colour; sheets with their own background pass 'transparent'. */
+  barrierColor?: string;
+  render: (close: () => void) => ReactNode;
+  testID?: string;
+}
+
+interface Entry {
+  id: number;
+  /** Route key the dialog was opened over; null shows it over any route. */
+  owner: string | null;
+  spec: DialogSpec;
+  close: () => void;
+}
+
+export interface DialogHandle {
+  close(): void;
+  /** Settles once the dialog has closed, however it closed. */
+  readonly closed: Promise<void>;
+}
+
+const entries = new Store<readonly Entry[]>([]);
+const topRoute = new Store<string | null>(null);
+let nextId = 1;
+
+function visibleEntries(list: readonly Entry[], top: string | null): Entry[] {
+  return list.filter((e) => e.owner === null || e.owner === top);
+}
+
+/** Called by the navigation state listener: hides dialogs of covered routes, drops orphans. */
+export function routesChanged(present: ReadonlySet<string>, top: string | null): void {
+  topRoute.set(top);
+  for (const e of entries.get()) if (e.owner !== null && !present.has(e.owner)) e.close();
+}
+
+/** Opens a dialog over the current top route (or over `owner`). */
+export function openDialog(spec: DialogSpec, owner: string | null = topRoute.get()): DialogHandle {
+  const id = nextId++;
+  let resolve!: () => void;
+  const closed = new Promise<void>((r) => {
+    resolve = r;
+  });
+  let open = true;
+  const close = () => {
+    if (!open) return;
+    open = false;
+    entries.set(entries.get().filter((e) => e.id !== id));
+    resolve();
+  };
+  entries.set([...entries.get(), { id, owner, spec, close }]);
+  return { close, closed };
+}
+
+/** Opens a dialog and resolves when it has closed. */
+export function presentDialog(spec: DialogSpec): Promise<void> {
+  return openDialog(spec).closed;
+}
+
+/**
+ * The back key while a dialog is on screen: the top one closes when dismissible, and the
+ * key goes no further either way. False when no dialog is on screen.
+ */
+export function dialogBackPressed(): boolean {
+  const shown = visibleEntries(entries.get(), topRoute.get());
+  const last = shown[shown.length - 1];
+  if (!last) return false;
+  if (last.spec.dismissible) last.close();
+  return true;
+}
+
+/** Closes every dialog (the app closing; tests). */
+export function closeAllDialogs(): void {
+  for (const e of entries.get()) e.close();
+}
+
+/** Number of dialogs held, shown or not (tests). */
+export function dialogCount(): number {
+  return entries.get().length;
+}
+
+/**
+ * A dialog written in a page's view: shown while `visible`, over the page's own route.
+ * Its content follows the view's renders.
+ */
+export function Dialog({
+  visible,
+  children,
+  onRequestClose,
+  ...spec
+}: Omit<DialogSpec, 'render'> & {
+  visible: boolean;
+  children: ReactNode;
+  /** Asked to close by the back key or a tap outside (when dismissible). */
+  onRequestClose?: () => void;
+}) {
+  const route = useContext(NavigationRouteContext);
+  const owner = route?.key ?? null;
+  const [content] = useState(() => new Store<ReactNode>(children));
+  const request = useRef(onRequestClose);
+  request.current = onRequestClose;
+  const { dismissible, placement, barrierColor, testID } = spec;
+
+  useEffect(() => {
+    content.set(children);
+  });
+
+  useEffect(() => {
+    if (!visible) return;
+    const handle = openDialog(
+      {
+        dismissible,
+        placement,
+        barrierColor,
+        testID,
+        render: () => <DeclaredContent content={content} />,
+      },
+      owner,
+    );
+    // Closed from outside (back key, tap outside): let the page know.
+    let ours = false;
+    void handle.closed.then(() => {
+      if (!ours) request.current?.();
+    });
+    return () => {
+      ours = true;
+      handle.close();
+    };
+  }, [visible, dismissible, placement, barrierColor, testID, owner, content]);
+
+  return null;
+}
+
+function DeclaredContent({ content }: { content: Store<ReactNode> }) {
+  return <>{useStore(content)}</>;
+}
+
+/** Mounted once above the navigator. */
+export function DialogHost() {
+  const list = useStore(entries);
+  const top = useStore(topRoute);
+  const shown = visibleEntries(list, top);
+  const any = shown.length > 0;
+
+  useEffect(() => {
+    if (!any) return;
+    // Added after the pages' and the navigator's listeners, so it is asked first.
+    const sub = BackHandler.addEventListener('hardwareBackPress', dialogBackPressed);
+    return () => sub.remove();
+  }, [any]);
+
+  if (!any) return null;
+  return (
+    <>
+      {shown.map((e) => (
+        <DialogFrame key={e.id} entry={e} />
+      ))}
+    </>
+  );
+}
+
+function DialogFrame({ entry }: { entry: Entry }) {
+  const { spec, close } = entry;
+  const bottom = spec.placement === 'bottom';
+  return (
+    <View
+      style={[styles.layer, { backgroundColor: spec.barrierColor ?? ThemeColor.hex.barrier }]}
+      testID={spec.testID ?? 'dialog'}
+    >
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={spec.dismissible ? close : undefined}
+        testID="dialog.barrier"
+        accessible={false}
+      />
+      <View style={bottom ? styles.bottom : styles.center} pointerEvents="box-none">
+        {spec.render(close)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 1000 },
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'stretch' },
+});

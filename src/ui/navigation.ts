@@ -1,0 +1,120 @@
+import {
+  createNavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+  StackActions,
+} from '@react-navigation/native';
+import { routesChanged } from '@/ui/dialogs';
+import type { ParamsArg, ResultOf, RouteName } from '@/ui/routes';
+
+/** The root navigator, for code that runs outside any page. */
+export const navigatorKey = createNavigationContainerRef<ParamListBase>();
+
+/** Added to the params of a page opened with `pushPage`, so its result finds its way back. */
+export interface ResultParams {
+  resultId?: string;
+}
+
+interface Waiting {
+  resolve: (result: unknown) => void;
+  result: unknown;
+  seen: boolean;
+}
+
+const waiting = new Map<string, Waiting>();
+let nextId = 1;
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** Called by the root navigator on every state change: settles pages that have closed. */
+export function navigationStateChanged(state: AnyState | undefined): void {
+  const routes = state?.routes ?? [];
+  const present = new Set<string>();
+  for (const route of routes) {
+    const id = (route.params as ResultParams | undefined)?.resultId;
+    if (id) present.add(id);
+  }
+  const top = routes[state?.index ?? routes.length - 1];
+  routesChanged(new Set(routes.map((r) => r.key ?? '')), top?.key ?? null);
+  for (const [id, w] of waiting) {
+    if (present.has(id)) w.seen = true;
+    else if (w.seen) {
+      waiting.delete(id);
+      w.resolve(w.result);
+    }
+  }
+}
+
+/**
+ * Pushes a page on the root stack and resolves with its result (undefined when it was
+ * closed by the back control) once it has left the stack.
+ */
+export function pushPage<N extends RouteName>(
+  name: N,
+  ...[params]: ParamsArg<N>
+): Promise<ResultOf<N> | undefined> {
+  if (!navigatorKey.isReady()) return Promise.resolve(undefined);
+  const resultId = `page-${nextId++}`;
+  return new Promise((resolve) => {
+    waiting.set(resultId, {
+      resolve: resolve as (r: unknown) => void,
+      result: undefined,
+      seen: false,
+    });
+    navigatorKey.dispatch(StackActions.push(name, { ...(params ?? {}), resultId }));
+  });
+}
+
+/** The minimal navigation surface a closing page needs. */
+export interface Closer {
+  goBack(): void;
+}
+
+/** Closes the page of `route`, handing `result` to whoever pushed it. */
+export function closePage(navigation: Closer, route: { params?: object }, result?: unknown): void {
+  const id = (route.params as ResultParams | undefined)?.resultId;
+  const w = id ? waiting.get(id) : undefined;
+  if (w) w.result = result;
+  navigation.goBack();
+}
+
+/** Replaces the topmost route. */
+export function replaceTop<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): void {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.replace(name, params));
+}
+
+/** Closes every route above the one with `key`. */
+export function popAbove(key: string): void {
+  if (!navigatorKey.isReady()) return;
+  const state = navigatorKey.getRootState();
+  if (!state) return;
+  const index = state.routes.findIndex((r) => r.key === key);
+  const count = index < 0 ? 0 : state.routes.length - 1 - index;
+  if (count > 0) navigatorKey.dispatch({ ...StackActions.pop(count), target: state.key });
+}
+
+/** Name of the route on top, or null before the navigator is ready. */
+export function currentRouteName(): string | null {
+  return navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.name ?? null) : null;
+}
+
+/**
+ * Closes routes from the top until the one named `name` is on top. Every route looked at
+ * on the way, that one included, whose params carry a `mailbox` list gets `item` as the
+ * list's only entry. Nothing closes when no such route is on the stack.
+ */
+export function popToFillingMailboxes(name: RouteName, item: string): boolean {
+  if (!navigatorKey.isReady()) return false;
+  const state = navigatorKey.getRootState();
+  if (!state) return false;
+  const index = state.routes.map((r) => r.name).lastIndexOf(name);
+  if (index < 0) return false;
+  for (let i = state.routes.length - 1; i >= index; i--) {
+    const mailbox = (state.routes[i].params as { mailbox?: unknown } | undefined)?.mailbox;
+    if (Array.isArray(mailbox)) mailbox.splice(0, mailbox.length, item);
+  }
+  const count = state.routes.length - 1 - index;
+  if (count > 0) navigatorKey.dispatch({ ...StackActions.pop(count), target: state.key });
+  return true;
+}
