@@ -1,34 +1,32 @@
 // Browser-journey harness: exports the web build with settings pointing at a devserver
-// on private ports, serves it on 127.0.0.1, and drives Debian's Chromium with
-// playwright-core. Journeys are e2e/*.e2e.mjs modules exporting `name` and a default
+// on free ports of 127.0.0.1 (or E2E_*_PORT), serves it on 127.0.0.1, and drives
+// Debian's Chromium with playwright-core. Journeys are e2e/*.e2e.mjs modules exporting `name` and a default
 // async function taking the context built here.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { exportWeb, root } from '../scripts/web-export.mjs';
 
-export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export { root };
 export const artifacts = path.join(root, 'e2e', 'artifacts');
-
-export const ports = {
-  app: Number(process.env.E2E_APP_PORT || 18080),
-  api: Number(process.env.E2E_API_PORT || 18090),
-  cartoon: Number(process.env.E2E_CARTOON_PORT || 18091),
-};
-
-const api = `http://127.0.0.1:${ports.api}`;
+/** The journeys' web build; `dist` in its name keeps it out of git and the linter. */
+export const buildDir = path.join(root, 'e2e', 'dist');
+const buildInfo = path.join(buildDir, 'e2e-build.json');
 
 /** The settings baked into the exported bundle for the journeys. */
-export const e2eEnv = {
-  EXPO_PUBLIC_API_BASE_URL: api,
-  EXPO_PUBLIC_RESOURCE_BASE_URL: `${api}/resource`,
-  EXPO_PUBLIC_H5_SHARE_BASE_URL: `${api}/h5`,
-  EXPO_PUBLIC_BAIDU_BASE_URL: `${api}/baidu`,
-  EXPO_PUBLIC_TENCENT_HOST: `127.0.0.1:${ports.cartoon}`,
-  EXPO_PUBLIC_TENCENT_SCHEME: 'http://',
-};
+export function appSettings(ports) {
+  const api = `http://127.0.0.1:${ports.api}`;
+  return {
+    EXPO_PUBLIC_API_BASE_URL: api,
+    EXPO_PUBLIC_RESOURCE_BASE_URL: `${api}/resource`,
+    EXPO_PUBLIC_H5_SHARE_BASE_URL: `${api}/h5`,
+    EXPO_PUBLIC_BAIDU_BASE_URL: `${api}/baidu`,
+    EXPO_PUBLIC_TENCENT_HOST: `127.0.0.1:${ports.cartoon}`,
+    EXPO_PUBLIC_TENCENT_SCHEME: 'http://',
+  };
+}
 
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -45,22 +43,73 @@ export function findChromium() {
   );
 }
 
-export async function assertPortFree(port) {
-  await new Promise((resolve, reject) => {
+/** Listens on 127.0.0.1:port (0: one the system picks); rejects when it is taken. */
+function hold(port) {
+  return new Promise((resolve, reject) => {
     const s = net.createServer();
-    s.once('error', () => reject(new Error(`port ${port} is in use; set E2E_*_PORT to free ones`)));
-    s.listen(port, '127.0.0.1', () => s.close(resolve));
+    s.once('error', reject);
+    s.listen(port, '127.0.0.1', () => resolve(s));
   });
 }
 
-export function exportWeb() {
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...e2eEnv },
-  });
-  if (res.status !== 0) throw new Error(`web export failed:\n${res.stdout}\n${res.stderr}`);
+const portEnv = { app: 'E2E_APP_PORT', api: 'E2E_API_PORT', cartoon: 'E2E_CARTOON_PORT' };
+
+/** The port set in E2E_<NAME>_PORT, if any. */
+export function fixedPort(name) {
+  const value = process.env[portEnv[name]];
+  if (!value) return undefined;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`${portEnv[name]} is not a port: ${value}`);
+  }
+  return port;
+}
+
+/**
+ * Ports for the devserver's two listeners: E2E_API_PORT / E2E_CARTOON_PORT when set,
+ * otherwise free ones. The previous build's ports come first when free, since the same
+ * ports mean the same settings and so a warm export cache.
+ */
+export async function choosePorts(previous) {
+  const held = [];
+  const ports = {};
+  try {
+    for (const name of ['api', 'cartoon']) {
+      const fixed = fixedPort(name);
+      let server;
+      if (fixed) {
+        server = await hold(fixed).catch(() => {
+          throw new Error(`port ${fixed} (${portEnv[name]}) is in use`);
+        });
+      } else {
+        if (previous?.[name]) server = await hold(previous[name]).catch(() => undefined);
+        server ??= await hold(0);
+      }
+      held.push(server);
+      ports[name] = server.address().port;
+    }
+  } finally {
+    // All held at once, so the two differ; released for the devserver to take.
+    await Promise.all(held.map((s) => new Promise((r) => s.close(r))));
+  }
+  return ports;
+}
+
+/** The ports and settings of the last journeys' build, or null. */
+export function readBuildInfo() {
+  try {
+    return JSON.parse(readFileSync(buildInfo, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** Exports the journeys' build for these ports; returns the seconds taken. */
+export async function exportJourneyBuild(ports) {
+  const settings = appSettings(ports);
+  const seconds = await exportWeb({ outDir: buildDir, settings });
+  writeFileSync(buildInfo, `${JSON.stringify({ ports, settings }, null, 2)}\n`);
+  return seconds;
 }
 
 const types = {
@@ -75,9 +124,11 @@ const types = {
   '.mp4': 'video/mp4',
 };
 
-/** Serves dist/ with the single-page fallback to index.html. */
-export function serveDist(port) {
-  const dist = path.join(root, 'dist');
+/**
+ * Serves the journeys' build with the single-page fallback to index.html, on the port
+ * given (0: one the system picks; read it from `server.address().port`).
+ */
+export function serveDist(port = 0, dist = buildDir) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const rel = path.normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
@@ -88,11 +139,17 @@ export function serveDist(port) {
     res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
 }
 
-/** Starts the devserver as a child on the journey ports, fresh in-memory data. */
-export async function startDevServer() {
+/**
+ * Starts the devserver as a child on these ports, fresh in-memory data. Resolves once
+ * this child says it is ready (an answer on the port alone could come from someone else).
+ */
+export async function startDevServer(ports) {
   const main = path.join(root, 'devserver', 'src', 'main.ts');
   if (!existsSync(main)) return null;
   const child = spawn(
@@ -102,7 +159,7 @@ export async function startDevServer() {
       cwd: root,
       env: {
         ...process.env,
-        ...e2eEnv,
+        ...appSettings(ports),
         DEVSERVER_PORT: String(ports.api),
         DEVSERVER_CARTOON_PORT: String(ports.cartoon),
         DEVSERVER_DB: ':memory:',
@@ -115,15 +172,44 @@ export async function startDevServer() {
   child.stderr.on('data', (d) => log.push(String(d)));
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`devserver exited:\n${log.join('')}`);
-    try {
-      const r = await fetch(`${api}/dev/health`);
-      if (r.status < 500) return { child, log };
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
+    if (child.exitCode !== null) {
+      const err = new Error(`devserver exited:\n${log.join('')}`);
+      err.portTaken = /EADDRINUSE/.test(log.join(''));
+      throw err;
+    }
+    if (log.join('').includes('[devserver] ready')) return { child, log };
+    await new Promise((r) => setTimeout(r, 100));
   }
   child.kill();
-  throw new Error(`devserver did not answer on ${api}:\n${log.join('')}`);
+  throw new Error(`devserver did not start on ${ports.api}/${ports.cartoon}:\n${log.join('')}`);
+}
+
+/**
+ * Ports and devserver for a run: free ports are picked, then taken by the devserver at
+ * once (picked again should one be grabbed in between), and only then is the build made,
+ * since the ports are baked into it. E2E_SKIP_EXPORT reuses the last build and its ports.
+ */
+export async function startBackend({ reuseBuild = false } = {}) {
+  const previous = readBuildInfo();
+  if (reuseBuild) {
+    if (!previous) throw new Error(`E2E_SKIP_EXPORT: no build in ${buildDir}`);
+    for (const name of ['api', 'cartoon']) {
+      const fixed = fixedPort(name);
+      if (fixed && fixed !== previous.ports[name]) {
+        throw new Error(`E2E_SKIP_EXPORT: the build is for ${name} port ${previous.ports[name]}`);
+      }
+    }
+    return { ports: previous.ports, dev: await startDevServer(previous.ports), exported: false };
+  }
+  for (let attempt = 1; ; attempt++) {
+    const ports = await choosePorts(previous?.ports);
+    try {
+      return { ports, dev: await startDevServer(ports), exported: true };
+    } catch (e) {
+      const fixed = fixedPort('api') || fixedPort('cartoon');
+      if (!e.portTaken || fixed || attempt === 3) throw e;
+    }
+  }
 }
 
 /** Asserts that the element's text is drawn in a CJK font, through the DevTools protocol. */

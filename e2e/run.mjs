@@ -5,14 +5,13 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import {
   artifacts,
-  assertPortFree,
   ensureArtifacts,
-  exportWeb,
+  exportJourneyBuild,
   findChromium,
-  ports,
+  fixedPort,
   root,
   serveDist,
-  startDevServer,
+  startBackend,
 } from './harness.mjs';
 
 const only = process.argv.slice(2);
@@ -22,27 +21,39 @@ const files = readdirSync(path.join(root, 'e2e'))
   .sort();
 
 const executablePath = findChromium();
-for (const p of Object.values(ports)) await assertPortFree(p);
 ensureArtifacts();
 
-const t0 = Date.now();
-if (!process.env.E2E_SKIP_EXPORT) exportWeb();
-console.log(`web export: ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-
-const server = await serveDist(ports.app);
-const dev = await startDevServer();
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ],
-});
+const { ports, dev, exported } = await startBackend({ reuseBuild: !!process.env.E2E_SKIP_EXPORT });
+let server;
+let browser;
+try {
+  if (exported) {
+    const seconds = await exportJourneyBuild(ports);
+    console.log(`web export: ${seconds.toFixed(1)} s`);
+  }
+  const appPort = fixedPort('app') ?? 0;
+  server = await serveDist(appPort).catch((e) => {
+    throw e.code === 'EADDRINUSE' ? new Error(`port ${appPort} (E2E_APP_PORT) is in use`) : e;
+  });
+  ports.app = server.address().port;
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+} catch (e) {
+  server?.close();
+  dev?.child.kill();
+  throw e;
+}
+console.log(`app 127.0.0.1:${ports.app}, api ${ports.api}, cartoon ${ports.cartoon}`);
 
 const appUrl = `http://127.0.0.1:${ports.app}/`;
 const apiUrl = `http://127.0.0.1:${ports.api}`;
