@@ -1,8 +1,9 @@
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyHttpOptions } from 'fastify';
 import { type Ctx, mediaUrl, resultUrl } from './context';
 import { corsOptions } from './cors';
 import { faultHook } from './faults';
@@ -28,8 +29,11 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** The face-transformation service's FaceCartoonPic on its own listener, at the root path. */
-export async function buildCartoonServer(ctx: Ctx): Promise<FastifyInstance> {
-  const app = Fastify({ forceCloseConnections: true, bodyLimit: BODY_LIMIT });
+export async function buildCartoonServer(
+  ctx: Ctx,
+  options: FastifyHttpOptions<Server> = { forceCloseConnections: true },
+): Promise<FastifyInstance> {
+  const app = Fastify({ ...options, bodyLimit: BODY_LIMIT });
   await app.register(cors, corsOptions);
   app.addHook('onRequest', faultHook(ctx, 'cartoon'));
   // The signature covers the body's exact bytes, so the body is kept as received.
