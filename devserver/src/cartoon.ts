@@ -6,7 +6,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyHttpOptions } from 'fastify';
 import { type Ctx, mediaUrl, resultUrl } from './context';
 import { corsOptions } from './cors';
-import { faultHook } from './faults';
+import { faultDelayHook, faultHook } from './faults';
 import { describeError } from './http';
 import { cartoonize, decodeBase64, fileInside, imageKind } from './media';
 import { verifyTc3 } from './tc3';
@@ -36,6 +36,7 @@ export async function buildCartoonServer(
   const app = Fastify({ ...options, bodyLimit: BODY_LIMIT });
   await app.register(cors, corsOptions);
   app.addHook('onRequest', faultHook(ctx, 'cartoon'));
+  app.addHook('preHandler', faultDelayHook(ctx));
   // The signature covers the body's exact bytes, so the body is kept as received.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, payload, done) =>

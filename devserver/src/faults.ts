@@ -56,6 +56,9 @@ export class Faults {
   }
 }
 
+/** Delays taken by the onRequest hook, waited out by the preHandler hook. */
+const pendingDelays = new WeakMap<FastifyRequest, number>();
+
 /**
  * The onRequest hook that plays armed faults. Preflights pass untouched so that a browser
  * goes on to send the real call, which then fails; the development routes never fail.
@@ -70,7 +73,9 @@ export function faultHook(ctx: Ctx, listener: Listener) {
     ctx.log(`fault "${fault.kind}" on ${request.method} ${path}`);
     switch (fault.kind) {
       case 'delay':
-        await ctx.sleep(fault.delayMs);
+        // Waited out once the body is in: a body held unread would run into the listener's
+        // request time-out and end as a 408 instead of a late answer.
+        pendingDelays.set(request, fault.delayMs);
         return;
       case 'drop':
         reply.hijack();
@@ -83,5 +88,13 @@ export function faultHook(ctx: Ctx, listener: Listener) {
       case 'malformed':
         return reply.status(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
     }
+  };
+}
+
+/** The preHandler hook that waits out a "delay" fault taken for this request. */
+export function faultDelayHook(ctx: Ctx) {
+  return async (request: FastifyRequest) => {
+    const delayMs = pendingDelays.get(request);
+    if (delayMs !== undefined) await ctx.sleep(delayMs);
   };
 }

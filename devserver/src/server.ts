@@ -21,7 +21,7 @@ import {
 import type { Ctx } from './context';
 import { corsOptions } from './cors';
 import { openDb } from './db';
-import { Faults, faultHook } from './faults';
+import { Faults, faultDelayHook, faultHook } from './faults';
 import { envelopeErrorHandler, failure } from './http';
 import { ffmpegInstalled } from './media';
 import { registerMultipartFields } from './multipart';
@@ -77,9 +77,10 @@ async function buildApiServer(
 ): Promise<FastifyInstance> {
   const app = Fastify({ ...options, bodyLimit: 1024 * 1024 });
   // Order matters: CORS answers preflights before a fault can touch them, and faults are
-  // played before any body is read.
+  // played before any body is read (a delay is waited out once it is in).
   await app.register(cors, corsOptions);
   app.addHook('onRequest', faultHook(ctx, 'api'));
+  app.addHook('preHandler', faultDelayHook(ctx));
   app.addHook('onResponse', async (request, reply) => {
     // Path only: queries can carry tokens and signatures.
     ctx.log(

@@ -244,11 +244,49 @@ describe('a stalled client cannot hold a connection', () => {
     });
   }
 
-  test('a slow answer to a complete request is not cut by the request time-out', async () => {
-    const path = '/blade-business/template/getTemplateDetail';
-    await dev(server, 'POST', '/faults', { path, kind: 'delay', delayMs: 4 * REQUEST_TIMEOUT_MS });
-    const res = await client.post(path, { id: 1001 });
-    assert.equal(res.body.code, 200);
+  test('a delay fault longer than the request time-out still answers, whatever the body', async () => {
+    const delayMs = 4 * REQUEST_TIMEOUT_MS;
+    const detail = '/blade-business/template/getTemplateDetail';
+    const check = '/basic/picture/detect';
+    // A body larger than the socket buffers stays unread until the route takes it.
+    const photo = Buffer.alloc(2 * 1024 * 1024, 0xab).toString('base64');
+    const cases: [string, string, () => Promise<{ status: number; ok: boolean }>][] = [
+      [
+        'api',
+        detail,
+        async () => {
+          const res = await client.post(detail, { id: 1001 });
+          return { status: res.status, ok: res.body.code === 200 };
+        },
+      ],
+      [
+        'api',
+        check,
+        async () => {
+          const res = await client.postJson(check, { platform: 'TENCENT', imageContent: photo });
+          return { status: res.status, ok: res.body.code === 200 };
+        },
+      ],
+      [
+        'cartoon',
+        '/',
+        async () => {
+          const res = await fetch(`${server.cartoonUrl}/`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ Image: photo }),
+          });
+          return { status: res.status, ok: /AuthFailure/.test(await res.text()) };
+        },
+      ],
+    ];
+    for (const [listener, path, send] of cases) {
+      await dev(server, 'POST', '/faults', { listener, path, kind: 'delay', delayMs });
+      const started = Date.now();
+      const answer = await send();
+      assert.deepEqual(answer, { status: 200, ok: true }, path);
+      assert.ok(Date.now() - started >= delayMs - 10, `${path} answered after the delay`);
+    }
   });
 
   test("a delay fault by default outlasts the app's answer bounds", async () => {
