@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** Limits of a multipart form: the app sends a few short text fields and never a file. */
-export const MULTIPART_LIMITS = { fields: 50, fieldBytes: 64 * 1024 };
+const MULTIPART_LIMITS = { fields: 50, fieldBytes: 64 * 1024 };
 
 interface ParsedForm {
   forEach(visit: (value: unknown, name: string) => void): void;

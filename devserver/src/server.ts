@@ -55,7 +55,7 @@ export interface DevServer {
  * request (headers first) must arrive in time, an idle kept-alive socket is closed after 5 s,
  * and any socket silent for longer than the longest delay fault is closed.
  */
-export function listenerOptions(requestTimeoutMs: number): FastifyHttpOptions<Server> {
+function listenerOptions(requestTimeoutMs: number): FastifyHttpOptions<Server> {
   const headersTimeout = Math.min(requestTimeoutMs, 10_000);
   return {
     forceCloseConnections: true,
@@ -114,6 +114,11 @@ async function buildApiServer(
  * base paths) and the cartoon-service listener.
  */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
+  // Node takes 0 as "no time-out", which is what these bounds are here to prevent.
+  if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 1) {
+    throw new Error(`requestTimeoutMs must be a positive integer, got ${requestTimeoutMs}`);
+  }
   const inMemory = options.dbPath === ':memory:';
   const ownTempDir = options.dataDir === undefined && inMemory;
   const dataDir =
@@ -167,7 +172,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
   };
 
-  const serverOptions = listenerOptions(options.requestTimeoutMs ?? 30_000);
+  const serverOptions = listenerOptions(requestTimeoutMs);
   const api = await buildApiServer(ctx, serverOptions);
   const cartoon = await buildCartoonServer(ctx, serverOptions);
   try {

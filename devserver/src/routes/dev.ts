@@ -18,7 +18,7 @@ class DevError extends Error {
  * Default wait of a "delay" fault: past every bound the app puts on a whole answer (30 s for
  * its API and JSON calls, 20 s for the cartoon call), so the app gives up before the answer.
  */
-export const DEFAULT_DELAY_MS = 35_000;
+const DEFAULT_DELAY_MS = 35_000;
 /** Longest "delay" fault; the listeners' idle time-out is longer, so it never cuts one. */
 export const MAX_DELAY_MS = 120_000;
 
