@@ -184,6 +184,9 @@ export class LoginController extends PageController {
       if (bound !== true) {
         // Left unbound: this login never happened, so its token must not ride on later calls.
         clearLoginHeader();
+        // Back one page: after the back gesture that is this page. After "退出" it is the
+        // fresh login page that replaced the binding page, so this one shows again and
+        // its opener goes on waiting for a login.
         this.page.close();
         return;
       }
