@@ -2,7 +2,7 @@
 // login's token, and no SMS code, token, WeChat code or client credential reaches the log.
 import { flushPromises } from '../../../jest/time';
 import { HttpManager } from '@/network/HttpManager';
-import { clearRememberedSecrets } from '@/network/masking';
+import { clearRememberedSecrets } from '@/util/masking';
 import { RequestURL } from '@/network/RequestURL';
 import { header, LoopbackServer, useRealFetch } from '@/network/__testutils__/loopback';
 import { fakeWeChat } from '@/platform/wechat/fake';
