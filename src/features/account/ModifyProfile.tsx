@@ -45,7 +45,10 @@ function ProfileRow({ row, onPress }: { row: MenuItemModel; onPress(): void }) {
 function GenderSheet({ onSelect }: { onSelect(sex: 1 | 2): void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="profile.genderSheet">
+    <View
+      style={[styles.sheet, { height: 120 + insets.bottom, paddingBottom: insets.bottom }]}
+      testID="profile.genderSheet"
+    >
       <Pressable style={styles.choice} onPress={() => onSelect(1)} testID="profile.gender.1">
         <Text style={styles.choiceText}>男</Text>
       </Pressable>
@@ -116,7 +119,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     backgroundColor: ThemeColor.hex.divider,
   },
-  sheet: { backgroundColor: ThemeColor.hex.page },
+  sheet: { justifyContent: 'center', backgroundColor: ThemeColor.hex.page },
   choice: { height: 50, alignItems: 'center', justifyContent: 'center' },
   choiceText: { fontSize: 15, color: ThemeColor.hex.white },
   sheetDivider: { height: StyleSheet.hairlineWidth, backgroundColor: ThemeColor.hex.divider },

@@ -14,7 +14,7 @@ import { BindPhoneController } from './bindPhoneController';
 import { LoginController } from './loginController';
 import { ModifyPhoneController } from './modifyPhoneController';
 import { ModifyProfileController } from './modifyProfileController';
-import { fakeNav } from './testSupport';
+import { fakeNav } from './__testutils__/accountFixture';
 
 const secrets = {
   clientSecret: 'acct-client-secret-93ab',

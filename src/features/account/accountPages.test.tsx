@@ -9,7 +9,7 @@ import { fakeBackend, ok } from '@/services/fakeBackend';
 import { PVUser } from '@/services/PVUser';
 import { pushPage } from '@/ui/navigation';
 import { ModifyProfile } from './ModifyProfile';
-import { answer, basicCredential, bladeAuth, loginData } from './testSupport';
+import { answer, basicCredential, bladeAuth, loginData } from './__testutils__/accountFixture';
 
 let backend: ReturnType<typeof fakeBackend>;
 

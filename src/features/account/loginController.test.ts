@@ -9,7 +9,13 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { LoginController } from './loginController';
 import { SEND_CODE_TEXT } from './sendCodeCountdown';
-import { accountFixture, answer, basicCredential, bladeAuth, loginData } from './testSupport';
+import {
+  accountFixture,
+  answer,
+  basicCredential,
+  bladeAuth,
+  loginData,
+} from './__testutils__/accountFixture';
 import { isChinaPhoneLegal, isVerifyCodeLegal } from './validation';
 
 let fx: ReturnType<typeof accountFixture>;

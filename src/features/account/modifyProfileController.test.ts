@@ -15,7 +15,7 @@ import {
   ModifyProfileController,
   rowEnabled,
 } from './modifyProfileController';
-import { accountFixture, answer } from './testSupport';
+import { accountFixture, answer } from './__testutils__/accountFixture';
 
 const record = (over: Record<string, unknown> = {}) => ({
   id: 'u1',

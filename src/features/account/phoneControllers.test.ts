@@ -10,7 +10,7 @@ import { PVTextToast } from '@/ui/PVTextToast';
 import { BindPhoneController } from './bindPhoneController';
 import { ModifyPhoneController } from './modifyPhoneController';
 import { SEND_CODE_TEXT } from './sendCodeCountdown';
-import { accountFixture, answer, basicCredential, bladeAuth } from './testSupport';
+import { accountFixture, answer, basicCredential, bladeAuth } from './__testutils__/accountFixture';
 
 let fx: ReturnType<typeof accountFixture>;
 const made: { dispose(): void }[] = [];

@@ -102,7 +102,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ThemeColor.hex.divider,
   },
-  input: { flex: 1, height: 50, fontSize: 15, color: ThemeColor.hex.white },
+  // The field's underline marks it; no focus frame on top.
+  input: { flex: 1, height: 50, fontSize: 15, color: ThemeColor.hex.white, outlineWidth: 0 },
   sendBox: { width: 80 },
   sendText: { fontSize: 13, color: ThemeColor.hex.white },
   button: { marginHorizontal: 20 },
