@@ -28,7 +28,9 @@ export const pageRoutes: { [N in RouteName]: PageRoute<N> } = {
   },
   SplashPage2: { component: SplashPage2, options: fixed },
   '/login_page': { component: pending('LoginPage') },
-  '/home_page': { component: pending('HomePage') },
+  '/home_page': {
+    component: lazyPage(() => import('@/features/catalogue/HomePage').then((m) => m.HomePage)),
+  },
   '/cook_page': { component: pending('CookPage') },
   '/cook_result': { component: pending('CookResultPage'), initialParams: { videoUrl: '' } },
   ReviewPage: { component: pending('ReviewPage') },

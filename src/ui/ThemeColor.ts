@@ -26,6 +26,8 @@ const named = {
   /** Plain dark and red buttons (a gradient of two equal colours). */
   darkButton: 0xff21202e,
   redButton: 0xffde3939,
+  /** Behind a template tile's cover (translucent grey). */
+  tileGrey: 0x85898989,
   progressTrack: 0xffefefef,
   progressBorder: 0xffd6d6d6,
   /** Behind a dialog (54 % black). */
