@@ -94,4 +94,6 @@ export interface DevServerOptions {
   log?: boolean;
   /** Largest photo accepted by the object store, in bytes. Default 5 MB. */
   maxUploadBytes?: number;
+  /** Video templates added after the seed at start (long grids for benchmarks). Default 0. */
+  extraTemplates?: number;
 }
