@@ -45,18 +45,28 @@ const TO_END = `(prefix) => {
   if (scroller) scroller.scrollTop = scroller.scrollHeight;
 }`;
 
+/** The number of tiles the list holds, read at its end. */
+const HELD = `(prefix) => Math.max(0, ...[...document.querySelectorAll('[data-testid^="' + prefix + '.item."]')]
+  .map((el) => /\\.item\\.(\\d+)$/.exec(el.getAttribute('data-testid') || ''))
+  .filter(Boolean).map((m) => Number(m[1]) + 1))`;
+
+const TO_MIDDLE = `(prefix) => {
+  const scroller = (${SCROLLER})(prefix);
+  scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) / 2;
+}`;
+
 /**
  * Scrolls the grid at a steady speed for a while, turning at either end; answers every
- * frame's duration, the most tiles mounted at once and how many the list holds.
+ * frame's duration, the most tiles mounted at once, and how many sampled frames showed a
+ * blank where tiles should be.
  */
 const SCROLL_PROBE = `({ prefix, ms, speed }) => new Promise((resolve) => {
   const scroller = (${SCROLLER})(prefix);
   const tile = /\\.item\\.(\\d+)$/;
   const tiles = () => [...document.querySelectorAll('[data-testid^="' + prefix + '.item."]')]
     .filter((el) => tile.test(el.getAttribute('data-testid') || ''));
-  scroller.scrollTop = 0;
   const frames = [];
-  let mounted = 0, held = 0, last = null, direction = 1, n = 0, samples = 0, blank = 0;
+  let mounted = 0, last = null, direction = 1, n = 0, samples = 0, blank = 0;
   // A point of the viewport shows a tile, or a tile 15 px below it (row spacing is 10).
   const covered = (x, y) => [y, y + 15].some((yy) =>
     document.elementFromPoint(x, yy)?.closest('[data-testid^="' + prefix + '.item."]'));
@@ -72,16 +82,22 @@ const SCROLL_PROBE = `({ prefix, ms, speed }) => new Promise((resolve) => {
     if (n++ % 6 === 0) {
       const now = tiles();
       mounted = Math.max(mounted, now.length);
-      for (const el of now) held = Math.max(held, Number(tile.exec(el.getAttribute('data-testid'))[1]) + 1);
       const r = scroller.getBoundingClientRect();
       samples++;
       if (![0.1, 0.5, 0.85].every((f) => covered(r.left + r.width / 4, r.top + r.height * f))) blank++;
     }
     if (t - start < ms) requestAnimationFrame(step);
-    else resolve({ frames, mounted, held, samples, blank });
+    else resolve({ frames, mounted, samples, blank });
   };
   requestAnimationFrame(step);
 })`;
+
+interface Probe {
+  frames: number[];
+  mounted: number;
+  samples: number;
+  blank: number;
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const quantile = (xs: number[], q: number) =>
@@ -132,58 +148,60 @@ export default defineBench({
         await page.waitForTimeout(40);
       }
       const loadMs = Date.now() - loadStart;
+      await page.waitForTimeout(300);
+      const held = (await page.evaluate(`(${HELD})(${JSON.stringify(PAGE)})`)) as number;
 
-      const result = (await page.evaluate(
-        `(${SCROLL_PROBE})(${JSON.stringify({ prefix: PAGE, ms: SCROLL_MS, speed: SPEED_PX_PER_S })})`,
-      )) as {
-        frames: number[];
-        mounted: number;
-        held: number;
-        samples: number;
-        blank: number;
+      const scroll = async (
+        label: string,
+        cpuRate: number,
+        target: boolean,
+      ): Promise<BenchRow[]> => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+        await page.evaluate(`(${TO_MIDDLE})(${JSON.stringify(PAGE)})`);
+        await page.waitForTimeout(800);
+        const r = (await page.evaluate(
+          `(${SCROLL_PROBE})(${JSON.stringify({ prefix: PAGE, ms: SCROLL_MS, speed: SPEED_PX_PER_S })})`,
+        )) as Probe;
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await cdp.detach();
+        const frame = median(r.frames);
+        const fps = 1000 / frame;
+        return [
+          {
+            bench: 'catalogue grid',
+            case: `scroll ${SCROLL_MS / 1000} s at ${SPEED_PX_PER_S} px/s from the middle, ${label}`,
+            baseline: `${r.frames.length} frames, p95 ${quantile(r.frames, 0.95).toFixed(1)} ms`,
+            measured: `median ${frame.toFixed(1)} ms (${fps.toFixed(0)} fps)`,
+            ratio: null,
+            target: target ? `≥ ${TARGET_FPS} fps` : '',
+            pass: target ? fps >= TARGET_FPS : null,
+          },
+          {
+            bench: 'catalogue grid',
+            case: `  tiles mounted at most / sampled frames with a blank, ${label}`,
+            baseline: `${held} in the list, ${r.samples} samples`,
+            measured: `${r.mounted} / ${r.blank}`,
+            ratio: null,
+            target: `≤ ${MOUNTED_LIMIT} mounted`,
+            pass: r.mounted <= MOUNTED_LIMIT && held >= EXTRA,
+          },
+        ];
       };
 
-      const frame = median(result.frames);
-      const fps = 1000 / frame;
-      const p95 = quantile(result.frames, 0.95);
-      const tiles = result.held;
       return [
         {
           bench: 'catalogue grid',
-          case: `load ${tiles} templates into one category page (pages of 10)`,
+          case: `load ${held} templates into one category page (pages of 10)`,
           baseline: `web export ${exportSeconds.toFixed(0)} s`,
           measured: `${(loadMs / 1000).toFixed(1)} s`,
           ratio: null,
           target: '',
           pass: null,
         },
-        {
-          bench: 'catalogue grid',
-          case: `scroll ${tiles} templates ${SCROLL_MS / 1000} s at ${SPEED_PX_PER_S} px/s, 390×844`,
-          baseline: `${result.frames.length} frames, p95 ${p95.toFixed(1)} ms`,
-          measured: `median ${frame.toFixed(1)} ms (${fps.toFixed(0)} fps)`,
-          ratio: null,
-          target: `≥ ${TARGET_FPS} fps`,
-          pass: fps >= TARGET_FPS,
-        },
-        {
-          bench: 'catalogue grid',
-          case: 'sampled frames with a blank where tiles should be',
-          baseline: `${result.samples} samples`,
-          measured: String(result.blank),
-          ratio: null,
-          target: '',
-          pass: null,
-        },
-        {
-          bench: 'catalogue grid',
-          case: 'tiles mounted while scrolling (most at once)',
-          baseline: `${tiles} in the list`,
-          measured: String(result.mounted),
-          ratio: null,
-          target: `≤ ${MOUNTED_LIMIT}`,
-          pass: result.mounted <= MOUNTED_LIMIT && tiles >= EXTRA,
-        },
+        ...(await scroll('390×844', 1, true)),
+        // A phone-class processor: reported, not held to the target.
+        ...(await scroll('CPU slowed 4×', 4, false)),
       ];
     } finally {
       await browser.close();
