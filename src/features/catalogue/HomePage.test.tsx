@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { fakeApi, pressBack, renderPage, resetShellState, routeNames, tick } from '@/app/testing';
 import { HomePage } from '@/features/catalogue/HomePage';
 import { SingPage } from '@/features/catalogue/SingPage';
@@ -54,6 +55,29 @@ describe('HomePage', () => {
     expect(screen.getByTestId('tabpage.HomePage.page.2.item.9')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tabpage.HomePage.bar.item.2'));
     await tick(600);
+    expect(titles('tabpage.HomePage')).toEqual([false, false, true]);
+  });
+
+  test('a swipe of the pages moves the highlight; a second one within 500 ms leaves it', async () => {
+    await renderPage(HomePage, { services: services() });
+    await tick();
+    const { width } = Dimensions.get('window');
+    const swipeTo = (x: number) =>
+      fireEvent.scroll(screen.getByTestId('tabpage.HomePage.pages'), {
+        nativeEvent: { contentOffset: { x, y: 0 } },
+      });
+    swipeTo(width * 0.4); // not yet half way over
+    expect(titles('tabpage.HomePage')).toEqual([true, false, false]);
+    swipeTo(width * 0.6);
+    expect(titles('tabpage.HomePage')).toEqual([false, true, false]);
+    await tick(200);
+    swipeTo(width * 2);
+    expect(titles('tabpage.HomePage')).toEqual([false, true, false]);
+    // Once the bar is free again, the next page change moves it.
+    await tick(400);
+    swipeTo(width * 1.2);
+    await tick(600);
+    swipeTo(width * 1.9);
     expect(titles('tabpage.HomePage')).toEqual([false, false, true]);
   });
 

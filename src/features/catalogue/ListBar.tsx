@@ -34,6 +34,8 @@ export function ListBarView({ bar, testID }: { bar: ListBar; testID?: string }) 
   const offset = useRef(0);
   const lefts = useRef<number[]>([]);
   const stop = useRef<(() => void) | null>(null);
+  // Content and viewport widths: a scripted scroll stays inside the content.
+  const extent = useRef({ content: 0, viewport: 0 });
 
   useEffect(() => {
     const detach = bar.attach({
@@ -44,7 +46,10 @@ export function ListBarView({ bar, testID }: { bar: ListBar; testID?: string }) 
       scrollOffset: () => offset.current,
       animateScrollTo: (target, ms) => {
         stop.current?.();
-        stop.current = animateScroll(offset.current, Math.max(0, target), ms, (x) =>
+        const { content, viewport } = extent.current;
+        const end = Math.max(0, content - viewport);
+        const to = Math.min(Math.max(0, target), content > 0 ? end : Number.POSITIVE_INFINITY);
+        stop.current = animateScroll(offset.current, to, ms, (x) =>
           scrollRef.current?.scrollTo({ x, animated: false }),
         );
       },
@@ -64,6 +69,12 @@ export function ListBarView({ bar, testID }: { bar: ListBar; testID?: string }) 
         scrollEventThrottle={16}
         onScroll={(e) => {
           offset.current = e.nativeEvent.contentOffset.x;
+        }}
+        onContentSizeChange={(w) => {
+          extent.current.content = w;
+        }}
+        onLayout={(e) => {
+          extent.current.viewport = e.nativeEvent.layout.width;
         }}
       >
         {titles.map((title, i) => (
