@@ -38,6 +38,9 @@ export function CataloguePage({
   const scrollRef = useRef<ScrollView>(null);
   const offset = useRef(0);
   const shown = useRef(0);
+  // A page is created once it is shown or next to the shown one (its edge is in view),
+  // and then kept with its state.
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
   const widthRef = useRef(width);
   widthRef.current = width;
 
@@ -71,6 +74,11 @@ export function CataloguePage({
     if (page !== shown.current) {
       shown.current = page;
       controller.pageChanged(page);
+      setCreated((had) =>
+        had.has(page - 1) && had.has(page) && had.has(page + 1)
+          ? had
+          : new Set([...had, page - 1, page, page + 1]),
+      );
     }
   };
 
@@ -95,7 +103,9 @@ export function CataloguePage({
           {categories.map((category, i) => (
             <View key={pageKey(category, i)} style={[styles.slot, { width }]}>
               <View style={[styles.content, { width: width * PAGE_FRACTION }]}>
-                <HomeContentView category={category} testID={`${testID}.page.${i}`} />
+                {created.has(i) ? (
+                  <HomeContentView category={category} testID={`${testID}.page.${i}`} />
+                ) : null}
               </View>
             </View>
           ))}

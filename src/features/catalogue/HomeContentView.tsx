@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { GridItem } from '@/features/catalogue/GridItem';
 import { HomeContentController } from '@/features/catalogue/homeContentController';
 import type { RespTemplateClassData } from '@/models/RespTemplateClassData';
@@ -10,7 +10,7 @@ import { PagedGrid } from '@/ui/PagedGrid';
 export const TILE_RATIO = 0.825;
 
 /** One category page: a two-column grid of its templates, ten more at a time. */
-export function HomeContentView({
+export const HomeContentView = memo(function HomeContentView({
   category,
   testID,
 }: {
@@ -39,6 +39,6 @@ export function HomeContentView({
       testID={testID && `${testID}.grid`}
     />
   );
-}
+});
 
 const keyOf = (template: RespTemplateData, index: number) => `${index}:${template.id ?? ''}`;

@@ -51,8 +51,10 @@ describe('HomePage', () => {
     await tick();
     expect(screen.getByTestId('tabpage.HomePage.bar.item.2')).toHaveTextContent('热门');
     expect(titles('tabpage.HomePage')).toEqual([true, false, false]);
-    expect(screen.getByTestId('tabpage.HomePage.page.0.item.0')).toBeTruthy();
-    expect(screen.getByTestId('tabpage.HomePage.page.2.item.9')).toBeTruthy();
+    // The shown page and the one next to it are created; the others when they come near.
+    expect(screen.getByTestId('tabpage.HomePage.page.0.item.9')).toBeTruthy();
+    expect(screen.getByTestId('tabpage.HomePage.page.1.item.0')).toBeTruthy();
+    expect(screen.queryByTestId('tabpage.HomePage.page.2.item.0')).toBeNull();
     fireEvent.press(screen.getByTestId('tabpage.HomePage.bar.item.2'));
     await tick(600);
     expect(titles('tabpage.HomePage')).toEqual([false, false, true]);
@@ -70,6 +72,8 @@ describe('HomePage', () => {
     expect(titles('tabpage.HomePage')).toEqual([true, false, false]);
     swipeTo(width * 0.6);
     expect(titles('tabpage.HomePage')).toEqual([false, true, false]);
+    await tick();
+    expect(screen.getByTestId('tabpage.HomePage.page.2.item.0')).toBeTruthy();
     await tick(200);
     swipeTo(width * 2);
     expect(titles('tabpage.HomePage')).toEqual([false, true, false]);
