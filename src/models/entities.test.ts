@@ -484,11 +484,22 @@ describe('ResponseObject.fromJson', () => {
   test.each([
     [{ code: '200' }],
     [{ code: 200.5 }],
+    [{ code: 1e308 }],
+    [{ code: 2 ** 53 }],
+    [{ code: { toString: 1 } }],
     [{ code: 200, success: 'true' }],
+    [{ code: 200, success: { valueOf: null } }],
     [{ code: 200, msg: 5 }],
+    [{ code: 200, msg: [{ toString: 1 }] }],
     [{ code: 200, account: 1 }],
-  ])('fails on a wrong type: %p', (json) => {
-    expect(() => ResponseObject.fromJson(json)).toThrow(TypeError);
+  ])('fails on a wrong type with its own message: %p', (json) => {
+    expect(() => ResponseObject.fromJson(json)).toThrow(
+      /^"(code|success|msg|account)" is not (an integer|a boolean|text): /,
+    );
+  });
+
+  test('the largest safe code is still an integer', () => {
+    expect(ResponseObject.fromJson({ code: 2 ** 53 - 1 }).code).toBe(2 ** 53 - 1);
   });
 
   test('nulls are accepted and the five keys are written in order', () => {
