@@ -47,13 +47,16 @@ export function rememberSecret(value: unknown): void {
   }
 }
 
-const tokenParamHint = /access_token=/i;
-const urlTokenPattern = /([?&]access_token=)[^&#\s"']*/gi;
+// URL parameters that carry a credential: the token of the face-merge calls, and the
+// signature (and temporary token) of a pre-signed object-storage address.
+const tokenParamHint = /access_token=|signature=|security-token=/i;
+const urlTokenPattern =
+  /([?&](?:access_token|[\w.-]*signature|[\w.-]*security-token)=)[^&#\s"']*/gi;
 const quotedKeyHint = /"(?:access_token|refresh_token|verCode|Authorization|Blade-Auth)"/i;
 const quotedKeyPattern =
   /("(?:access_token|refresh_token|verCode|Authorization|Blade-Auth)"\s*:\s*")((?:[^"\\]|\\.)*)"/gi;
 
-/** Masks secrets inside a text: URL token parameters, JSON-looking pairs, known values. */
+/** Masks secrets inside a text: URL credential parameters, JSON-looking pairs, known values. */
 export function maskText(text: string): string {
   // Nothing shorter can hold a remembered secret or a token parameter.
   if (text.length < MIN_SWEPT_LENGTH) return text;
