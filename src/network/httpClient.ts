@@ -1,5 +1,6 @@
 import { formEncode } from '@/network/formEncoding';
 import { MultipartForm } from '@/network/MultipartForm';
+import { parseJson } from '@/util/losslessJson';
 
 /** Why an exchange failed; the names appear in the failure log entry. */
 export type FailureKind =
@@ -189,7 +190,7 @@ async function readBody(res: Response, type: ResponseType): Promise<unknown> {
   const contentType = res.headers.get('content-type') ?? '';
   if (text !== '' && contentType.includes('json')) {
     try {
-      return JSON.parse(text);
+      return parseJson(text);
     } catch {
       return text;
     }

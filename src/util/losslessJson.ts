@@ -1,0 +1,85 @@
+// JSON.parse reads every number as a double, so an integer past 2^53 (a 64-bit id) comes
+// out with other digits, and that wrong id would go back to the backend. A text holding
+// such a literal is parsed with each of them turned into a text of its own digits: a text
+// field keeps the id as sent, an integer field still reads a number from it. Every other
+// text goes straight to JSON.parse; the check for a long literal is one regex scan.
+
+// A run of 16 digits in a value position; only such a run can be past 2^53.
+const longLiteralHint = /(?:^|[:[,])[ \t\n\r]*-?\d{16}/;
+
+/** `JSON.parse`, with integer literals beyond the safe integers kept as texts of their digits. */
+export function parseJson(text: string): unknown {
+  if (!longLiteralHint.test(text)) return JSON.parse(text);
+  return JSON.parse(quoteLongIntegers(text));
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+
+function isBlank(c: number): boolean {
+  return c === 32 || c === 9 || c === 10 || c === 13;
+}
+
+/** Index just past the string literal that opens at `at`, or -1 when it never closes. */
+function stringEnd(text: string, at: number): number {
+  let i = at + 1;
+  for (;;) {
+    const q = text.indexOf('"', i);
+    if (q === -1) return -1;
+    let slashes = 0;
+    for (let j = q - 1; j > at && text.charCodeAt(j) === BACKSLASH; j--) slashes++;
+    if (slashes % 2 === 0) return q + 1;
+    i = q + 1;
+  }
+}
+
+// Strings are skipped whole; brackets are tracked so that a number after a comma counts as
+// a value only inside an array (inside an object a key must follow, and quoting a number
+// there would make a broken text valid).
+const tokens = /["{}[\]]|-?\d{16,}/g;
+
+/**
+ * The text with every integer literal beyond the safe integers in a value position put in
+ * quotes. Anything not valid JSON stays invalid: only well-formed literals where a value
+ * may stand are touched.
+ */
+export function quoteLongIntegers(text: string): string {
+  const containers: number[] = [];
+  const pieces: string[] = [];
+  let copied = 0;
+  tokens.lastIndex = 0;
+  for (let m = tokens.exec(text); m !== null; m = tokens.exec(text)) {
+    const at = m.index;
+    const c = text.charCodeAt(at);
+    if (c === QUOTE) {
+      const end = stringEnd(text, at);
+      if (end === -1) break;
+      tokens.lastIndex = end;
+    } else if (c === 123 || c === 91) {
+      containers.push(c);
+    } else if (c === 125 || c === 93) {
+      containers.pop();
+    } else {
+      const literal = m[0];
+      const next = text.charCodeAt(at + literal.length);
+      if (next === 46 || next === 69 || next === 101) continue; // ".", "E", "e": not an integer
+      const digits = literal.charCodeAt(0) === 45 ? literal.slice(1) : literal;
+      if (digits.charCodeAt(0) === 48) continue; // a leading zero is not JSON
+      if (Number.isSafeInteger(Number(literal))) continue;
+      let before = at - 1;
+      while (before >= 0 && isBlank(text.charCodeAt(before))) before--;
+      const p = before < 0 ? -1 : text.charCodeAt(before);
+      const inValue =
+        p === 58 || // ":"
+        p === 91 || // "["
+        (p === 44 && containers[containers.length - 1] === 91) || // "," in an array
+        (p === -1 && containers.length === 0); // the whole text
+      if (!inValue) continue;
+      pieces.push(text.slice(copied, at), '"', literal, '"');
+      copied = at + literal.length;
+    }
+  }
+  if (copied === 0) return text;
+  pieces.push(text.slice(copied));
+  return pieces.join('');
+}
