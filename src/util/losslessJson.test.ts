@@ -1,4 +1,4 @@
-import { parseJson, quoteLongIntegers } from '@/util/losslessJson';
+import { mayHoldLongInteger, parseJson, quoteLongIntegers } from '@/util/losslessJson';
 
 describe('parseJson', () => {
   test.each([
@@ -50,5 +50,28 @@ describe('parseJson', () => {
     const text = '{"id":"1790000000000000000","n":123456789012345,"t":[1,2]}';
     expect(quoteLongIntegers(text)).toBe(text);
     expect(parseJson(text)).toEqual(JSON.parse(text));
+  });
+});
+
+describe('the quick look for long literals', () => {
+  test.each([
+    ['{"a":1234567890123456}', true],
+    ['12345678901234567', true],
+    ['[1,  -1234567890123456789]', true],
+    ['{"a":\n 1234567890123456}', true],
+    ['{"a":"1234567890123456789"}', false],
+    ['{"a":"1234567890123456789", "b":123456789012345}', false],
+    ['{"a":"x","b":1234567890123456}', true],
+    ['{"a":"x-1234567890123456"}', false],
+  ])('%s: %s', (text, expected) => {
+    expect(mayHoldLongInteger(text)).toBe(expected);
+  });
+
+  test('finds a 16-digit literal at every offset', () => {
+    for (let pad = 0; pad < 40; pad++) {
+      const text = `{"${'p'.repeat(pad)}":1234567890123456,"b":"${'1'.repeat(15)}"}`;
+      expect(mayHoldLongInteger(text)).toBe(true);
+      expect(mayHoldLongInteger(text.replace('1234567890123456', '123456789012345'))).toBe(false);
+    }
   });
 });

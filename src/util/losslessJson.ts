@@ -2,14 +2,11 @@
 // out with other digits, and that wrong id would go back to the backend. A text holding
 // such a literal is parsed with each of them turned into a text of its own digits: a text
 // field keeps the id as sent, an integer field still reads a number from it. Every other
-// text goes straight to JSON.parse; the check for a long literal is one regex scan.
-
-// A run of 16 digits in a value position; only such a run can be past 2^53.
-const longLiteralHint = /(?:^|[:[,])[ \t\n\r]*-?\d{16}/;
+// text goes straight to JSON.parse after a quick look for a long literal.
 
 /** `JSON.parse`, with integer literals beyond the safe integers kept as texts of their digits. */
 export function parseJson(text: string): unknown {
-  if (!longLiteralHint.test(text)) return JSON.parse(text);
+  if (!mayHoldLongInteger(text)) return JSON.parse(text);
   return JSON.parse(quoteLongIntegers(text));
 }
 
@@ -18,6 +15,42 @@ const BACKSLASH = 92;
 
 function isBlank(c: number): boolean {
   return c === 32 || c === 9 || c === 10 || c === 13;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/**
+ * Whether the text may hold an integer of 16 or more digits where a value stands (after
+ * ":", "," or "[", or as the whole text); only such a literal can be past 2^53. False
+ * positives only cost the careful path. Any run of 16 characters holds exactly one index
+ * that is a multiple of 16, so only every 16th character is looked at; a run of 16 digits
+ * through it also holds the character 8 before or 8 after.
+ */
+export function mayHoldLongInteger(text: string): boolean {
+  const n = text.length;
+  for (let i = 15; i < n; i += 16) {
+    if (!isDigit(text.charCodeAt(i))) continue;
+    if (!isDigit(text.charCodeAt(i - 8)) && !(i + 8 < n && isDigit(text.charCodeAt(i + 8)))) {
+      continue;
+    }
+    let start = i;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = i + 1;
+    while (end < n && isDigit(text.charCodeAt(end))) end++;
+    if (end - start >= 16) {
+      let before = start - 1;
+      if (before >= 0 && text.charCodeAt(before) === 45) before--; // "-"
+      while (before >= 0 && isBlank(text.charCodeAt(before))) before--;
+      if (before < 0) return true;
+      const c = text.charCodeAt(before);
+      if (c === 58 || c === 44 || c === 91) return true;
+    }
+    // The next run starts past this one's end; its 16 digits hold end + 15 or later.
+    i = end - 1;
+  }
+  return false;
 }
 
 /** Index just past the string literal that opens at `at`, or -1 when it never closes. */
