@@ -1,6 +1,7 @@
 import { ReqLoginEntity } from '@/models/ReqLoginEntity';
 import { ReqMonitorEntity } from '@/models/ReqMonitorEntity';
 import { ReqTemplateListEntity } from '@/models/ReqTemplateListEntity';
+import { RespBaseEntity } from '@/models/RespBaseEntity';
 import { RespHistoryDataRecords } from '@/models/RespHistoryDataRecords';
 import { RespHistoryEntity } from '@/models/RespHistoryEntity';
 import { RespLoginEntity } from '@/models/RespLoginEntity';
@@ -328,6 +329,17 @@ describe('reading is tolerant', () => {
       sex: 1,
     });
   });
+});
+
+test('raw JSON nested thousands deep in an "any" field writes back without overflowing', () => {
+  let data: unknown = 'bottom';
+  for (let i = 0; i < 20_000; i++) data = [data];
+  const entity = RespBaseEntity.fromJson({ code: 200, data: [[{ a: [1] }], data] });
+  const written = entity.toJson().data as unknown[];
+  expect(written[0]).toEqual([{ a: [1] }]);
+  let bottom = written[1];
+  for (let i = 0; i < 20_000; i++) bottom = (bottom as unknown[])[0];
+  expect(bottom).toBe('bottom');
 });
 
 describe('RespTemplateData operations', () => {

@@ -72,10 +72,25 @@ export function maskText(text: string): string {
   return out;
 }
 
+/** What the log says instead of an entry that could not be built. */
+export const LOG_FAILED = 'log entry failed: ';
+
+/** The one line written when rendering an entry threw: logging never fails a call. */
+export function logFailureLine(error: unknown): string {
+  const what = error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+  return maskText(`${LOG_FAILED}${what}`);
+}
+
 /** Masks and writes one entry; `build` runs only when the debug log is on. */
 export function maskedLog(build: () => string): void {
   if (!debugLogEnabled()) return;
-  debugLog(maskText(build()));
+  let text: string;
+  try {
+    text = maskText(build());
+  } catch (error) {
+    text = logFailureLine(error);
+  }
+  debugLog(text);
 }
 
 /** Longest piece of a line the cut entries write at once. */

@@ -1,4 +1,5 @@
-import { cutLines, maskText } from '@/util/masking';
+import { setDebugLogSink } from '@/util/debugLog';
+import { cutLines, maskedLog, maskText, rememberSecret } from '@/util/masking';
 import {
   DEEPER_MARK,
   List2StringEx,
@@ -98,6 +99,19 @@ describe('deeply nested values', () => {
     expect(text).toContain('bottom');
     expect(text).not.toContain(DEEPER_MARK);
   });
+});
+
+test('an entry whose rendering throws is one masked line, never a throw at the caller', () => {
+  const lines: string[] = [];
+  const previous = setDebugLogSink((l) => lines.push(l));
+  rememberSecret('sekrit-in-error');
+  expect(() =>
+    maskedLog(() => {
+      throw new RangeError('no stack left near sekrit-in-error');
+    }),
+  ).not.toThrow();
+  setDebugLogSink(previous);
+  expect(lines).toEqual(['log entry failed: RangeError: no stack left near ******']);
 });
 
 describe('masking in renderings', () => {
