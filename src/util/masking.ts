@@ -61,7 +61,9 @@ export function maskText(text: string): string {
   // Nothing shorter can hold a remembered secret or a token parameter.
   if (text.length < MIN_SWEPT_LENGTH) return text;
   let out = text;
-  if (tokenParamHint.test(out)) out = out.replace(urlTokenPattern, `$1${MASK}`);
+  if (out.indexOf('=') !== -1 && tokenParamHint.test(out)) {
+    out = out.replace(urlTokenPattern, `$1${MASK}`);
+  }
   if (out.indexOf('"') !== -1 && quotedKeyHint.test(out)) {
     out = out.replace(quotedKeyPattern, (_m, head: string) => `${head}${MASK}"`);
   }
