@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { mayHoldLongInteger, parseJson, quoteLongIntegers } from '@/util/losslessJson';
 
 describe('parseJson', () => {
@@ -73,5 +74,63 @@ describe('the quick look for long literals', () => {
       expect(mayHoldLongInteger(text)).toBe(true);
       expect(mayHoldLongInteger(text.replace('1234567890123456', '123456789012345'))).toBe(false);
     }
+  });
+});
+
+describe('properties', () => {
+  // JSON values with some leaves replaced by integers of any size, written as bare literals.
+  const withBigLeaves = fc.letrec((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }),
+      fc.jsonValue({ maxDepth: 1 }),
+      fc.array(tie('value'), { maxLength: 4 }),
+      fc.dictionary(fc.string({ maxLength: 4 }), tie('value'), { maxKeys: 4 }),
+    ),
+  })).value;
+  const write = (v: unknown, big: (b: bigint) => unknown) =>
+    JSON.stringify(v, (_k, x) => (typeof x === 'bigint' ? big(x) : x), ' ');
+  // A double past 2^53 is written with all its digits (below 1e21): it reads as those.
+  const asRead = (x: unknown) =>
+    typeof x === 'number' && !Number.isSafeInteger(x) && Number.isInteger(x) && Math.abs(x) < 1e21
+      ? String(x)
+      : x;
+
+  test('every integer literal reads as its digits when unsafe, as a number when safe', () => {
+    fc.assert(
+      fc.property(withBigLeaves, (v) => {
+        const text = write(v, (b) => `@@${b}@@`).replace(/"@@(-?\d+)@@"/g, '$1');
+        const expected = JSON.parse(
+          write(v, (b) => (Number.isSafeInteger(Number(b)) ? Number(b) : String(b))),
+          (_k, x) => asRead(x),
+        );
+        expect(parseJson(text)).toEqual(expected);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  test('any other text parses, or fails, exactly as JSON.parse does', () => {
+    const outcome = (parse: (t: string) => unknown, t: string) => {
+      try {
+        return { value: parse(t) };
+      } catch (error) {
+        return { error: (error as Error).name };
+      }
+    };
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.json(),
+          fc.string(),
+          fc.json().map((t) => t.slice(1)),
+        ),
+        (t) => {
+          if (mayHoldLongInteger(t)) return;
+          expect(outcome(parseJson, t)).toEqual(outcome(JSON.parse, t));
+        },
+      ),
+      { numRuns: 1000 },
+    );
   });
 });

@@ -66,53 +66,69 @@ function stringEnd(text: string, at: number): number {
   }
 }
 
-// Strings are skipped whole; brackets are tracked so that a number after a comma counts as
-// a value only inside an array (inside an object a key must follow, and quoting a number
-// there would make a broken text valid).
-const tokens = /["{}[\]]|-?\d{16,}/g;
-
 /**
  * The text with every integer literal beyond the safe integers in a value position put in
  * quotes. Anything not valid JSON stays invalid: only well-formed literals where a value
- * may stand are touched.
+ * may stand are touched. Strings are skipped whole; brackets are tracked so that a number
+ * after a comma counts as a value only inside an array (inside an object a key must follow,
+ * and quoting a number there would make a broken text valid).
  */
 export function quoteLongIntegers(text: string): string {
+  const n = text.length;
   const containers: number[] = [];
   const pieces: string[] = [];
   let copied = 0;
-  tokens.lastIndex = 0;
-  for (let m = tokens.exec(text); m !== null; m = tokens.exec(text)) {
-    const at = m.index;
-    const c = text.charCodeAt(at);
+  // The last character outside strings and blanks (-1: none yet).
+  let prev = -1;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      const end = stringEnd(text, at);
+      const end = stringEnd(text, i);
       if (end === -1) break;
-      tokens.lastIndex = end;
-    } else if (c === 123 || c === 91) {
-      containers.push(c);
-    } else if (c === 125 || c === 93) {
-      containers.pop();
-    } else {
-      const literal = m[0];
-      const next = text.charCodeAt(at + literal.length);
-      if (next === 46 || next === 69 || next === 101) continue; // ".", "E", "e": not an integer
-      const digits = literal.charCodeAt(0) === 45 ? literal.slice(1) : literal;
-      if (digits.charCodeAt(0) === 48) continue; // a leading zero is not JSON
-      if (Number.isSafeInteger(Number(literal))) continue;
-      let before = at - 1;
-      while (before >= 0 && isBlank(text.charCodeAt(before))) before--;
-      const p = before < 0 ? -1 : text.charCodeAt(before);
-      const inValue =
-        p === 58 || // ":"
-        p === 91 || // "["
-        (p === 44 && containers[containers.length - 1] === 91) || // "," in an array
-        (p === -1 && containers.length === 0); // the whole text
-      if (!inValue) continue;
-      pieces.push(text.slice(copied, at), '"', literal, '"');
-      copied = at + literal.length;
+      i = end;
+      prev = QUOTE;
+      continue;
     }
+    if (c === 45 || isDigit(c)) {
+      const digits = c === 45 ? i + 1 : i;
+      let end = digits;
+      while (end < n && isDigit(text.charCodeAt(end))) end++;
+      if (end - digits >= 16 && isLongValue(text, i, digits, end, prev, containers)) {
+        pieces.push(text.slice(copied, i), '"', text.slice(i, end), '"');
+        copied = end;
+      }
+      prev = text.charCodeAt(end - 1);
+      i = end;
+      continue;
+    }
+    if (c === 123 || c === 91) containers.push(c);
+    else if (c === 125 || c === 93) containers.pop();
+    if (!isBlank(c)) prev = c;
+    i++;
   }
   if (copied === 0) return text;
   pieces.push(text.slice(copied));
   return pieces.join('');
+}
+
+/** Whether the digits from `start` to `end` are a whole integer literal past 2^53 standing as a value. */
+function isLongValue(
+  text: string,
+  start: number,
+  digits: number,
+  end: number,
+  prev: number,
+  containers: number[],
+): boolean {
+  const next = text.charCodeAt(end);
+  if (next === 46 || next === 69 || next === 101) return false; // ".", "E", "e": not an integer
+  if (text.charCodeAt(digits) === 48) return false; // a leading zero is not JSON
+  if (Number.isSafeInteger(Number(text.slice(start, end)))) return false;
+  return (
+    prev === 58 || // ":"
+    prev === 91 || // "["
+    (prev === 44 && containers[containers.length - 1] === 91) || // "," in an array
+    (prev === -1 && containers.length === 0) // the whole text
+  );
 }
