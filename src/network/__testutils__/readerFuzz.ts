@@ -217,14 +217,18 @@ const bodyTexts = fc.oneof(
 // ---- readers
 
 let logLines = 0;
-let logFailures: string[] = [];
+let logFailures = 0;
+let lastLogFailure = '';
 
 function sinkOn(): void {
   logLines = 0;
-  logFailures = [];
+  logFailures = 0;
   setDebugLogSink((line) => {
     logLines++;
-    if (line.startsWith(LOG_FAILED) && logFailures.length < 5) logFailures.push(line);
+    if (line.startsWith(LOG_FAILED)) {
+      logFailures++;
+      lastLogFailure = line;
+    }
   });
 }
 
@@ -421,10 +425,10 @@ const checks: Record<ReaderName, (input: unknown) => string | null> = {
 
 /** What escaped from one reader for one input, or null. A failed log entry counts too. */
 export function escapeOf(name: ReaderName, input: unknown): string | null {
-  const before = logFailures.length;
+  const before = logFailures;
   const found = checks[name](input);
   if (found !== null) return found;
-  return logFailures.length > before ? `the log failed: ${logFailures[before]}` : null;
+  return logFailures > before ? `the log failed: ${lastLogFailure}` : null;
 }
 
 /** The property of one reader, for `fc.assert` (which shrinks a failing input). */
