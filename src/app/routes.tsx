@@ -40,12 +40,20 @@ export const pageRoutes: { [N in RouteName]: PageRoute<N> } = {
   ModifyProfile: { component: pending('ModifyProfile') },
   ProductPage: { component: pending('ProductPage') },
   FavoritePage: { component: pending('FavoritePage') },
-  AboutUsPage: { component: pending('AboutUsPage') },
-  ContactUsPage: { component: pending('ContactUsPage') },
+  AboutUsPage: {
+    component: lazyPage(() => import('@/features/mine/AboutUsPage').then((m) => m.AboutUsPage)),
+  },
+  ContactUsPage: {
+    component: lazyPage(() => import('@/features/mine/ContactUsPage').then((m) => m.ContactUsPage)),
+  },
   ComplainPage: {
     component: lazyPage(() => import('@/features/mine/ComplainPage').then((m) => m.ComplainPage)),
   },
-  VersionInfoPage: { component: pending('VersionInfoPage') },
+  VersionInfoPage: {
+    component: lazyPage(() =>
+      import('@/features/mine/VersionInfoPage').then((m) => m.VersionInfoPage),
+    ),
+  },
   ProtocolPage: {
     component: lazyPage(() => import('@/features/mine/ProtocolPage').then((m) => m.ProtocolPage)),
   },

@@ -16,5 +16,9 @@ export const mainTabs: readonly TabEntry[] = [
   { page: pending('HomePage'), icon: 'main_dress', title: '视频换装' },
   { page: pending('SingPage'), icon: 'main_sing', title: '照片唱歌' },
   { page: pending('CartoonPage'), icon: 'main_comics', title: '漫画脸' },
-  { page: pending('PersonalCenter'), icon: 'main_mine', title: '个人中心' },
+  {
+    page: lazyPage(() => import('@/features/mine/PersonalCenter').then((m) => m.PersonalCenter)),
+    icon: 'main_mine',
+    title: '个人中心',
+  },
 ];

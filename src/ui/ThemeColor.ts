@@ -21,6 +21,8 @@ const named = {
   /** The theme's primary swatch; selected radio boxes. */
   blue: 0xff2196f3,
   grey: 0xff9e9e9e,
+  /** Lines between menu rows on dark pages. */
+  divider: 0x33ffffff,
   /** Dark text on white cards. */
   text: 0xff333333,
   /** Plain dark and red buttons (a gradient of two equal colours). */
