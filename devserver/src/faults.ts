@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from './context';
 import { failure } from './http';
 
 export type Listener = 'api' | 'cartoon';
@@ -56,11 +55,18 @@ export class Faults {
   }
 }
 
+/** What the hook needs of the server's context (which holds the faults, so not imported). */
+interface FaultCtx {
+  faults: Faults;
+  log(line: string): void;
+  sleep(ms: number): Promise<void>;
+}
+
 /**
  * The onRequest hook that plays armed faults. Preflights pass untouched so that a browser
  * goes on to send the real call, which then fails; the development routes never fail.
  */
-export function faultHook(ctx: Ctx, listener: Listener) {
+export function faultHook(ctx: FaultCtx, listener: Listener) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method === 'OPTIONS') return;
     const path = request.url.split('?')[0];
