@@ -23,6 +23,10 @@ const named = {
   grey: 0xff9e9e9e,
   /** Lines between menu rows on dark pages. */
   divider: 0x33ffffff,
+  /** Behind a work's cover until it has loaded. */
+  blueGrey: 0xff607d8b,
+  /** The translucent delete strip along a work's tile. */
+  deleteStrip: 0x60ffffff,
   /** Dark text on white cards. */
   text: 0xff333333,
   /** Plain dark and red buttons (a gradient of two equal colours). */

@@ -1,0 +1,32 @@
+import { PageController } from '@/ui/PageController';
+import { Store } from '@/ui/store';
+
+/** The selected title of a works or favourites page, kept in step with its pages. */
+export class WorksTabsController extends PageController {
+  readonly currentIndex = new Store(0);
+  private animateToPage: ((index: number) => void) | null = null;
+
+  constructor(readonly titles: readonly string[]) {
+    super();
+  }
+
+  /** The view hands over how it moves its pages; answers the detach function. */
+  attach(animateToPage: (index: number) => void): () => void {
+    this.animateToPage = animateToPage;
+    return () => {
+      if (this.animateToPage === animateToPage) this.animateToPage = null;
+    };
+  }
+
+  /** A tapped title: selected, and the pages move to it. */
+  selectAtItem(index: number): void {
+    if (index < 0 || index >= this.titles.length) return;
+    this.currentIndex.set(index);
+    this.animateToPage?.(index);
+  }
+
+  /** A swipe settled on another page: the bar follows. */
+  pageChanged(index: number): void {
+    this.currentIndex.set(Math.max(0, Math.min(this.titles.length - 1, index)));
+  }
+}
