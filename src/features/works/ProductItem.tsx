@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { Image as AssetImage, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 import { assetImage } from '@/assets/images';
 import type { RespHistoryDataRecords } from '@/models/RespHistoryDataRecords';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -20,7 +19,7 @@ export function ProductItem({ entry, onDelete, onOpen, testID }: ProductItemProp
         <Image
           source={{ uri: cover }}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
+          resizeMode="cover"
           testID={testID && `${testID}.cover`}
         />
       ) : null}
@@ -31,7 +30,7 @@ export function ProductItem({ entry, onDelete, onOpen, testID }: ProductItemProp
         accessibilityRole="button"
         accessibilityLabel="删除"
       >
-        <AssetImage
+        <Image
           source={assetImage('images/cook/delete.png')}
           style={styles.icon}
           resizeMode="contain"

@@ -36,7 +36,8 @@ export function WorksTabs({ title, inReview, sing: Sing, video: Video, testID }:
   const c = useController(() => new WorksTabsController(TAB_TITLES));
   const index = useStore(c.currentIndex);
   const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const [size, setSize] = useState({ width: window.width, height: 0 });
+  const width = size.width;
   const scrollRef = useRef<ScrollView>(null);
   const pageWidth = width * PAGE_FRACTION;
 
@@ -45,10 +46,12 @@ export function WorksTabs({ title, inReview, sing: Sing, video: Video, testID }:
     [c, pageWidth],
   );
 
+  // Pages take the pager's height: a horizontal scroll view only sizes them by their content.
   const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    if (w > 0) setWidth(w);
+    const { width: w, height: h } = e.nativeEvent.layout;
+    if (w > 0) setSize({ width: w, height: h });
   };
+  const pageStyle = { width: pageWidth, height: size.height > 0 ? size.height : undefined };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
     c.pageChanged(Math.round(e.nativeEvent.contentOffset.x / pageWidth));
@@ -70,7 +73,7 @@ export function WorksTabs({ title, inReview, sing: Sing, video: Video, testID }:
             style={styles.item}
             onPress={() => c.selectAtItem(i)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             testID={`${testID}.bar.item.${i}`}
           >
             {i === index ? (
@@ -96,10 +99,10 @@ export function WorksTabs({ title, inReview, sing: Sing, video: Video, testID }:
           scrollEventThrottle={16}
           onScroll={onScroll}
         >
-          <View style={{ width: pageWidth }} testID={`${testID}.page.0`}>
+          <View style={pageStyle} testID={`${testID}.page.0`}>
             <Sing />
           </View>
-          <View style={{ width: pageWidth }} testID={`${testID}.page.1`}>
+          <View style={pageStyle} testID={`${testID}.page.1`}>
             <Video />
           </View>
         </ScrollView>
