@@ -62,6 +62,9 @@ interface FaultCtx {
   sleep(ms: number): Promise<void>;
 }
 
+/** Delays taken by the onRequest hook, waited out by the preHandler hook. */
+const pendingDelays = new WeakMap<FastifyRequest, number>();
+
 /**
  * The onRequest hook that plays armed faults. Preflights pass untouched so that a browser
  * goes on to send the real call, which then fails; the development routes never fail.
@@ -76,7 +79,9 @@ export function faultHook(ctx: FaultCtx, listener: Listener) {
     ctx.log(`fault "${fault.kind}" on ${request.method} ${path}`);
     switch (fault.kind) {
       case 'delay':
-        await ctx.sleep(fault.delayMs);
+        // Waited out once the body is in: a body held unread would run into the listener's
+        // request time-out and end as a 408 instead of a late answer.
+        pendingDelays.set(request, fault.delayMs);
         return;
       case 'drop':
         reply.hijack();
@@ -89,5 +94,13 @@ export function faultHook(ctx: FaultCtx, listener: Listener) {
       case 'malformed':
         return reply.status(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
     }
+  };
+}
+
+/** The preHandler hook that waits out a "delay" fault taken for this request. */
+export function faultDelayHook(ctx: FaultCtx) {
+  return async (request: FastifyRequest) => {
+    const delayMs = pendingDelays.get(request);
+    if (delayMs !== undefined) await ctx.sleep(delayMs);
   };
 }
