@@ -8,11 +8,9 @@ import { RequestURL } from '@/network/RequestURL';
 import type { AppServices } from '@/services/AppServices';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
+import { PAGE_SIZE, PagedList } from '@/ui/pagedList';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
-
-/** Entries per page; a shorter answer means the list is complete. */
-export const PAGE_SIZE = 10;
 
 /** Catalogue filters: photo-singing and video templates. */
 export const SING_CLASS = -2;
@@ -37,20 +35,16 @@ function log(what: string, error: unknown): void {
 }
 
 /**
- * One paged list of works or favourites: the first answer sets `loaded`, a short answer
- * sets `noMore`, only the first request covers the page with the overlay. Subclasses
- * give the endpoint, the delete request and the page an entry opens.
+ * One paged list of works or favourites over the shared paging state: the first answer
+ * sets `loaded`, only the first request covers the page with the overlay. Subclasses give
+ * the endpoint, the delete request and the page an entry opens.
  */
 export abstract class HistoryListController extends PageController {
-  readonly records = new Store<readonly RespHistoryDataRecords[]>([]);
+  readonly list: PagedList<RespHistoryDataRecords>;
   readonly loaded = new Store(false);
-  readonly noMore = new Store(false);
   firstLoad = true;
   abstract readonly empty: EmptyState;
   protected abstract readonly endpoint: string;
-  // Bumped by every reload: a further page asked for before it counted the old entries.
-  private generation = 0;
-  private loadingMore = false;
 
   constructor(
     protected readonly services: AppServices,
@@ -58,6 +52,17 @@ export abstract class HistoryListController extends PageController {
     readonly templateClassId: number,
   ) {
     super();
+    this.list = new PagedList((page) => this.loadPage(page), this.life);
+  }
+
+  /** The entries shown. */
+  get records(): Store<readonly RespHistoryDataRecords[]> {
+    return this.list.items;
+  }
+
+  /** The last answer held fewer than ten entries. */
+  get noMore(): Store<boolean> {
+    return this.list.noMore;
   }
 
   override start(): void {
@@ -66,38 +71,19 @@ export abstract class HistoryListController extends PageController {
 
   /** Page 1; its entries replace the list. At start and on every pull-down. */
   reloadDatas(): Promise<void> {
-    const generation = ++this.generation;
-    this.loadingMore = false;
-    return this.sendRequest(1, (entity) => {
-      if (generation !== this.generation) return false;
-      this.records.set(entity.data?.records ?? []);
-    });
+    return this.list.reload();
   }
 
-  /** The page after the entries held, appended. One at a time. */
-  async requestMoreDatas(): Promise<void> {
-    if (this.loadingMore) return;
-    this.loadingMore = true;
-    const generation = this.generation;
-    const page = Math.floor(this.records.get().length / PAGE_SIZE) + 1;
-    try {
-      await this.sendRequest(page, (entity) => {
-        if (generation !== this.generation) return false;
-        this.records.set([...this.records.get(), ...(entity.data?.records ?? [])]);
-      });
-    } finally {
-      if (generation === this.generation) this.loadingMore = false;
-    }
+  /** The page after the entries held (held ÷ 10 + 1), appended; one at a time. */
+  requestMoreDatas(): Promise<void> {
+    return this.list.loadMore();
   }
 
   /**
-   * Asks for one page and hands a successful answer to `handler`; any answer sets
-   * `loaded`. A handler answering false has dropped the answer (a reload overtook it).
+   * Asks for one page and hands a successful answer to `handler`; any answer, failed or
+   * not, sets `loaded`.
    */
-  async sendRequest(
-    page: number,
-    handler: (entity: RespHistoryEntity) => boolean | undefined,
-  ): Promise<void> {
+  async sendRequest(page: number, handler: (entity: RespHistoryEntity) => void): Promise<void> {
     const query = { current: page, size: PAGE_SIZE, templateClassId: this.templateClassId };
     const release = this.firstLoad ? LoadingOverlay.show(this.life) : null;
     let response: ResponseObject | null = null;
@@ -112,10 +98,16 @@ export abstract class HistoryListController extends PageController {
       }
     }
     this.loaded.set(true);
-    if (response?.code !== 200) return;
-    const entity = RespHistoryEntity.fromJson(response.toJson());
-    if (handler(entity) === false) return;
-    this.noMore.set((entity.data?.records?.length ?? 0) < PAGE_SIZE);
+    if (response?.code === 200) handler(RespHistoryEntity.fromJson(response.toJson()));
+  }
+
+  /** The paging state's loader: a page's entries, or null when the request failed. */
+  private async loadPage(page: number): Promise<readonly RespHistoryDataRecords[] | null> {
+    let records: readonly RespHistoryDataRecords[] | null = null;
+    await this.sendRequest(page, (entity) => {
+      records = entity.data?.records ?? [];
+    });
+    return records;
   }
 
   /** Sends the delete request; on success reloads when more pages may exist, else drops the entry. */

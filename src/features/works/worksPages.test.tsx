@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { setAuditState } from '@/app/auditState';
 import {
   fakeApi,
@@ -96,5 +97,24 @@ describe('works and favourites pages', () => {
     await tick();
     expect(screen.getByTestId('product.sing.empty')).toHaveTextContent('您暂时还没作品哦！');
     expect(api.calls.filter((c) => c.path === RequestURL.removeProducts)).toHaveLength(2);
+  });
+
+  test('a full page offers the next one at the end of the grid; a short one ends it', async () => {
+    const all = Array.from({ length: 12 }, (_, i) => entry(i + 1, -1));
+    const api = backend({ favorites: { [-1]: all } });
+    await open('FavoritePage', api);
+    expect(screen.getByTestId('favorite.ai.item.9')).toBeTruthy();
+    expect(screen.getByTestId('favorite.ai.footer')).toBeTruthy();
+    const grid = screen
+      .UNSAFE_getAllByType(FlatList)
+      .find((l) => l.props.data?.length === 10 && l.props.onEndReached);
+    await act(async () => grid?.props.onEndReached());
+    await tick();
+    expect(screen.getByTestId('favorite.ai.item.11')).toBeTruthy();
+    expect(screen.queryByTestId('favorite.ai.footer')).toBeNull();
+    const pages = api.calls
+      .filter((c) => (c.params as { templateClassId: number }).templateClassId === -1)
+      .map((c) => (c.params as { current: number }).current);
+    expect(pages).toEqual([1, 2]);
   });
 });
