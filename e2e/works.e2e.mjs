@@ -76,10 +76,10 @@ export default async function works({ page, appUrl, apiUrl, shot, devserver }) {
   await coverLoaded('product.sing.item.0');
   await shot('1-works');
   await el('product.sing.item.0').click();
-  const review = await oneOf('review', 'page.ReviewPage');
+  const player = await oneOf('review', 'page.ReviewPage');
   await shot('2-review');
-  await el(`${review}.back`).click();
-  await gone(review);
+  await el(`${player}.back`).click();
+  await gone(player);
   // Deleting the only work leaves the empty state.
   await el('product.sing.item.0.delete').click();
   await visible('product.sing.empty');
@@ -113,4 +113,28 @@ export default async function works({ page, appUrl, apiUrl, shot, devserver }) {
   await el('favorite.ai.item.0').click();
   await oneOf('cook', 'page.CookPage');
   await shot('5-cook');
+
+  // Review mode: the works page shows the sing list alone, without titles.
+  const review = (inReview) =>
+    fetch(`${apiUrl}/dev/review`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ inReview }),
+    });
+  try {
+    await review(true);
+    await startLoggedIn(page, appUrl, login);
+    const reviewItems = await page.locator('[data-testid^="main.tabbar.item."]').count();
+    if (reviewItems !== 3) throw new Error(`${reviewItems} tabs in review mode`);
+    await el('main.tabbar.item.2').click();
+    await visible('mine.header');
+    await el('mine.menu.8').click();
+    await visible('product.sing.empty');
+    if (await page.locator(id('product.bar')).count()) throw new Error('titles in review mode');
+    if (await page.locator(id('product.ai.empty')).count())
+      throw new Error('video list in review mode');
+    await shot('6-review-mode');
+  } finally {
+    await review(false).catch(() => {});
+  }
 }
