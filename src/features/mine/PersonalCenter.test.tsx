@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { renderApp, renderPage, resetShellState, routeNames, tick } from '@/app/testing';
 import { PersonalCenter } from '@/features/mine/PersonalCenter';
 import { RespLoginEntity } from '@/models/RespLoginEntity';
@@ -60,6 +61,19 @@ describe('PersonalCenter', () => {
     else expect(screen.queryByTestId('mine.header.inviteCode')).toBeNull();
     expect(screen.getByText('我的作品')).toBeTruthy();
     expect(screen.getByText('退出登录')).toBeTruthy();
+  });
+
+  test('a pull-down fetches the record again and takes its texts', async () => {
+    let nickName = '小栎';
+    backend.answer(RequestURL.getUserInfo, () => ok({ ...user(''), nickName }));
+    await renderPage(PersonalCenter, { route: '/main' });
+    const before = backend.callsTo(RequestURL.getUserInfo).length;
+    nickName = '改过的名字';
+    const list = screen.UNSAFE_getByType(ScrollView);
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await tick();
+    expect(backend.callsTo(RequestURL.getUserInfo).length).toBe(before + 1);
+    expect(screen.getByTestId('mine.header.nickName')).toHaveTextContent('改过的名字');
   });
 
   test('logging out from the tab replaces the shell by a fresh one on its first tab', async () => {

@@ -1,8 +1,8 @@
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +13,7 @@ import { MenuRow } from '@/features/mine/MenuRow';
 import { PersonalCenterController } from '@/features/mine/personalCenterController';
 import { useController } from '@/services/useController';
 import { GradientContainer } from '@/ui/GradientContainer';
+import { useRefreshFrame } from '@/ui/refreshFrame';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 
@@ -20,8 +21,6 @@ import { ThemeColor } from '@/ui/ThemeColor';
 export function PersonalCenter() {
   const c = useController(({ services }) => new PersonalCenterController(services));
   const user = useStore(c.user);
-  const texts = useStore(c.texts);
-
   if (!user) {
     return (
       <View style={[styles.page, styles.centre]} testID="mine">
@@ -29,53 +28,62 @@ export function PersonalCenter() {
       </View>
     );
   }
+  return <UserList c={c} />;
+}
 
+/** The header, the menu and the logout bar, once the user is known. */
+function UserList({ c }: { c: PersonalCenterController }) {
+  const texts = useStore(c.texts);
+  const scrollRef = useRef<ScrollView>(null);
+  // The fetch is not waited for: the indicator closes at once.
+  const frame = useRefreshFrame({
+    refreshing: false,
+    onRefresh: () => c.refreshUserInfo(),
+    scrollRef,
+    testID: 'mine.refresh',
+  });
   return (
-    <ScrollView
-      style={styles.page}
-      testID="mine"
-      refreshControl={
-        // The fetch is not waited for: the indicator closes at once.
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => c.refreshUserInfo()}
-          tintColor={ThemeColor.hex.pink}
-          colors={[ThemeColor.hex.teal, ThemeColor.hex.pink]}
-        />
-      }
-    >
-      <Pressable style={styles.header} onPress={() => void c.jumpToPage(1)} testID="mine.header">
-        <Image source={assetImage('images/common/applogo.png')} style={styles.logo} />
-        <View style={styles.names}>
-          <Text style={styles.nickName} numberOfLines={1} testID="mine.header.nickName">
-            {texts.nickName}
-          </Text>
-          <Text style={styles.phone} numberOfLines={1} testID="mine.header.phone">
-            {texts.phone}
-          </Text>
-        </View>
-        {texts.inviteCode !== '' ? (
-          <Text style={styles.invite} testID="mine.header.inviteCode">
-            我的邀请码：{texts.inviteCode}
-          </Text>
-        ) : null}
-      </Pressable>
-      {c.menu.map((item) => (
-        <MenuRow
-          key={item.jumpType}
-          item={item}
-          onPress={(m) => void c.jumpToPage(m.jumpType ?? 0)}
-          testID={`mine.menu.${item.jumpType}`}
-        />
-      ))}
-      <View style={styles.logoutBar}>
-        <Pressable onPress={() => void c.logout()} testID="mine.logout">
-          <GradientContainer direction="ltr" width={260} height={44} radius={5} margin={0}>
-            <Text style={styles.logoutText}>退出登录</Text>
-          </GradientContainer>
+    <View style={styles.page}>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.page}
+        testID="mine"
+        refreshControl={frame.refreshControl}
+      >
+        <Pressable style={styles.header} onPress={() => void c.jumpToPage(1)} testID="mine.header">
+          <Image source={assetImage('images/common/applogo.png')} style={styles.logo} />
+          <View style={styles.names}>
+            <Text style={styles.nickName} numberOfLines={1} testID="mine.header.nickName">
+              {texts.nickName}
+            </Text>
+            <Text style={styles.phone} numberOfLines={1} testID="mine.header.phone">
+              {texts.phone}
+            </Text>
+          </View>
+          {texts.inviteCode !== '' ? (
+            <Text style={styles.invite} testID="mine.header.inviteCode">
+              我的邀请码：{texts.inviteCode}
+            </Text>
+          ) : null}
         </Pressable>
-      </View>
-    </ScrollView>
+        {c.menu.map((item) => (
+          <MenuRow
+            key={item.jumpType}
+            item={item}
+            onPress={(m) => void c.jumpToPage(m.jumpType ?? 0)}
+            testID={`mine.menu.${item.jumpType}`}
+          />
+        ))}
+        <View style={styles.logoutBar}>
+          <Pressable onPress={() => void c.logout()} testID="mine.logout">
+            <GradientContainer direction="ltr" width={260} height={44} radius={5} margin={0}>
+              <Text style={styles.logoutText}>退出登录</Text>
+            </GradientContainer>
+          </Pressable>
+        </View>
+      </ScrollView>
+      {frame.overlay}
+    </View>
   );
 }
 
