@@ -21,8 +21,6 @@ const named = {
   /** The theme's primary swatch; selected radio boxes. */
   blue: 0xff2196f3,
   grey: 0xff9e9e9e,
-  /** Lines between menu rows on dark pages. */
-  divider: 0x33ffffff,
   /** Behind a work's cover until it has loaded. */
   blueGrey: 0xff607d8b,
   /** The translucent delete strip along a work's tile. */
@@ -32,6 +30,10 @@ const named = {
   /** Plain dark and red buttons (a gradient of two equal colours). */
   darkButton: 0xff21202e,
   redButton: 0xffde3939,
+  /** Secondary text on dark pages (agreement line, row details). */
+  note: 0xff999999,
+  /** Thin lines between rows and fields on dark pages. */
+  divider: 0xff3a3948,
   progressTrack: 0xffefefef,
   progressBorder: 0xffd6d6d6,
   /** Behind a dialog (54 % black). */
