@@ -1,7 +1,7 @@
 // The personal centre against the devserver: a logged-in start shows the user, the
 // information pages open from the menu, logout hands over to a fresh shell with the
 // session gone on both sides, and account cancellation leaves the app logged out.
-import { devLogin, startLoggedIn, storedPref } from './session.mjs';
+import { logInToPersonalCentre, storedPref } from './session.mjs';
 
 export const name = 'personal centre: header, information pages, logout, account cancellation';
 
@@ -31,16 +31,9 @@ export default async function mine({ page, appUrl, apiUrl, shot, devserver }) {
     });
     return res.status !== 401;
   };
-  const openMine = async () => {
-    const items = await page.locator('[data-testid^="main.tabbar.item."]').count();
-    await el(`main.tabbar.item.${items - 1}`).click();
-    await visible('mine.header');
-  };
 
-  // The header shows the backend's record.
-  const first = await devLogin(apiUrl, '13800002001');
-  await startLoggedIn(page, appUrl, first);
-  await openMine();
+  // Logged in through the login page, the header shows the backend's record.
+  const first = await logInToPersonalCentre(page, apiUrl, '13800002001', appUrl);
   await waitText('mine.header.nickName', '用户2001');
   if ((await textOf('mine.header.phone')) !== '13800002001')
     throw new Error(`header phone: ${await textOf('mine.header.phone')}`);
@@ -83,9 +76,7 @@ export default async function mine({ page, appUrl, apiUrl, shot, devserver }) {
   await shot('5-logged-out');
 
   // Account cancellation: warning, then the app is logged out and the account gone.
-  const second = await devLogin(apiUrl, '13800002002');
-  await startLoggedIn(page, appUrl, second);
-  await openMine();
+  const second = await logInToPersonalCentre(page, apiUrl, '13800002002');
   await el('mine.menu.7').click();
   await visible('about');
   await el('about.menu.12').click();

@@ -1,65 +1,30 @@
-// A logged-in start for journeys that need one before the login page exists: the
-// journey's Node side logs in at the devserver with an SMS code, and the app's stored
-// session record is written into the page's storage, as a login would have left it.
+// Logging in through the app's own login page, and what the journey's Node side needs
+// of the session afterwards (the token the app stored, to call the backend as that user).
+import { smsLogin, startToShell, steps, tapPersonalCentre } from './accountSteps.mjs';
 
-const clientId = process.env.EXPO_PUBLIC_CLIENT_ID || 'devapp';
-const clientSecret = process.env.EXPO_PUBLIC_CLIENT_SECRET || 'dev_client_secret';
-const tenantId = process.env.EXPO_PUBLIC_TENANT_ID || '199005';
-
-async function form(url, fields, headers = {}) {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(fields).toString(),
-  });
-  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
-  return res.json();
-}
-
-/** Logs a phone number in at the devserver; answers the token endpoint's login record. */
-export async function devLogin(apiUrl, phone) {
-  const sent = await form(`${apiUrl}/blade-resource/sms/endpoint/send-validate`, {
-    phone,
-    code: 'login',
-  });
-  if (sent.code !== 200) throw new Error(`send code: ${JSON.stringify(sent)}`);
-  const sms = await (await fetch(`${apiUrl}/dev/sms?phone=${phone}`)).json();
-  const verCode = sms.code ?? sms.data?.code;
-  if (!verCode) throw new Error(`no SMS code: ${JSON.stringify(sms)}`);
-  const basic = Buffer.from(`${clientId}:${clientSecret}`).toString('base64');
-  const login = await form(
-    `${apiUrl}/blade-auth/oauth/token`,
-    { grant_type: 'password', username: phone, verCode, tenantId },
-    { authorization: `Basic ${basic}`, 'tenant-id': tenantId },
-  );
-  if (!login.access_token) throw new Error(`login: ${JSON.stringify(login)}`);
-  return login;
-}
-
-/** The preference entries a finished login leaves (values as the app stores them). */
-export function sessionEntries(login) {
-  const record = `{\n"loginInfo":${JSON.stringify(login)},\n"baiduToken":""\n}`;
-  return {
-    FirstLaunchHintFinishKey: JSON.stringify(true),
-    IsLoginKey: JSON.stringify(true),
-    AccessToken: JSON.stringify(login.access_token),
-    LastLoginUser: JSON.stringify(login.user_id),
-    [login.user_id]: JSON.stringify(record),
-  };
-}
-
-/** Opens the app once, writes the session into its storage, and starts it again. */
-export async function startLoggedIn(page, appUrl, login) {
-  await page.goto(appUrl);
-  await page.evaluate((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, sessionEntries(login));
-  await page.reload();
-  await page.locator('[data-testid="main.tabbar"]').waitFor({ timeout: 30_000 });
-}
-
-/** The app's stored preference `key`, decoded. */
+/** The app's stored preference `key`, decoded (null when absent). */
 export async function storedPref(page, key) {
   const raw = await page.evaluate((k) => localStorage.getItem(k), key);
   return raw === null ? null : JSON.parse(raw);
+}
+
+/** The session the app keeps after a login: its token and user id. */
+export async function storedSession(page) {
+  const userId = await storedPref(page, 'LastLoginUser');
+  const record = userId ? await storedPref(page, userId) : null;
+  const login = record ? JSON.parse(record).loginInfo : null;
+  if (!login?.access_token) throw new Error('no stored session');
+  return { access_token: login.access_token, user_id: login.user_id };
+}
+
+/**
+ * From the tab shell (started when `appUrl` is given): the personal-centre tab asks for
+ * a login, the SMS login is made on the login page, and the tab shows the user.
+ */
+export async function logInToPersonalCentre(page, apiUrl, phone, appUrl) {
+  if (appUrl) await startToShell(page, appUrl);
+  await tapPersonalCentre(page);
+  await smsLogin(page, apiUrl, phone);
+  await steps(page).visible('mine.header', 25_000);
+  return storedSession(page);
 }

@@ -1,7 +1,8 @@
 // "我的作品" and "我的收藏" against the devserver. Until the fusion page stores works and
 // favourites itself, the journey's Node side saves them through the backend API for the
-// logged-in user; the app then lists them, opens them and deletes them.
-import { devLogin, startLoggedIn } from './session.mjs';
+// user logged in on the login page; the app then lists them, opens them and deletes them.
+import { startToShell, tapPersonalCentre } from './accountSteps.mjs';
+import { logInToPersonalCentre } from './session.mjs';
 
 export const name = 'works and favourites: listed, opened, deleted';
 
@@ -43,7 +44,7 @@ export default async function works({ page, appUrl, apiUrl, shot, devserver }) {
       { timeout: 20_000 },
     );
 
-  const login = await devLogin(apiUrl, '13800003001');
+  const login = await logInToPersonalCentre(page, apiUrl, '13800003001', appUrl);
   const list = (classId) =>
     call(
       apiUrl,
@@ -63,11 +64,6 @@ export default async function works({ page, appUrl, apiUrl, shot, devserver }) {
   await call(apiUrl, login, 'POST', '/blade-business/template/addCollectTemplate', {
     id: video[0].id,
   });
-
-  await startLoggedIn(page, appUrl, login);
-  const items = await page.locator('[data-testid^="main.tabbar.item."]').count();
-  await el(`main.tabbar.item.${items - 1}`).click();
-  await visible('mine.header');
 
   // The work is listed in the sing tab; the video tab is empty; the tile opens the player.
   await el('mine.menu.8').click();
@@ -123,10 +119,11 @@ export default async function works({ page, appUrl, apiUrl, shot, devserver }) {
     });
   try {
     await review(true);
-    await startLoggedIn(page, appUrl, login);
+    // A new start keeps the stored login.
+    await startToShell(page, appUrl);
     const reviewItems = await page.locator('[data-testid^="main.tabbar.item."]').count();
     if (reviewItems !== 3) throw new Error(`${reviewItems} tabs in review mode`);
-    await el('main.tabbar.item.2').click();
+    await tapPersonalCentre(page);
     await visible('mine.header');
     await el('mine.menu.8').click();
     await visible('product.sing.empty');
