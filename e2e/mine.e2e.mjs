@@ -39,6 +39,13 @@ export default async function mine({ page, appUrl, apiUrl, shot, devserver }) {
     throw new Error(`header phone: ${await textOf('mine.header.phone')}`);
   await shot('1-personal-centre');
 
+  // The header opens the profile editor (the record has a nickname, an avatar and a phone).
+  await el('mine.header').click();
+  await visible('profile');
+  await el('profile.back').click();
+  await gone('profile');
+  await visible('mine.header');
+
   // About, version and contact pages.
   await el('mine.menu.7').click();
   await visible('about');
