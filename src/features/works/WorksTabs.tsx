@@ -3,20 +3,17 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { BasePage } from '@/ui/BasePage';
-import { GradientContainer } from '@/ui/GradientContainer';
+import { ListBarView } from '@/features/catalogue/ListBar';
 import { WorksTabsController } from '@/features/works/worksTabsController';
 import { useController } from '@/services/useController';
-import { useStore } from '@/ui/store';
-import { TextGradient } from '@/ui/TextGradient';
-import { ThemeColor } from '@/ui/ThemeColor';
+import { animateScroll } from '@/ui/animateScroll';
+import { BasePage } from '@/ui/BasePage';
+import { suspendSnap } from '@/ui/scrollSnap';
 
 export const TAB_TITLES = ['照片唱歌', '视频换装'] as const;
 /** Each page's share of the width: the edge of the other page stays in view. */
@@ -34,28 +31,55 @@ export interface WorksTabsProps {
 /** The title bar over the two swipeable lists of "我的作品" and "我的收藏". */
 export function WorksTabs({ title, inReview, sing: Sing, video: Video, testID }: WorksTabsProps) {
   const c = useController(() => new WorksTabsController(TAB_TITLES));
-  const index = useStore(c.currentIndex);
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: 0 });
-  const width = size.width;
   const scrollRef = useRef<ScrollView>(null);
-  const pageWidth = width * PAGE_FRACTION;
+  const offset = useRef(0);
+  const shown = useRef(0);
+  const widthRef = useRef(size.width);
+  widthRef.current = size.width;
 
-  useEffect(
-    () => c.attach((i) => scrollRef.current?.scrollTo({ x: i * pageWidth, animated: true })),
-    [c, pageWidth],
-  );
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const detach = c.pages.attach({
+      animateToPage: (position, ms) => {
+        stop?.();
+        // Browser paging snaps every scripted step back: off until the move is done.
+        const resume = suspendSnap(scrollRef.current);
+        stop = animateScroll(
+          offset.current,
+          position * widthRef.current,
+          ms,
+          (x) => scrollRef.current?.scrollTo({ x, animated: false }),
+          resume,
+        );
+      },
+    });
+    return () => {
+      detach();
+      stop?.();
+    };
+  }, [c]);
 
-  // Pages take the pager's height: a horizontal scroll view only sizes them by their content.
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width: w, height: h } = e.nativeEvent.layout;
-    if (w > 0) setSize({ width: w, height: h });
-  };
-  const pageStyle = { width: pageWidth, height: size.height > 0 ? size.height : undefined };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth <= 0) return;
-    c.pageChanged(Math.round(e.nativeEvent.contentOffset.x / pageWidth));
+    const x = e.nativeEvent.contentOffset.x;
+    offset.current = x;
+    if (widthRef.current <= 0) return;
+    // Like a pager: the page counts as changed once it is more than half way over.
+    const page = Math.round(x / widthRef.current);
+    if (page !== shown.current) {
+      shown.current = page;
+      c.pageChanged(page);
+    }
   };
+
+  // Pages take the pager's height: a horizontal scroll view sizes them by their content.
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0) setSize({ width, height });
+  };
+  const slot = { width: size.width, height: size.height > 0 ? size.height : undefined };
+  const content = { width: size.width * PAGE_FRACTION, flex: 1 };
 
   if (inReview) {
     return (
@@ -66,30 +90,7 @@ export function WorksTabs({ title, inReview, sing: Sing, video: Video, testID }:
   }
   return (
     <BasePage title={title} testID={testID}>
-      <View style={styles.bar} testID={`${testID}.bar`}>
-        {TAB_TITLES.map((t, i) => (
-          <Pressable
-            key={t}
-            style={styles.item}
-            onPress={() => c.selectAtItem(i)}
-            accessibilityRole="tab"
-            aria-selected={i === index}
-            testID={`${testID}.bar.item.${i}`}
-          >
-            {i === index ? (
-              <>
-                <TextGradient text={t} style={styles.title} />
-                <GradientContainer direction="ltr" width={30} height={3} radius={1.5} margin={0} />
-              </>
-            ) : (
-              <>
-                <Text style={[styles.title, styles.plain]}>{t}</Text>
-                <View style={styles.noLine} />
-              </>
-            )}
-          </Pressable>
-        ))}
-      </View>
+      <ListBarView bar={c.bar} testID={`${testID}.bar`} />
       <View style={styles.pages} onLayout={onLayout}>
         <ScrollView
           ref={scrollRef}
@@ -98,12 +99,17 @@ export function WorksTabs({ title, inReview, sing: Sing, video: Video, testID }:
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
+          testID={`${testID}.pages`}
         >
-          <View style={pageStyle} testID={`${testID}.page.0`}>
-            <Sing />
+          <View style={[styles.slot, slot]}>
+            <View style={content} testID={`${testID}.page.0`}>
+              <Sing />
+            </View>
           </View>
-          <View style={pageStyle} testID={`${testID}.page.1`}>
-            <Video />
+          <View style={[styles.slot, slot]}>
+            <View style={content} testID={`${testID}.page.1`}>
+              <Video />
+            </View>
           </View>
         </ScrollView>
       </View>
@@ -112,10 +118,6 @@ export function WorksTabs({ title, inReview, sing: Sing, video: Video, testID }:
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 44, flexDirection: 'row', justifyContent: 'center', gap: 30 },
-  item: { alignItems: 'center', justifyContent: 'center', gap: 4 },
-  title: { fontSize: 15 },
-  plain: { color: ThemeColor.hex.white },
-  noLine: { height: 3 },
   pages: { flex: 1 },
+  slot: { alignItems: 'center' },
 });
