@@ -33,9 +33,9 @@ export default async function mine({ page, appUrl, apiUrl, shot, devserver }) {
   };
 
   // Logged in through the login page, the header shows the backend's record.
-  const first = await logInToPersonalCentre(page, apiUrl, '13800002001', appUrl);
-  await waitText('mine.header.nickName', '用户2001');
-  if ((await textOf('mine.header.phone')) !== '13800002001')
+  const first = await logInToPersonalCentre(page, apiUrl, '13800004101', appUrl);
+  await waitText('mine.header.nickName', '用户4101');
+  if ((await textOf('mine.header.phone')) !== '13800004101')
     throw new Error(`header phone: ${await textOf('mine.header.phone')}`);
   await shot('1-personal-centre');
 
@@ -83,7 +83,7 @@ export default async function mine({ page, appUrl, apiUrl, shot, devserver }) {
   await shot('5-logged-out');
 
   // Account cancellation: warning, then the app is logged out and the account gone.
-  const second = await logInToPersonalCentre(page, apiUrl, '13800002002');
+  const second = await logInToPersonalCentre(page, apiUrl, '13800004102');
   await el('mine.menu.7').click();
   await visible('about');
   await el('about.menu.12').click();

@@ -44,7 +44,7 @@ export default async function works({ page, appUrl, apiUrl, shot, devserver }) {
       { timeout: 20_000 },
     );
 
-  const login = await logInToPersonalCentre(page, apiUrl, '13800003001', appUrl);
+  const login = await logInToPersonalCentre(page, apiUrl, '13800004001', appUrl);
   const list = (classId) =>
     call(
       apiUrl,
