@@ -9,8 +9,7 @@ const id = (testId) => `[data-testid="${testId}"]`;
 
 export default async function mine({ page, appUrl, apiUrl, shot, devserver }) {
   if (!devserver) throw new Error('this journey needs the devserver');
-  // After an account cancellation the old shell stays below the new one: only what is
-  // visible counts.
+  // Pages under the top one stay mounted (hidden): only what is visible counts.
   const el = (testId) => page.locator(`${id(testId)} >> visible=true`).first();
   const visible = (testId, timeout = 20_000) => el(testId).waitFor({ state: 'visible', timeout });
   const gone = (testId, timeout = 20_000) =>
@@ -100,5 +99,8 @@ export default async function mine({ page, appUrl, apiUrl, shot, devserver }) {
   await waitText('main.topbar.title', firstTitle);
   if ((await storedPref(page, 'IsLoginKey')) !== false) throw new Error('login flag not false');
   if (await tokenAlive(second)) throw new Error('account still answers after cancellation');
+  // A fresh shell alone: no second one stays underneath answering events.
+  const shells = await page.locator(id('main.tabbar')).count();
+  if (shells !== 1) throw new Error(`${shells} tab shells after cancellation`);
   await shot('7-cancelled');
 }

@@ -9,7 +9,7 @@ import { PVTextToast } from '@/ui/PVTextToast';
 
 function make(answers: Parameters<typeof fakeApi>[0] = {}) {
   const backend = fakeApi(answers);
-  const nav = { push: jest.fn(async () => undefined), replace: jest.fn() };
+  const nav = { push: jest.fn(async () => undefined), resetTo: jest.fn() };
   const hint = jest.fn();
   const cache = CommonCache.instance;
   const logout = jest.spyOn(cache, 'logout');
@@ -52,7 +52,7 @@ describe('AboutUsController', () => {
     expect(PVTextToast.current()).toBe(shown);
     expect(logout).not.toHaveBeenCalled();
     expect(setLoginKey).not.toHaveBeenCalled();
-    expect(nav.replace).not.toHaveBeenCalled();
+    expect(nav.resetTo).not.toHaveBeenCalled();
   });
 
   test('a cancellation posts an empty form, logs out, stores the flag false, then opens the shell', async () => {
@@ -62,10 +62,10 @@ describe('AboutUsController', () => {
     const order: string[] = [];
     logout.mockImplementation(() => void order.push('logout'));
     setLoginKey.mockImplementation(async (v) => void order.push(`setLoginKey(${v})`));
-    nav.replace.mockImplementation((name: string) => void order.push(`replace ${name}`));
+    nav.resetTo.mockImplementation((name: string) => void order.push(`resetTo ${name}`));
     await c.resignAccount();
     expect(backend.calls).toEqual([{ method: 'post', path: RequestURL.resignAccount, params: {} }]);
-    expect(order).toEqual(['logout', 'setLoginKey(false)', 'replace /main']);
+    expect(order).toEqual(['logout', 'setLoginKey(false)', 'resetTo /main']);
   });
 
   test('a page closed while the cancellation is on its way opens nothing', async () => {
@@ -75,6 +75,6 @@ describe('AboutUsController', () => {
     void c.resignAccount();
     c.dispose();
     await flushPromises();
-    expect(nav.replace).not.toHaveBeenCalled();
+    expect(nav.resetTo).not.toHaveBeenCalled();
   });
 });

@@ -53,7 +53,9 @@ export class AboutUsController extends PageController {
       } catch (error) {
         if (debugLogEnabled()) debugLog(`AboutUsPage setLoginKey: ${String(error)}`);
       }
-      nav.replace('/main');
+      // A fresh shell alone: replacing only this page would leave the old shell under
+      // it, answering events and toasting twice.
+      nav.resetTo('/main');
     } finally {
       this.resigning = false;
     }
