@@ -29,7 +29,9 @@ export const pageRoutes: { [N in RouteName]: PageRoute<N> } = {
   SplashPage2: { component: SplashPage2, options: fixed },
   '/login_page': { component: pending('LoginPage') },
   '/home_page': { component: pending('HomePage') },
-  '/cook_page': { component: pending('CookPage') },
+  '/cook_page': {
+    component: lazyPage(() => import('@/features/fusion/CookPage').then((m) => m.CookPage)),
+  },
   '/cook_result': { component: pending('CookResultPage'), initialParams: { videoUrl: '' } },
   ReviewPage: { component: pending('ReviewPage') },
   RecentAlbum: { component: pending('RecentAlbum') },

@@ -21,6 +21,8 @@ const named = {
   /** The theme's primary swatch; selected radio boxes. */
   blue: 0xff2196f3,
   grey: 0xff9e9e9e,
+  /** Bars laid over a video (40 % black). */
+  translucentBar: 0x66000000,
   /** Dark text on white cards. */
   text: 0xff333333,
   /** Plain dark and red buttons (a gradient of two equal colours). */
