@@ -6,6 +6,7 @@ import { setDebugLogSink } from '@/util/debugLog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PermissionRemindDialog, remindTexts } from '@/ui/PermissionRemindDialog';
 import { PVTextToast } from '@/ui/PVTextToast';
+import { Lifetime } from '@/util/Lifetime';
 
 beforeEach(resetShellState);
 afterEach(() => {
@@ -35,6 +36,16 @@ describe('PVTextToast', () => {
     expect(PVTextToast.lastContext).toBe('page');
     expect(PVTextToast.lastMessage).toBe('第三条');
   });
+
+  test('a toast asked for by a disposed owner is dropped; one already shown stays', async () => {
+    await renderApp(onBlankPage);
+    const life = new Lifetime();
+    act(() => PVTextToast.toast(life, '提交成功'));
+    act(() => life.dispose());
+    expect(screen.getByTestId('toast.text')).toHaveTextContent('提交成功');
+    act(() => PVTextToast.toast(life, '晚到的提示'));
+    expect(screen.getByTestId('toast.text')).toHaveTextContent('提交成功');
+  });
 });
 
 describe('LoadingOverlay', () => {
@@ -54,6 +65,22 @@ describe('LoadingOverlay', () => {
     expect(screen.queryByTestId('loading.overlay')).toBeNull();
     await pressBack();
     expect(routes()).toEqual(['Blank']);
+  });
+
+  test('overlapping waits each hold it; disposing an owner releases its own hold', async () => {
+    await renderApp(onBlankPage);
+    const page = new Lifetime();
+    const shown = () => screen.queryByTestId('loading.overlay') !== null;
+    let releaseFirst = () => {};
+    act(() => {
+      releaseFirst = LoadingOverlay.show();
+      LoadingOverlay.show(page);
+    });
+    act(() => releaseFirst());
+    act(() => releaseFirst());
+    expect(shown()).toBe(true);
+    act(() => page.dispose());
+    expect(shown()).toBe(false);
   });
 });
 
