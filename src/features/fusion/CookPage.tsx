@@ -207,10 +207,10 @@ function BottomBar({ c }: { c: CookController }) {
                     padding={0}
                     testID="cook.bottomBar.selected"
                   >
-                    <LocalPhoto path={path} style={styles.thumb} />
+                    <Thumbnail path={path} />
                   </GradientContainer>
                 ) : (
-                  <LocalPhoto path={path} style={styles.thumb} />
+                  <Thumbnail path={path} />
                 )}
               </Pressable>
             ))}
@@ -222,6 +222,15 @@ function BottomBar({ c }: { c: CookController }) {
           <Text style={styles.start}>开始制作</Text>
         </GradientContainer>
       </Pressable>
+    </View>
+  );
+}
+
+/** A round 42-pixel photo; the clip is its own view so every platform rounds it. */
+function Thumbnail({ path }: { path: string }) {
+  return (
+    <View style={styles.thumb}>
+      <LocalPhoto path={path} style={styles.thumbPhoto} />
     </View>
   );
 }
@@ -328,7 +337,14 @@ const styles = StyleSheet.create({
   hint: { marginLeft: 12, color: ThemeColor.hex.white, fontSize: 14 },
   thumbs: { alignItems: 'center', paddingLeft: 8 },
   thumbBox: { marginHorizontal: 4, width: THUMB + 6, alignItems: 'center' },
-  thumb: { width: THUMB, height: THUMB, borderRadius: THUMB / 2, overflow: 'hidden' },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    overflow: 'hidden',
+    backgroundColor: ThemeColor.hex.darkButton,
+  },
+  thumbPhoto: { width: THUMB, height: THUMB },
   start: { color: ThemeColor.hex.white, fontSize: 17, fontWeight: 'bold' },
   progressPanel: { paddingTop: 30 },
   waitLine: { marginTop: 14, textAlign: 'center', color: ThemeColor.hex.white, fontSize: 13 },

@@ -128,6 +128,11 @@ export class FusionJob {
   private storing = false;
   private readonly listeners = new Set<(event: FusionJobEvent) => void>();
   private readonly delayMs: (seconds: number) => number;
+  private markSettled!: () => void;
+  /** Resolves once the job has ended and storing is over (or it was cancelled). */
+  readonly settled = new Promise<void>((resolve) => {
+    this.markSettled = resolve;
+  });
 
   constructor(
     readonly spec: FusionJobSpec,
@@ -308,6 +313,7 @@ export class FusionJob {
     this.listeners.clear();
     this.life.dispose();
     this.onSettled(this);
+    this.markSettled();
   }
 
   private fail(text: string): void {
@@ -325,6 +331,7 @@ export class FusionJob {
     this.listeners.clear();
     this.life.dispose();
     this.onSettled(this);
+    this.markSettled();
   }
 
   private sleep(seconds: number): Promise<void> {
