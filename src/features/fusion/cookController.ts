@@ -116,8 +116,12 @@ export class CookController extends PageController {
     private readonly options: CookControllerOptions,
   ) {
     super();
-    // A copy of our own: the opener's object may be a plain record.
-    this.template = Object.assign(new RespTemplateData(), params.template);
+    // The opener's own record, so the favourite mark and the refresh reach its list too; a
+    // plain record (a journey, a deep link) is read into one.
+    this.template =
+      params.template instanceof RespTemplateData
+        ? params.template
+        : Object.assign(new RespTemplateData(), params.template);
     this.isCollect = new Store(this.template.isCollect);
     this.jobs = options.jobs ?? fusionJobs;
     this.recentAlbum = new ImageUtil(RECENT_ALBUM, { fs: services.platform.fs });

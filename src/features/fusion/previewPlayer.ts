@@ -1,31 +1,8 @@
-import { createVideoPlayer, type VideoPlayer } from 'expo-video';
-import type { PreviewPlayer, VideoSize } from '@/features/fusion/cookController';
+import { createVideoPlayer } from 'expo-video';
+import type { PreviewPlayer } from '@/features/fusion/cookController';
+import { wrapPreviewPlayer } from '@/features/fusion/previewPlayerCore';
 
-/** The fusion page's preview on expo-video: a network source, looping once initialised. */
+/** The preview on expo-video: a network source; the page turns looping on and plays it. */
 export function createPreviewPlayer(url: string): PreviewPlayer {
-  const video: VideoPlayer = createVideoPlayer(url === '' ? null : url);
-  return {
-    video,
-    play: () => video.play(),
-    pause: () => video.pause(),
-    setLoop: (on) => {
-      video.loop = on;
-    },
-    release: () => video.release(),
-    onVideoSize: (listener: (size: VideoSize) => void) => {
-      const loaded = video.addListener('sourceLoad', (e) => {
-        const size = e.availableVideoTracks[0]?.size;
-        if (size) listener(size);
-      });
-      const track = video.addListener('videoTrackChange', (e) => {
-        if (e.videoTrack) listener(e.videoTrack.size);
-      });
-      return {
-        remove: () => {
-          loaded.remove();
-          track.remove();
-        },
-      };
-    },
-  };
+  return wrapPreviewPlayer(createVideoPlayer(url === '' ? null : url));
 }

@@ -7,6 +7,7 @@ import { dialogCount } from '@/ui/dialogs';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { showChoosePhoto } from './ChoosePhoto';
 import { showDeletePhoto } from './DeletePhoto';
+import { advertiseBox } from './PVAdvertise';
 import { shareLink, shareVideoTo, showShareVideo } from './ShareVideo';
 
 beforeEach(() => resetShellState());
@@ -83,6 +84,17 @@ describe('shareVideoTo', () => {
         options: expect.objectContaining({ imageUri: 'file:///documents/x.png' }),
       },
     ]);
+  });
+});
+
+describe('picture advertisement box', () => {
+  test.each([
+    ['its own size', 300, 200, { width: 300, height: 200 }],
+    ['no width: the video frame width at 3:4', null, 200, { width: 330, height: 440 }],
+    ['no height', 300, null, { width: 330, height: 440 }],
+    ['a zero size', 0, 0, { width: 330, height: 440 }],
+  ])('%s', (_, picWidth, picHeight, box) => {
+    expect(advertiseBox({ picWidth, picHeight }, 390)).toEqual(box);
   });
 });
 
