@@ -70,9 +70,12 @@ async function templates(apiUrl) {
 }
 
 async function works(apiUrl, token) {
-  const res = await fetch(`${apiUrl}/blade-business/works/page?current=1&size=10&templateClassId=-1`, {
-    headers: { 'Blade-Auth': `bearer ${token}`, 'Tenant-Id': '199005' },
-  });
+  const res = await fetch(
+    `${apiUrl}/blade-business/works/page?current=1&size=10&templateClassId=-1`,
+    {
+      headers: { 'Blade-Auth': `bearer ${token}`, 'Tenant-Id': '199005' },
+    },
+  );
   const body = await res.json();
   return body.data?.records ?? [];
 }
