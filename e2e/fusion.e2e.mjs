@@ -80,8 +80,18 @@ async function works(apiUrl, token) {
   return body.data?.records ?? [];
 }
 
-export default async function fusion({ page, context, appUrl, apiUrl, shot, devserver }) {
-  if (!devserver) throw new Error('this journey needs the devserver');
+export default async function fusion(ctx) {
+  if (!ctx.devserver) throw new Error('this journey needs the devserver');
+  // The devserver is shared by the run's journeys: its knobs go back as they were.
+  const { fusionRunningQueries, fusionOutcome, advertise } = await dev(ctx.apiUrl, '/dev/config');
+  try {
+    await jobs(ctx);
+  } finally {
+    await dev(ctx.apiUrl, '/dev/config', { fusionRunningQueries, fusionOutcome, advertise });
+  }
+}
+
+async function jobs({ page, context, appUrl, apiUrl, shot }) {
   const visible = (testId, timeout = 20_000) =>
     page.locator(id(testId)).first().waitFor({ state: 'visible', timeout });
   const toastIs = (text, timeout = 20_000) =>
@@ -201,19 +211,15 @@ export default async function fusion({ page, context, appUrl, apiUrl, shot, devs
 
   // A job the service fails: its text, and the bottom bar back for another try.
   await dev(apiUrl, '/dev/config', { fusionOutcome: 'failed', advertise: 'none' });
-  try {
-    await page.locator(id('cook.bottomBar.start')).click();
-    await page.waitForTimeout(2500);
-    await shot('progress');
-    await toastIs('融合失败\n请换一张照片后重试', 30_000);
-    await shot('failed');
-    await visible('cook.bottomBar.start');
-    // A long press offers to delete the photo.
-    await page.locator(id('cook.bottomBar.photo.0')).click({ delay: 900 });
-    await visible('deletePhoto');
-    await shot('delete-sheet');
-    await page.locator(id('deletePhoto.cancel')).click();
-  } finally {
-    await dev(apiUrl, '/dev/config', { fusionOutcome: 'success', advertise: 'rotate' });
-  }
+  await page.locator(id('cook.bottomBar.start')).click();
+  await page.waitForTimeout(2500);
+  await shot('progress');
+  await toastIs('融合失败\n请换一张照片后重试', 30_000);
+  await shot('failed');
+  await visible('cook.bottomBar.start');
+  // A long press offers to delete the photo.
+  await page.locator(id('cook.bottomBar.photo.0')).click({ delay: 900 });
+  await visible('deletePhoto');
+  await shot('delete-sheet');
+  await page.locator(id('deletePhoto.cancel')).click();
 }
