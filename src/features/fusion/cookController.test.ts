@@ -562,6 +562,27 @@ describe('opening', () => {
     expect(t.close).toHaveBeenCalledTimes(1);
   });
 
+  test('a page closed before the detail answer still records the visit, and shows nothing', async () => {
+    let answer!: (r: ResponseObject) => void;
+    const t = await setup();
+    const posts = t.api.calls.length;
+    t.api.api.post.mockImplementationOnce(
+      () =>
+        new Promise((r) => {
+          answer = r;
+        }),
+    );
+    void t.controller.queryTemplateDetail();
+    t.controller.dispose();
+    forgetToasts();
+    answer(ok({ id: '7', isDeleted: 1 }));
+    await advance(3000);
+    expect(t.api.calls.slice(posts).map((c) => c.path)).toEqual([RequestURL.saveWatchHistory]);
+    expect(lastToast()).toBeNull();
+    expect(t.close).not.toHaveBeenCalled();
+    expect(LoadingOverlay.isShowing()).toBe(false);
+  });
+
   test('a failed detail query keeps the template as passed; platformType kept when the answer lacks it', async () => {
     const t = await setup({ template: { id: 'x', platformType: 'TENCENT', isCollect: 1 } });
     expect(t.controller.template.platformType).toBe('TENCENT');

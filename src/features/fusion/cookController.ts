@@ -202,10 +202,11 @@ export class CookController extends PageController {
     request.id = id;
     request.version = this.services.cache.device?.version || DEFAULT_APP_VERSION;
     const { api } = this.services;
-    const res = await LoadingOverlay.during(
-      this.life.wait(api.post(RequestURL.templateDetail, request.toJson())),
-      this.life,
-    );
+    const detail = api.post(RequestURL.templateDetail, request.toJson());
+    // The visit is recorded once the detail is answered, whatever it says, even when the
+    // page has closed by then.
+    void detail.then(() => api.customPost(RequestURL.saveWatchHistory, { templateId: id }));
+    const res = await LoadingOverlay.during(this.life.wait(detail), this.life);
     if (res.code === 200 && ResponseObject.isPlainObject(res.data)) {
       const fresh = RespTemplateData.fromJson(res.data);
       if (fresh.isDeleted === 1) {
@@ -215,7 +216,6 @@ export class CookController extends PageController {
       this.template.refreshWithTemplate(fresh);
       this.isCollect.set(this.template.isCollect);
     }
-    void api.customPost(RequestURL.saveWatchHistory, { templateId: id });
   }
 
   async updateImages(): Promise<void> {
