@@ -116,15 +116,12 @@ async function jobs({ page, context, appUrl, apiUrl, shot }) {
   }, storedSession(login));
   await page.goto(appUrl);
   await visible('main.tabbar', 30_000);
-  await page.evaluate(
-    ([path, bytes]) => window.__PV_JOURNEY__.writeFile(path, bytes),
-    [PHOTO, photo],
-  );
+  await page.evaluate(([path, bytes]) => window.__PV_TEST__.writeFile(path, bytes), [PHOTO, photo]);
 
   const openCookPage = async (template) => {
     await page.evaluate((t) => {
       window.__journeyMailbox = [];
-      void window.__PV_JOURNEY__.push('/cook_page', {
+      void window.__PV_TEST__.push('/cook_page', {
         template: t,
         mailbox: window.__journeyMailbox,
       });
@@ -139,9 +136,9 @@ async function jobs({ page, context, appUrl, apiUrl, shot }) {
     await visible('choosePhoto');
     if (label) await shot(label);
     await page.locator(id('choosePhoto.album')).click();
-    await page.waitForFunction(() => window.__PV_JOURNEY__.routeNames().includes('RecentAlbum'));
+    await page.waitForFunction(() => window.__PV_TEST__.routeNames().includes('RecentAlbum'));
     await page.evaluate(
-      (path) => window.__PV_JOURNEY__.popToFillingMailboxes('/cook_page', path),
+      (path) => window.__PV_TEST__.popToFillingMailboxes('/cook_page', path),
       PHOTO,
     );
     await visible('cook.bottomBar.selected');
@@ -157,14 +154,14 @@ async function jobs({ page, context, appUrl, apiUrl, shot }) {
     // The sheet closes like any sheet; the job runs on underneath.
     await page.locator(id('dialog.barrier')).click({ position: { x: 20, y: 100 } });
     await page.waitForFunction(
-      () => window.__PV_JOURNEY__.routeNames().at(-1) === '/cook_result',
+      () => window.__PV_TEST__.routeNames().at(-1) === '/cook_result',
       undefined,
       { timeout: 60_000 },
     );
     await shot(`${label}-3-result`);
     // Back on the fusion page the bottom bar has returned.
-    await page.evaluate(() => window.__PV_JOURNEY__.pop());
-    await page.waitForFunction(() => window.__PV_JOURNEY__.routeNames().at(-1) === '/cook_page');
+    await page.evaluate(() => window.__PV_TEST__.pop());
+    await page.waitForFunction(() => window.__PV_TEST__.routeNames().at(-1) === '/cook_page');
     await visible('cook.bottomBar.start');
   };
 

@@ -1,15 +1,17 @@
 import { fileSystem } from '@/platform/fs';
 import { navigatorKey, popToFillingMailboxes, pushPage } from '@/ui/navigation';
+import type { ParamsArg, RouteName } from '@/ui/routes';
 
 /**
- * Entry points for browser journeys (their build sets `settings.journeyHooks`): open a
- * page by route name, end a photo intake as the face check does, place a file in the
- * app's file system. Only for journeys that run before the pages leading there exist.
+ * Browser journeys open pages that no built page leads to yet through
+ * `window.__PV_TEST__.push(name, params)`, beside the simulated SDKs of `__PV_SIM__`. They
+ * can also end a photo intake as the face check does, close the top page, read the stack
+ * and place a file in the app's file system.
  */
 export function exposeJourneyHooks(): void {
-  const g = globalThis as { __PV_JOURNEY__?: unknown };
-  g.__PV_JOURNEY__ = {
-    push: pushPage,
+  const g = globalThis as { __PV_TEST__?: unknown };
+  g.__PV_TEST__ = {
+    push: <N extends RouteName>(name: N, ...params: ParamsArg<N>) => void pushPage(name, ...params),
     popToFillingMailboxes,
     pop: () => navigatorKey.goBack(),
     routeNames: () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [],

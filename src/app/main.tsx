@@ -4,7 +4,6 @@ import { addPostFrameCallback } from '@/app/firstFrame';
 import { exposeJourneyHooks } from '@/app/journeyHooks';
 import { MyApp } from '@/app/MyApp';
 import { assetImage } from '@/assets/images';
-import { settings } from '@/config/settings';
 import { exposeSimulators } from '@/platform/simulators';
 import { setShareAssets } from '@/platform/shareImage';
 import { CommonCache } from '@/services/CommonCache';
@@ -17,7 +16,7 @@ export function main(): void {
   // Wiring first, lowest layer up: the browser's simulated SDKs, the pictures a share may
   // name, then what the request pipeline reads (device, session) before any page asks.
   exposeSimulators();
-  if (settings.journeyHooks) exposeJourneyHooks();
+  exposeJourneyHooks();
   setShareAssets(assetImage);
   connectNetworkDevice();
   CommonCache.connectSession();

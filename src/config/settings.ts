@@ -75,8 +75,6 @@ export interface Settings {
   readonly iosBundleId: string;
   /** True in release builds: the debug log renders nothing. */
   readonly release: boolean;
-  /** Browser journeys' build only: a few app entry points on `window.__PV_JOURNEY__`. */
-  readonly journeyHooks: boolean;
 }
 
 export const settings: Settings = Object.freeze({
@@ -113,7 +111,6 @@ export const settings: Settings = Object.freeze({
   release:
     pick(process.env.EXPO_PUBLIC_RELEASE, '') === '1' ||
     (typeof __DEV__ !== 'undefined' && !__DEV__),
-  journeyHooks: pick(process.env.EXPO_PUBLIC_JOURNEY_HOOKS, '') === '1',
 });
 
 /** Names of the settings whose values must never reach a log line. */
