@@ -159,10 +159,22 @@ async function jobs({ page, context, appUrl, apiUrl, shot }) {
       { timeout: 60_000 },
     );
     await shot(`${label}-3-result`);
-    // Back on the fusion page the bottom bar has returned.
+    // Back on the fusion page: the preview plays again and the bottom bar is in place.
     await page.evaluate(() => window.__PV_TEST__.pop());
     await page.waitForFunction(() => window.__PV_TEST__.routeNames().at(-1) === '/cook_page');
-    await visible('cook.bottomBar.start');
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('video')].some((v) => !v.paused),
+      undefined,
+      { timeout: 10_000 },
+    );
+    await page.waitForFunction(
+      (sel) => {
+        const bar = document.querySelector(sel);
+        return bar && new DOMMatrixReadOnly(getComputedStyle(bar).transform).f === 0;
+      },
+      id('cook.bottomBar'),
+      { timeout: 5_000 },
+    );
   };
 
   const before = (await works(apiUrl, login.access_token)).length;
