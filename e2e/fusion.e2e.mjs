@@ -1,8 +1,8 @@
-// A fusion job on each cloud path, from the fusion page to the result page, against the
-// devserver; then a job the devserver fails, showing its text. The user is logged in as a
-// restored session (what the shell does on start). The page is opened by route name and
-// the photo handed over through the route's mailbox, as the face check does.
-export const name = 'fusion page: a Baidu job and a Tencent job to the result page, a failed job';
+// A fusion job on each cloud path, from a home tile through the fusion page to the result
+// page, against the devserver; then a job the devserver fails, showing its text. The user
+// is logged in as a restored session (what the shell does on start). The photo is handed
+// over through the route's mailbox, as the face check does on its way down.
+export const name = 'fusion page from a home tile: a Baidu and a Tencent job to the result page, a failed job';
 
 const id = (testId) => `[data-testid="${testId}"]`;
 const PHONE = '13900000011';
@@ -57,18 +57,6 @@ function storedSession(login) {
   };
 }
 
-async function templates(apiUrl) {
-  const res = await fetch(
-    `${apiUrl}/blade-business/template/list?current=1&size=10&templateClassId=-1`,
-  );
-  const { data } = await res.json();
-  const records = data.records;
-  const tencent = records.find((t) => t.platformType === 'TENCENT');
-  const baidu = records.find((t) => t.platformType !== 'TENCENT');
-  if (!tencent || !baidu) throw new Error('the catalogue lacks a template of each path');
-  return { tencent, baidu };
-}
-
 async function works(apiUrl, token) {
   const res = await fetch(
     `${apiUrl}/blade-business/works/page?current=1&size=10&templateClassId=-1`,
@@ -102,7 +90,6 @@ async function jobs({ page, context, appUrl, apiUrl, shot }) {
     );
 
   const login = await phoneLogin(apiUrl);
-  const { tencent, baidu } = await templates(apiUrl);
   // The first query finds the job done; a picture advertisement shows meanwhile.
   await dev(apiUrl, '/dev/config', { fusionRunningQueries: 0, advertise: 'picture' });
   const photo = [
@@ -114,20 +101,32 @@ async function jobs({ page, context, appUrl, apiUrl, shot }) {
     sessionStorage.setItem('journey-seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, storedSession(login));
+  // The first template list the home page asks for is its first category's.
+  const firstList = page.waitForResponse(
+    (r) => new URL(r.url()).pathname.endsWith('/blade-business/template/list') && r.ok(),
+    { timeout: 30_000 },
+  );
   await page.goto(appUrl);
   await visible('main.tabbar', 30_000);
+  const firstTiles = (await (await firstList).json()).data.records;
+  const baidu = firstTiles.find((t) => t.platformType !== 'TENCENT');
+  const tencent = firstTiles.find((t) => t.platformType === 'TENCENT');
+  if (!baidu || !tencent) throw new Error('the first tiles lack a template of each path');
+  await visible('tabpage.HomePage.page.0.item.0');
   await page.evaluate(([path, bytes]) => window.__PV_TEST__.writeFile(path, bytes), [PHOTO, photo]);
 
+  /** A tile of the home page's first category opens the fusion page with its template. */
   const openCookPage = async (template) => {
-    await page.evaluate((t) => {
-      window.__journeyMailbox = [];
-      void window.__PV_TEST__.push('/cook_page', {
-        template: t,
-        mailbox: window.__journeyMailbox,
-      });
-    }, template);
+    const index = firstTiles.findIndex((t) => t.id === template.id);
+    if (index < 0) throw new Error(`template ${template.id} is not among the first tiles`);
+    await page.locator(id(`tabpage.HomePage.page.0.item.${index}`)).click();
     await visible('cook');
     await visible('cook.bottomBar.start');
+    await page.waitForFunction(
+      (url) => document.querySelector('video')?.src === url,
+      template.videoUrl,
+      { timeout: 10_000 },
+    );
   };
 
   /** Photo intake through the album: the face check's ending stands in for its pages. */
