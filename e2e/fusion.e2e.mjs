@@ -2,7 +2,8 @@
 // page, against the devserver; then a job the devserver fails, showing its text. The user
 // is logged in as a restored session (what the shell does on start). The photo is handed
 // over through the route's mailbox, as the face check does on its way down.
-export const name = 'fusion page from a home tile: a Baidu and a Tencent job to the result page, a failed job';
+export const name =
+  'fusion page from a home tile: a Baidu and a Tencent job to the result page, a failed job';
 
 const id = (testId) => `[data-testid="${testId}"]`;
 const PHONE = '13900000011';
