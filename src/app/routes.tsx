@@ -40,7 +40,9 @@ export const pageRoutes: { [N in RouteName]: PageRoute<N> } = {
   '/home_page': {
     component: lazyPage(() => import('@/features/catalogue/HomePage').then((m) => m.HomePage)),
   },
-  '/cook_page': { component: pending('CookPage') },
+  '/cook_page': {
+    component: lazyPage(() => import('@/features/fusion/CookPage').then((m) => m.CookPage)),
+  },
   '/cook_result': { component: pending('CookResultPage'), initialParams: { videoUrl: '' } },
   ReviewPage: { component: pending('ReviewPage') },
   RecentAlbum: { component: pending('RecentAlbum') },

@@ -104,7 +104,14 @@ export function createAppServices(): AppServices {
       qq,
       wechat,
     },
-    nav: { push: pushPage, replace: replaceTop, resetTo, popAbove, popToFillingMailboxes, currentRouteName },
+    nav: {
+      push: pushPage,
+      replace: replaceTop,
+      resetTo,
+      popAbove,
+      popToFillingMailboxes,
+      currentRouteName,
+    },
     clock: { now: () => Date.now() },
   };
 }

@@ -25,6 +25,8 @@ const named = {
   blueGrey: 0xff607d8b,
   /** The translucent delete strip along a work's tile. */
   deleteStrip: 0x60ffffff,
+  /** Bars laid over a video (40 % black). */
+  translucentBar: 0x66000000,
   /** Dark text on white cards. */
   text: 0xff333333,
   /** Plain dark and red buttons (a gradient of two equal colours). */
