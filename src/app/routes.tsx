@@ -30,10 +30,23 @@ export const pageRoutes: { [N in RouteName]: PageRoute<N> } = {
   '/login_page': { component: pending('LoginPage') },
   '/home_page': { component: pending('HomePage') },
   '/cook_page': { component: pending('CookPage') },
-  '/cook_result': { component: pending('CookResultPage'), initialParams: { videoUrl: '' } },
-  ReviewPage: { component: pending('ReviewPage') },
-  RecentAlbum: { component: pending('RecentAlbum') },
-  FaceRecognizePage: { component: pending('FaceRecognizePage') },
+  '/cook_result': {
+    component: lazyPage(() =>
+      import('@/features/fusion/CookResultPage').then((m) => m.CookResultPage),
+    ),
+    initialParams: { videoUrl: '' },
+  },
+  ReviewPage: {
+    component: lazyPage(() => import('@/features/fusion/ReviewPage').then((m) => m.ReviewPage)),
+  },
+  RecentAlbum: {
+    component: lazyPage(() => import('@/features/fusion/RecentAlbum').then((m) => m.RecentAlbum)),
+  },
+  FaceRecognizePage: {
+    component: lazyPage(() =>
+      import('@/features/fusion/FaceRecognizePage').then((m) => m.FaceRecognizePage),
+    ),
+  },
   CartoonResultPage: { component: pending('CartoonResultPage') },
   BindPhone: { component: pending('BindPhone') },
   ModifyPhone: { component: pending('ModifyPhone') },
