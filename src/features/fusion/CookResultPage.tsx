@@ -22,7 +22,7 @@ export function CookResultPage() {
       {/* Mounted from the start so the player can load into it; hidden (black) until ready. */}
       <VideoView
         player={c._controller}
-        style={[StyleSheet.absoluteFill, initialized ? null : styles.hidden]}
+        style={[styles.video, initialized ? null : styles.hidden]}
         contentFit="contain"
         nativeControls={false}
         testID="cookResult.video"
@@ -31,4 +31,8 @@ export function CookResultPage() {
   );
 }
 
-const styles = StyleSheet.create({ hidden: { opacity: 0 } });
+// A video element takes its own width unless it is given one: fill the area explicitly.
+const styles = StyleSheet.create({
+  video: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+  hidden: { opacity: 0 },
+});
