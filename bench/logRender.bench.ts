@@ -1,5 +1,5 @@
 import type { HttpResponse } from '@/network/httpClient';
-import { rememberSecret } from '@/network/masking';
+import { rememberSecret } from '@/util/masking';
 import { RequestLogInterceptor } from '@/network/RequestLogInterceptor';
 import { setDebugLogSink } from '@/util/debugLog';
 import { compareMs, defineBench, fmtMs } from './harness';

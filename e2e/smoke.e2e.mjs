@@ -15,5 +15,14 @@ export default async function smoke({ page, appUrl, shot }) {
   if (!fonts.some((f) => CJK.test(f))) throw new Error(`Chinese text drawn in ${fonts.join(', ')}`);
   const lang = await page.evaluate(() => document.documentElement.lang);
   if (lang !== 'zh-CN') throw new Error(`page language is "${lang}", want zh-CN`);
+  // main() puts the simulated host and SDKs where the journeys and the console tune them.
+  const sims = await page.evaluate(() =>
+    Object.entries(window.__PV_SIM__ ?? {})
+      .filter(([, sim]) => typeof sim?.config === 'object')
+      .map(([key]) => key)
+      .sort()
+      .join(','),
+  );
+  if (sims !== 'ads,host,qq,wechat') throw new Error(`__PV_SIM__ offers "${sims}"`);
   await shot('first-page');
 }

@@ -1,11 +1,12 @@
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyHttpOptions } from 'fastify';
 import { type Ctx, mediaUrl, resultUrl } from './context';
 import { corsOptions } from './cors';
-import { faultHook } from './faults';
+import { faultDelayHook, faultHook } from './faults';
 import { describeError } from './http';
 import { cartoonize, decodeBase64, fileInside, imageKind } from './media';
 import { verifyTc3 } from './tc3';
@@ -28,10 +29,14 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** The face-transformation service's FaceCartoonPic on its own listener, at the root path. */
-export async function buildCartoonServer(ctx: Ctx): Promise<FastifyInstance> {
-  const app = Fastify({ forceCloseConnections: true, bodyLimit: BODY_LIMIT });
+export async function buildCartoonServer(
+  ctx: Ctx,
+  options: FastifyHttpOptions<Server> = { forceCloseConnections: true },
+): Promise<FastifyInstance> {
+  const app = Fastify({ ...options, bodyLimit: BODY_LIMIT });
   await app.register(cors, corsOptions);
   app.addHook('onRequest', faultHook(ctx, 'cartoon'));
+  app.addHook('preHandler', faultDelayHook(ctx));
   // The signature covers the body's exact bytes, so the body is kept as received.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, payload, done) =>

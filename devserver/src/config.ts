@@ -94,4 +94,9 @@ export interface DevServerOptions {
   log?: boolean;
   /** Largest photo accepted by the object store, in bytes. Default 5 MB. */
   maxUploadBytes?: number;
+  /**
+   * Time a client has to send a whole request (headers within the lesser of this and 10 s);
+   * a stalled one is closed. Default 30 s.
+   */
+  requestTimeoutMs?: number;
 }

@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from './context';
 import { failure } from './http';
 
 export type Listener = 'api' | 'cartoon';
@@ -56,11 +55,21 @@ export class Faults {
   }
 }
 
+/** What the hook needs of the server's context (which holds the faults, so not imported). */
+interface FaultCtx {
+  faults: Faults;
+  log(line: string): void;
+  sleep(ms: number): Promise<void>;
+}
+
+/** Delays taken by the onRequest hook, waited out by the preHandler hook. */
+const pendingDelays = new WeakMap<FastifyRequest, number>();
+
 /**
  * The onRequest hook that plays armed faults. Preflights pass untouched so that a browser
  * goes on to send the real call, which then fails; the development routes never fail.
  */
-export function faultHook(ctx: Ctx, listener: Listener) {
+export function faultHook(ctx: FaultCtx, listener: Listener) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method === 'OPTIONS') return;
     const path = request.url.split('?')[0];
@@ -70,7 +79,9 @@ export function faultHook(ctx: Ctx, listener: Listener) {
     ctx.log(`fault "${fault.kind}" on ${request.method} ${path}`);
     switch (fault.kind) {
       case 'delay':
-        await ctx.sleep(fault.delayMs);
+        // Waited out once the body is in: a body held unread would run into the listener's
+        // request time-out and end as a 408 instead of a late answer.
+        pendingDelays.set(request, fault.delayMs);
         return;
       case 'drop':
         reply.hijack();
@@ -83,5 +94,13 @@ export function faultHook(ctx: Ctx, listener: Listener) {
       case 'malformed':
         return reply.status(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
     }
+  };
+}
+
+/** The preHandler hook that waits out a "delay" fault taken for this request. */
+export function faultDelayHook(ctx: FaultCtx) {
+  return async (request: FastifyRequest) => {
+    const delayMs = pendingDelays.get(request);
+    if (delayMs !== undefined) await ctx.sleep(delayMs);
   };
 }

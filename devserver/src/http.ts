@@ -50,10 +50,10 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的内容类型',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度不正确',
-  FST_REQ_FILE_TOO_LARGE: '上传内容过大',
   FST_FILES_LIMIT: '不接受文件',
-  FST_PARTS_LIMIT: '表单字段过多',
   FST_FIELDS_LIMIT: '表单字段过多',
+  FST_FIELD_TOO_LARGE: '表单字段过长',
+  FST_INVALID_MULTIPART: '表单格式不正确',
 };
 
 /** Status and message for an error thrown anywhere in a handler or by the body parsers. */

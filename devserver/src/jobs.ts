@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { type Ctx, mediaUrl, resultUrl } from './context';
+import { type Ctx, resultUrl } from './context';
 import { composeFusion, fileInside, imageKind } from './media';
 import type { TemplateRow } from './routes/catalogue';
 
@@ -67,17 +67,15 @@ export function createJob(
     );
   const video = fileInside(ctx.mediaDir, template.video_file);
   if (outcome === 'success' && ctx.ffmpeg && photo && video) {
-    const resultName = `fusion/${id}.mp4`;
+    const composed = resultName(id);
     mkdirSync(path.join(ctx.resultDir, 'fusion'), { recursive: true });
     const set = composingSet(ctx);
     set.add(id);
     ctx.track(
-      composeFusion(video, photo, path.join(ctx.resultDir, resultName))
+      composeFusion(video, photo, path.join(ctx.resultDir, composed))
         .then((made) => {
           if (made) {
-            ctx.db
-              .prepare('UPDATE fusion_jobs SET result_file = ? WHERE id = ?')
-              .run(resultName, id);
+            ctx.db.prepare('UPDATE fusion_jobs SET result_file = ? WHERE id = ?').run(composed, id);
           } else {
             ctx.log(`fusion ${id}: ffmpeg failed, answering the template video`);
           }
@@ -106,9 +104,33 @@ export function queryJob(
   }
   if (job.outcome !== 'success') return { state: 'failed' };
   if (composingSet(ctx).has(id)) return { state: 'running' };
-  if (job.result_file) return { state: 'success', videoUrl: resultUrl(ctx, job.result_file) };
-  const template = ctx.db
-    .prepare('SELECT video_file FROM templates WHERE id = ?')
-    .get(job.template_id) as { video_file: string } | undefined;
-  return { state: 'success', videoUrl: template ? mediaUrl(ctx, template.video_file) : '' };
+  return { state: 'success', videoUrl: resultUrl(ctx, resultName(id)) };
+}
+
+/** Every successful job answers its own URL, so two works of one template stay two works. */
+function resultName(jobId: string): string {
+  return `fusion/${jobId}.mp4`;
+}
+
+const RESULT_NAME = /^fusion\/((?:INNER_)?[0-9a-f]{24})\.mp4$/;
+
+/**
+ * The file behind a job's result URL: the composed video, or the template's own video when
+ * there is none (no ffmpeg, or it failed). Undefined until the job has ended with success.
+ */
+export function jobResultFile(ctx: Ctx, name: string): string | undefined {
+  const id = RESULT_NAME.exec(name)?.[1];
+  if (!id || composingSet(ctx).has(id)) return undefined;
+  const job = ctx.db
+    .prepare(
+      `SELECT j.outcome, j.running_left, j.result_file, t.video_file FROM fusion_jobs j
+       JOIN templates t ON t.id = j.template_id WHERE j.id = ?`,
+    )
+    .get(id) as
+    | { outcome: string; running_left: number; result_file: string | null; video_file: string }
+    | undefined;
+  if (job?.outcome !== 'success' || job.running_left > 0) return undefined;
+  return job.result_file
+    ? fileInside(ctx.resultDir, job.result_file)
+    : fileInside(ctx.mediaDir, job.video_file);
 }

@@ -2,11 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
+import type { Server } from 'node:http';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyHttpOptions } from 'fastify';
 import { buildCartoonServer } from './cartoon';
 import {
   DEFAULT_API_PORT,
@@ -21,14 +21,15 @@ import {
 import type { Ctx } from './context';
 import { corsOptions } from './cors';
 import { openDb } from './db';
-import { Faults, faultHook } from './faults';
+import { Faults, faultDelayHook, faultHook } from './faults';
 import { envelopeErrorHandler, failure } from './http';
 import { ffmpegInstalled } from './media';
+import { registerMultipartFields } from './multipart';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { cloudRoutes } from './routes/cloud';
 import { contentRoutes } from './routes/content';
-import { checkKnobs, devRoutes } from './routes/dev';
+import { MAX_DELAY_MS, checkKnobs, devRoutes } from './routes/dev';
 import { fusionRoutes } from './routes/fusion';
 import { userRoutes } from './routes/user';
 import { worksRoutes } from './routes/works';
@@ -49,12 +50,37 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
-  const app = Fastify({ forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+/**
+ * Time-outs of both listeners, so a client that stalls cannot hold a connection: the whole
+ * request (headers first) must arrive in time, an idle kept-alive socket is closed after 5 s,
+ * and any socket silent for longer than the longest delay fault is closed.
+ */
+function listenerOptions(requestTimeoutMs: number): FastifyHttpOptions<Server> {
+  const headersTimeout = Math.min(requestTimeoutMs, 10_000);
+  return {
+    forceCloseConnections: true,
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: MAX_DELAY_MS + 10_000,
+    keepAliveTimeout: Math.min(5_000, requestTimeoutMs),
+    http: {
+      headersTimeout,
+      requestTimeout: requestTimeoutMs,
+      // Node looks for late requests on this period; its 30 s default would double a short bound.
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(requestTimeoutMs / 4))),
+    },
+  };
+}
+
+async function buildApiServer(
+  ctx: Ctx,
+  options: FastifyHttpOptions<Server>,
+): Promise<FastifyInstance> {
+  const app = Fastify({ ...options, bodyLimit: 1024 * 1024 });
   // Order matters: CORS answers preflights before a fault can touch them, and faults are
-  // played before any body is read.
+  // played before any body is read (a delay is waited out once it is in).
   await app.register(cors, corsOptions);
   app.addHook('onRequest', faultHook(ctx, 'api'));
+  app.addHook('preHandler', faultDelayHook(ctx));
   app.addHook('onResponse', async (request, reply) => {
     // Path only: queries can carry tokens and signatures.
     ctx.log(
@@ -63,10 +89,7 @@ async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
   });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   // Multipart bodies carry form fields only (the collect cancel); files are refused.
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { files: 0, fields: 50, fieldSize: 64 * 1024, parts: 50 },
-  });
+  registerMultipartFields(app);
   app.setErrorHandler(envelopeErrorHandler);
   app.setNotFoundHandler((request, reply) => {
     reply
@@ -91,6 +114,11 @@ async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
  * base paths) and the cartoon-service listener.
  */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
+  // Node takes 0 as "no time-out", which is what these bounds are here to prevent.
+  if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 1) {
+    throw new Error(`requestTimeoutMs must be a positive integer, got ${requestTimeoutMs}`);
+  }
   const inMemory = options.dbPath === ':memory:';
   const ownTempDir = options.dataDir === undefined && inMemory;
   const dataDir =
@@ -144,8 +172,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
   };
 
-  const api = await buildApiServer(ctx);
-  const cartoon = await buildCartoonServer(ctx);
+  const serverOptions = listenerOptions(requestTimeoutMs);
+  const api = await buildApiServer(ctx, serverOptions);
+  const cartoon = await buildCartoonServer(ctx, serverOptions);
   try {
     await api.listen({ host: HOST, port: options.port ?? DEFAULT_API_PORT });
     await cartoon.listen({ host: HOST, port: options.cartoonPort ?? DEFAULT_CARTOON_PORT });

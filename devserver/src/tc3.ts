@@ -91,10 +91,13 @@ export function verifyTc3(
       message: 'SignedHeaders must include content-type and host.',
     };
   }
+  // Names come from the caller: only the request's own headers count, never Object's keys.
+  const received = new Map(Object.entries(headers));
   const canonicalHeaders = signedHeaders
     .map((name) => {
-      const value = headers[name];
-      return `${name}:${(Array.isArray(value) ? value.join(',') : (value ?? '')).trim().toLowerCase()}\n`;
+      const value = received.get(name);
+      const text = Array.isArray(value) ? value.join(',') : typeof value === 'string' ? value : '';
+      return `${name}:${text.trim().toLowerCase()}\n`;
     })
     .join('');
   const [pathPart, queryPart = ''] = url.split('?');

@@ -113,6 +113,33 @@ describe('FaceCartoonPic signature check', () => {
   }
 });
 
+describe('FaceCartoonPic with a malformed Authorization', () => {
+  // Each case spoils a correctly signed call's Authorization; none may reach a 500.
+  const spoil: [string, (auth: string) => string][] = [
+    [
+      'names a prototype key as a signed header',
+      (a) => a.replace('SignedHeaders=', 'SignedHeaders=constructor;'),
+    ],
+    ['names one at the end', (a) => a.replace(';host,', ';host;constructor,')],
+    ['is empty', () => ''],
+    ['is the algorithm alone', () => 'TC3-HMAC-SHA256'],
+    ['has empty parts', () => 'TC3-HMAC-SHA256 Credential=, SignedHeaders=, Signature='],
+    ['names another algorithm', (a) => a.replace('TC3-HMAC-SHA256', 'HMAC-SHA1')],
+    ['has a short signature', (a) => a.replace(/Signature=[0-9a-f]+/, 'Signature=abc')],
+    ['has empty signed header names', (a) => a.replace('SignedHeaders=', 'SignedHeaders=;;')],
+    ['names the credential scope of another service', (a) => a.replace('/ft/', '/cvm/')],
+  ];
+  for (const [name, change] of spoil) {
+    test(`one that ${name} gets an AuthFailure under "Response"`, async () => {
+      const signed = signCartoonCall(server.cartoonHost, cartoonPayload(FACE_JPEG));
+      const headers = { ...signed.headers, Authorization: change(signed.headers.Authorization) };
+      const response = await call(signed.payload, headers);
+      assert.match(String((response.Error as { Code: string }).Code), /^AuthFailure\./);
+      assert.equal(response.ResultUrl, undefined);
+    });
+  }
+});
+
 describe('picture check', () => {
   test('"paas" is true for a picture and false for anything else', async () => {
     const client = await loggedIn(server, '13700000001');

@@ -67,11 +67,8 @@ async function pollTencent(jobId: string): Promise<number[]> {
     codes.push(data.jobStatusCode);
     if (data.jobStatusCode === 5) return codes;
     if (data.jobStatusCode === 7) {
-      // With ffmpeg the result is made from the user's photo, otherwise it is the template's video.
-      assert.match(
-        data.videoUrl as string,
-        server.ffmpeg ? /\/files\/fusion\// : /\/media\/video_/,
-      );
+      // Each job's own URL: the face over the template with ffmpeg, the template's video without.
+      assert.match(data.videoUrl as string, new RegExp(`/files/fusion/${jobId}\\.mp4$`));
       const video = await fetch(data.videoUrl as string);
       assert.equal(video.status, 200);
       assert.equal(video.headers.get('content-type'), 'video/mp4');
@@ -277,7 +274,7 @@ describe('Baidu path: face merge with a backend token', () => {
     }
     assert.deepEqual(statuses.slice(0, 2), ['running', 'running']);
     assert.equal(statuses.at(-1), 'success');
-    assert.match(videoUrl, server.ffmpeg ? /\/files\/fusion\// : /\/media\/video_/);
+    assert.match(videoUrl, new RegExp(`/files/fusion/${taskId}\\.mp4$`));
     assert.equal((await fetch(videoUrl)).headers.get('content-type'), 'video/mp4');
   });
 

@@ -16,7 +16,7 @@ import { fakeBackend } from '@/services/fakeBackend';
 import { fakeAds } from '@/platform/ads/fake';
 import { fakePrefs } from '@/platform/prefs/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
-import { eventBus, OfflineEvent } from '@/ui/eventBus';
+import { eventBus, OfflineEvent } from '@/util/eventBus';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
 

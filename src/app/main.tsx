@@ -3,11 +3,22 @@ import { StatusBar } from 'expo-status-bar';
 import { addPostFrameCallback } from '@/app/firstFrame';
 import { MyApp } from '@/app/MyApp';
 import { exposePageOpener } from '@/app/pageOpener';
+import { assetImage } from '@/assets/images';
+import { exposeSimulators } from '@/platform/simulators';
+import { setShareAssets } from '@/platform/shareImage';
+import { CommonCache } from '@/services/CommonCache';
+import { connectNetworkDevice } from '@/services/networkDevice';
 import { navigatorKey } from '@/ui/navigation';
 import { PermissionRemindDialog } from '@/ui/PermissionRemindDialog';
 
 /** Entry: nothing is waited for; the first page is drawn at once. */
 export function main(): void {
+  // Wiring first, lowest layer up: the browser's simulated SDKs, the pictures a share may
+  // name, then what the request pipeline reads (device, session) before any page asks.
+  exposeSimulators();
+  setShareAssets(assetImage);
+  connectNetworkDevice();
+  CommonCache.connectSession();
   // Permission notices draw over any page, so they bind once the root navigator exists.
   addPostFrameCallback(() => PermissionRemindDialog.initToast(navigatorKey));
   exposePageOpener();

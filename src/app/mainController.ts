@@ -4,7 +4,7 @@ import { exitApp } from '@/app/processExit';
 import { mainTabs, type TabEntry } from '@/app/tabPages';
 import type { WeChatResponse } from '@/platform/wechat';
 import type { AppServices } from '@/services/AppServices';
-import { eventBus, OfflineEvent } from '@/ui/eventBus';
+import { eventBus, OfflineEvent } from '@/util/eventBus';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/ui/store';

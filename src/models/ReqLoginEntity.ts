@@ -2,7 +2,7 @@ import { fields, readEntity, writeEntity } from '@/models/entitySchema';
 import type { JsonMap } from '@/models/ResponseObject';
 import { t } from '@/models/typeDesc';
 import { settings } from '@/config/settings';
-import { sessionBridge } from '@/network/sessionBridge';
+import { sessionBridge } from '@/models/sessionBridge';
 
 /** Token request: phone and SMS code, or a WeChat authorisation code. */
 export class ReqLoginEntity {

@@ -1,5 +1,5 @@
-import { mapText } from '@/network/structureString';
-import { maskedLog } from '@/network/masking';
+import { mapText } from '@/util/structureString';
+import { maskedLog } from '@/util/masking';
 
 export type JsonMap = Record<string, unknown>;
 

@@ -10,7 +10,7 @@ import { RespTemplateListEntity } from '@/models/RespTemplateListEntity';
 import { RespUserInfoData } from '@/models/RespUserInfoData';
 import { entityRegistry } from '@/models/jsonConvertContent';
 import type { TypeDesc } from '@/models/typeDesc';
-import { setSessionBridge } from '@/network/sessionBridge';
+import { setSessionBridge } from '@/models/sessionBridge';
 import { setDebugLogSink } from '@/util/debugLog';
 
 // Conversion failures are logged; keep them out of the test output.

@@ -28,42 +28,39 @@ import { RespTencentFusionResultEntity } from '@/models/RespTencentFusionResultE
 import { RespUserInfoData } from '@/models/RespUserInfoData';
 import type { EntityClass } from '@/models/typeDesc';
 
-let registry: ReadonlyArray<EntityClass<unknown>> | null = null;
+// The only module that knows every entity; no entity imports it back.
+const registry: ReadonlyArray<EntityClass<unknown>> = Object.freeze([
+  ReqGetCodeEntity,
+  ReqLoginEntity,
+  ReqMonitorEntity,
+  ReqSaveProductEntity,
+  ReqTemplateEntity,
+  ReqTemplateListEntity,
+  RespAdvertiseEntity,
+  RespAdvertiseData,
+  RespArticleData,
+  RespBaseEntity,
+  RespFaceFusionTaskEntity,
+  RespFaceFusionTaskResult,
+  RespHistoryEntity,
+  RespHistoryData,
+  RespHistoryDataRecords,
+  RespLoginEntity,
+  RespLoginDetail,
+  RespLoginDetailExt,
+  RespResourceEntity,
+  RespResourceData,
+  RespTemplateClassEntity,
+  RespTemplateClassData,
+  RespTemplateData,
+  RespTemplateListEntity,
+  RespTemplateListData,
+  RespTencentFusionJobEntity,
+  RespTencentFusionResultEntity,
+  RespUserInfoData,
+]);
 
-/**
- * The entity types the converter can read, in lookup order. Built on first use so the
- * entity modules, which use the converter themselves, have all loaded by then.
- */
+/** The entity types the converter can read, in lookup order. */
 export function entityRegistry(): ReadonlyArray<EntityClass<unknown>> {
-  registry ??= Object.freeze([
-    ReqGetCodeEntity,
-    ReqLoginEntity,
-    ReqMonitorEntity,
-    ReqSaveProductEntity,
-    ReqTemplateEntity,
-    ReqTemplateListEntity,
-    RespAdvertiseEntity,
-    RespAdvertiseData,
-    RespArticleData,
-    RespBaseEntity,
-    RespFaceFusionTaskEntity,
-    RespFaceFusionTaskResult,
-    RespHistoryEntity,
-    RespHistoryData,
-    RespHistoryDataRecords,
-    RespLoginEntity,
-    RespLoginDetail,
-    RespLoginDetailExt,
-    RespResourceEntity,
-    RespResourceData,
-    RespTemplateClassEntity,
-    RespTemplateClassData,
-    RespTemplateData,
-    RespTemplateListEntity,
-    RespTemplateListData,
-    RespTencentFusionJobEntity,
-    RespTencentFusionResultEntity,
-    RespUserInfoData,
-  ]);
   return registry;
 }

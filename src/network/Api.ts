@@ -1,10 +1,8 @@
 import type { ResponseObject } from '@/models/ResponseObject';
 import { HttpManager } from '@/network/HttpManager';
+import { handle401ForRequest, startHandle401 } from '@/network/loginRevoked';
 import type { MultipartForm } from '@/network/MultipartForm';
 import type { ResponseCartoon } from '@/network/ResponseCartoon';
-import { sessionBridge } from '@/network/sessionBridge';
-import { eventBus, OfflineEvent } from '@/ui/eventBus';
-import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
 export type RequestParams = Record<string, unknown>;
 
@@ -62,15 +60,12 @@ export class Api {
   }
 
   /** Ends the login locally: stores the flag false, then tells the tab shell. */
-  static async handle401ForRequest(): Promise<void> {
-    await sessionBridge().setLoginKey(false);
-    eventBus.fire(new OfflineEvent());
+  static handle401ForRequest(): Promise<void> {
+    return handle401ForRequest();
   }
 
   /** Starts `handle401ForRequest` without waiting; its failure is only logged. */
   static startHandle401(): void {
-    Api.handle401ForRequest().catch((error: unknown) => {
-      if (debugLogEnabled()) debugLog(`handle401ForRequest failed: ${String(error)}`);
-    });
+    startHandle401();
   }
 }

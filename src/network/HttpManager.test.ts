@@ -4,12 +4,14 @@ import { fileSystem } from '@/platform/fs';
 import { Api } from '@/network/Api';
 import { HeaderMap } from '@/network/httpClient';
 import { HttpManager } from '@/network/HttpManager';
-import { clearRememberedSecrets } from '@/network/masking';
+import { clearRememberedSecrets } from '@/util/masking';
 import { MultipartForm } from '@/network/MultipartForm';
 import { RequestURL } from '@/network/RequestURL';
-import { setSessionBridge } from '@/network/sessionBridge';
-import { eventBus, OfflineEvent } from '@/ui/eventBus';
+import { setSessionBridge } from '@/models/sessionBridge';
+import { eventBus, OfflineEvent } from '@/util/eventBus';
 import { setDebugLogSink } from '@/util/debugLog';
+import { connectNetworkDevice } from '@/services/networkDevice';
+import { fakeDevice } from '@/platform/device/fake';
 import { header, LoopbackServer, useRealFetch } from './__testutils__/loopback';
 
 const CLIENT_SECRET = 'test-client-secret-7f3a';
@@ -34,6 +36,7 @@ function manager(overrides = {}) {
 
 beforeAll(async () => {
   useRealFetch();
+  connectNetworkDevice();
   server = await new LoopbackServer().start();
 });
 afterAll(() => server.stop());
@@ -303,6 +306,13 @@ describe('headers', () => {
       appchannel: 'huawei',
     });
     expect(HttpManager.getInstance().headers.get('appVersion')).toBe('3.2.1');
+  });
+
+  test('without an override the version comes from the device plugged in at start-up', async () => {
+    fakeDevice.knobs.packageInfo = { ...fakeDevice.knobs.packageInfo, version: '7.7.0' };
+    HttpManager.reset({ apiBaseUrl: server.origin });
+    await Api.post('/h', { a: 1 });
+    expect(server.last().headers.appversion).toBe('7.7.0');
   });
 
   test('customPost: JSON content type replaces the form one (one header, any case)', async () => {

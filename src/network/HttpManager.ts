@@ -1,8 +1,5 @@
 import { settings } from '@/config/settings';
 import { ResponseObject } from '@/models/ResponseObject';
-import { deviceInfo } from '@/platform/device';
-import { fileSystem } from '@/platform/fs';
-import { Api } from '@/network/Api';
 import { bytesToBase64, utf8ToBase64 } from '@/network/base64';
 import {
   _getPostSignature,
@@ -13,6 +10,7 @@ import {
   TC3_SIGNED_HEADERS,
 } from '@/network/cloudSigning';
 import { applyHostHeader } from '@/network/hostHeader';
+import { startHandle401 } from '@/network/loginRevoked';
 import {
   HeaderMap,
   HttpClient,
@@ -20,14 +18,14 @@ import {
   type HttpResponse,
   type Interceptor,
 } from '@/network/httpClient';
-import { maskText, maskedLog, MASK, rememberSecret } from '@/network/masking';
+import { maskText, maskedLog, MASK, rememberSecret } from '@/util/masking';
 import type { MultipartForm } from '@/network/MultipartForm';
 import { RequestLogInterceptor } from '@/network/RequestLogInterceptor';
 import { RequestURL } from '@/network/RequestURL';
 import { ResponseCartoon } from '@/network/ResponseCartoon';
 import { ResponseInterceptors } from '@/network/ResponseInterceptors';
-import { sessionBridge } from '@/network/sessionBridge';
-import { mapText, textForm } from '@/network/structureString';
+import { sessionBridge } from '@/models/sessionBridge';
+import { mapText, textForm } from '@/util/structureString';
 
 /** Deployment values the manager works with (settings by default; tests point them at loopback). */
 export interface HttpManagerConfig {
@@ -55,7 +53,32 @@ export interface HttpManagerConfig {
   now: () => number;
   /** The app's version name (package information). */
   appVersion: () => Promise<string>;
+  /** Where the certificate is written and the fusion photo read. */
+  files: HttpManagerFiles;
 }
+
+/** The part of the device's file store the manager uses. */
+export interface HttpManagerFiles {
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** What the manager takes from the device; plugged in at start-up (`HttpManager.connectDevice`). */
+export interface HttpManagerDevice extends HttpManagerFiles {
+  appVersion(): Promise<string>;
+}
+
+const noFileStore = async (): Promise<never> => {
+  throw new Error('no file store plugged in');
+};
+
+// The platform layer sits above the network, so the device comes in from outside. Until it
+// does there is no version to send and no file to read or write.
+let device: HttpManagerDevice = {
+  appVersion: async () => '',
+  readBytes: noFileStore,
+  writeBytes: noFileStore,
+};
 
 export const ANSWER_TIMEOUT_MS = 30_000;
 export const CARTOON_TIMEOUT_MS = 20_000;
@@ -81,7 +104,11 @@ function defaultConfig(): HttpManagerConfig {
     answerTimeoutMs: ANSWER_TIMEOUT_MS,
     cartoonTimeoutMs: CARTOON_TIMEOUT_MS,
     now: () => Date.now(),
-    appVersion: async () => (await deviceInfo.packageInfo()).version,
+    appVersion: () => device.appVersion(),
+    files: {
+      readBytes: (path) => device.readBytes(path),
+      writeBytes: (path, bytes) => device.writeBytes(path, bytes),
+    },
   };
 }
 
@@ -149,6 +176,11 @@ export class HttpManager {
     const manager = HttpManager._instance;
     manager.apiClient.baseUrl = options?.baseUrl ?? manager.config.apiBaseUrl;
     return manager;
+  }
+
+  /** Plugs in the device's version and file store (start-up does this once). */
+  static connectDevice(source: HttpManagerDevice): void {
+    device = source;
   }
 
   static resourceBaseUrl(): string {
@@ -226,7 +258,7 @@ export class HttpManager {
         responseType: 'bytes',
       });
       if (response.status !== 200 || !(response.data instanceof Uint8Array)) return false;
-      await fileSystem.writeBytes(savePath, response.data);
+      await this.config.files.writeBytes(savePath, response.data);
       return true;
     } catch (error) {
       maskedLog(() => `-----${String(error)}`);
@@ -241,7 +273,7 @@ export class HttpManager {
   ): Promise<ResponseObject> {
     let image: string;
     try {
-      image = bytesToBase64(await fileSystem.readBytes(photoPath));
+      image = bytesToBase64(await this.config.files.readBytes(photoPath));
     } catch (error) {
       // An unreadable photo is reported like a failed exchange rather than thrown at the page.
       maskedLog(() => `-----${String(error)}`);
@@ -301,7 +333,7 @@ export class HttpManager {
       );
       envelope = new ResponseObject({ code: response.status, success: false, data });
     }
-    if (envelope.code === 401) Api.startHandle401();
+    if (envelope.code === 401) startHandle401();
     return envelope;
   }
 
@@ -316,7 +348,7 @@ export class HttpManager {
     ) {
       status = -1;
     }
-    if (status === 401) Api.startHandle401();
+    if (status === 401) startHandle401();
     return new ResponseObject({
       code: status,
       success: false,

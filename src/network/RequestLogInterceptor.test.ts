@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { Api } from '@/network/Api';
 import { HttpManager } from '@/network/HttpManager';
-import { clearRememberedSecrets } from '@/network/masking';
+import { clearRememberedSecrets } from '@/util/masking';
 import { RequestURL } from '@/network/RequestURL';
-import { setSessionBridge } from '@/network/sessionBridge';
+import { setSessionBridge } from '@/models/sessionBridge';
 import { setDebugLogSink } from '@/util/debugLog';
 import { LoopbackServer, useRealFetch } from './__testutils__/loopback';
 

@@ -1,13 +1,13 @@
 import { MultipartForm } from '@/network/MultipartForm';
 import { debugLogEnabled } from '@/util/debugLog';
-import { maskedLog, maskText, writeCutLine } from '@/network/masking';
+import { maskedLog, maskText, writeCutLine } from '@/util/masking';
 import {
   List2StringEx,
   listText,
   Map2StringEx,
   structureLines,
   textForm,
-} from '@/network/structureString';
+} from '@/util/structureString';
 import {
   type HttpFailure,
   type HttpResponse,

@@ -1,7 +1,7 @@
 import { ResponseObject } from '@/models/ResponseObject';
 import type { HttpResponse, Interceptor } from '@/network/httpClient';
-import { maskedLog } from '@/network/masking';
-import { mapText, textForm } from '@/network/structureString';
+import { maskedLog } from '@/util/masking';
+import { mapText, textForm } from '@/util/structureString';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return (

@@ -30,8 +30,9 @@ import { bytesToBase64 } from '@/network/base64';
 import { HttpManager } from '@/network/HttpManager';
 import { MultipartForm } from '@/network/MultipartForm';
 import { RequestURL } from '@/network/RequestURL';
-import { setSessionBridge } from '@/network/sessionBridge';
+import { setSessionBridge } from '@/models/sessionBridge';
 import { fileSystem } from '@/platform/fs';
+import { connectNetworkDevice } from '@/services/networkDevice';
 import { useRealFetch } from './__testutils__/loopback';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -521,6 +522,7 @@ beforeAll(async () => {
     ffmpeg: false,
     knobs: { fusionRunningQueries: RUNNING_QUERIES },
   });
+  connectNetworkDevice();
   HttpManager.reset({
     apiBaseUrl: server.apiUrl,
     resourceBaseUrl: `${server.apiUrl}/resource`,

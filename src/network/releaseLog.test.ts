@@ -12,8 +12,8 @@ jest.mock('@/util/debugLog', () => ({
 }));
 
 // Count every rendering the pipeline would do for the log.
-jest.mock('@/network/structureString', () => {
-  const actual = jest.requireActual('@/network/structureString');
+jest.mock('@/util/structureString', () => {
+  const actual = jest.requireActual('@/util/structureString');
   const wrap = (fn: (...args: unknown[]) => unknown) =>
     jest.fn((...args: unknown[]) => fn(...args));
   return {
@@ -34,7 +34,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 test('a release build renders no log text for requests, answers, failures or the login header', async () => {
-  const rendering = jest.requireMock('@/network/structureString');
+  const rendering = jest.requireMock('@/util/structureString');
   HttpManager.reset({ apiBaseUrl: server.origin, appVersion: async () => '1' });
   server.json('/ok', 200, { code: 200, success: true, data: { big: 'x'.repeat(1000) } });
   server.json('/fail', 500, { e: 1 });

@@ -1,12 +1,21 @@
 import { Asset } from 'expo-asset';
-import { assetImage } from '@/assets/images';
 import type { ShareImageSource } from './wechat/types';
+
+/** The bundled picture (a module id) for an asset path; undefined when there is none. */
+export type ShareAssetLookup = (path: string) => unknown;
+
+// The picture table lives above the platform layer; start-up hands its lookup in.
+let assetModule: ShareAssetLookup = () => undefined;
+
+export function setShareAssets(lookup: ShareAssetLookup): void {
+  assetModule = lookup;
+}
 
 /** Native SDKs read pictures from a URI: bundled assets are copied out to a local file first. */
 export async function resolveShareImage(source: ShareImageSource): Promise<string> {
   if ('url' in source) return source.url;
   if ('file' in source) return `file://${source.file}`;
-  const module = assetImage(source.asset);
+  const module = assetModule(source.asset);
   if (module === undefined) throw new Error(`unknown asset ${source.asset}`);
   const asset = await Asset.fromModule(module as number).downloadAsync();
   return asset.localUri ?? asset.uri;

@@ -1,5 +1,11 @@
 import type { ShareImageSource } from './wechat/types';
 
+/** The bundled picture (a module id) for an asset path; undefined when there is none. */
+export type ShareAssetLookup = (path: string) => unknown;
+
+/** Phones need the picture table to copy assets out; the browser's simulated SDKs do not. */
+export function setShareAssets(_lookup: ShareAssetLookup): void {}
+
 /** Native SDKs take a URI; on web the simulated SDKs never need one resolved. */
 export async function resolveShareImage(source: ShareImageSource): Promise<string> {
   if ('url' in source) return source.url;

@@ -1,7 +1,7 @@
 import { RespLoginEntity } from '@/models/RespLoginEntity';
 import { HttpManager } from '@/network/HttpManager';
 import { RequestURL } from '@/network/RequestURL';
-import { sessionBridge } from '@/network/sessionBridge';
+import { sessionBridge } from '@/models/sessionBridge';
 import { fakeHost } from '@/platform/channel/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeFileSystem as fs } from '@/platform/fs/fake';
@@ -40,6 +40,7 @@ let bladeAuth: jest.SpyInstance;
 let cache: CommonCache;
 
 beforeEach(() => {
+  CommonCache.connectSession();
   CommonCache.resetInstance();
   PVMethodCall.resetInstance();
   backend = fakeBackend();

@@ -4,9 +4,9 @@ import { RespTemplateClassData } from '@/models/RespTemplateClassData';
 import { RespTemplateClassEntity } from '@/models/RespTemplateClassEntity';
 import { Api } from '@/network/Api';
 import { HttpManager } from '@/network/HttpManager';
-import { rememberSecret } from '@/network/masking';
+import { rememberSecret } from '@/util/masking';
 import { RequestURL } from '@/network/RequestURL';
-import { type LoginDeviceFields, setSessionBridge } from '@/network/sessionBridge';
+import { type LoginDeviceFields, setSessionBridge } from '@/models/sessionBridge';
 import { type DeviceInfoSource, deviceInfo } from '@/platform/device';
 import { fileSystem } from '@/platform/fs';
 import { type PreferenceStore, prefs } from '@/platform/prefs';
@@ -68,6 +68,19 @@ export class CommonCache implements PVUserInfoObserver {
     const cache = new CommonCache();
     cache.init();
     return cache;
+  }
+
+  /**
+   * Plugs the cache into the request pipeline, which reads the token, stores the login
+   * flag and fills login requests through it. Start-up calls this before any request; the
+   * cache is built on first use, so connecting creates nothing yet.
+   */
+  static connectSession(): void {
+    setSessionBridge({
+      getAccessToken: () => CommonCache.instance.getAccessToken(),
+      setLoginKey: (value) => CommonCache.instance.setLoginKey(value),
+      deviceFields: () => CommonCache.instance.deviceFields(),
+    });
   }
 
   /** Test hook: the next access builds a fresh instance. */
@@ -420,11 +433,3 @@ export class CommonCache implements PVUserInfoObserver {
     }
   }
 }
-
-// The request pipeline reads the token and stores the login flag through this bridge; the
-// cache is built on first use, so plugging in here creates nothing yet.
-setSessionBridge({
-  getAccessToken: () => CommonCache.instance.getAccessToken(),
-  setLoginKey: (value) => CommonCache.instance.setLoginKey(value),
-  deviceFields: () => CommonCache.instance.deviceFields(),
-});

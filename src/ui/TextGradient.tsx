@@ -1,13 +1,8 @@
 import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type StyleProp, Text, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
+import type { TextGradientProps } from '@/ui/textGradientProps';
 import { ThemeColor } from '@/ui/ThemeColor';
-
-export interface TextGradientProps {
-  text: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}
 
 const colors = ThemeColor.brandGradient.map(ThemeColor.css) as [string, string];
 

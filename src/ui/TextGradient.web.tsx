@@ -1,6 +1,6 @@
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 import { ThemeColor } from '@/ui/ThemeColor';
-import type { TextGradientProps } from './TextGradient';
+import type { TextGradientProps } from '@/ui/textGradientProps';
 
 // A masked view paints plain black text in the browser; CSS clips a gradient background
 // to the glyphs instead.

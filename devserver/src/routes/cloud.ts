@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Ctx, sha256Hex } from '../context';
 import { describeError, failure } from '../http';
-import { createJob, queryJob } from '../jobs';
+import { createJob, jobResultFile, queryJob } from '../jobs';
 import { decodeBase64, fileInside, imageKind, sendFile } from '../media';
 import { OBJECT_KEY, checkUpload, uploadErrorXml } from '../upload';
 import type { TemplateRow } from './catalogue';
@@ -24,7 +24,8 @@ function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     return file ? sendFile(request, reply, file) : notFound(reply);
   });
   app.get('/files/*', async (request, reply) => {
-    const file = fileInside(ctx.resultDir, (request.params as { '*': string })['*']);
+    const name = (request.params as { '*': string })['*'];
+    const file = jobResultFile(ctx, name) ?? fileInside(ctx.resultDir, name);
     return file ? sendFile(request, reply, file) : notFound(reply);
   });
   app.get(`/resource/${CERTIFICATE_NAME}`, async (request, reply) => {

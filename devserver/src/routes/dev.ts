@@ -14,6 +14,14 @@ class DevError extends Error {
   }
 }
 
+/**
+ * Default wait of a "delay" fault: past every bound the app puts on a whole answer (30 s for
+ * its API and JSON calls, 20 s for the cartoon call), so the app gives up before the answer.
+ */
+const DEFAULT_DELAY_MS = 35_000;
+/** Longest "delay" fault; the listeners' idle time-out is longer, so it never cuts one. */
+export const MAX_DELAY_MS = 120_000;
+
 const REVIEW_ENTRY = /^(\*|\d{1,4}(\.\d{1,4}){0,3})(@[A-Za-z0-9_-]{1,32})?$/;
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -102,9 +110,19 @@ function checkFault(input: unknown): Fault {
     status,
     code: input.code === undefined ? 500 : intIn(input.code, 'code', -999999, 999999),
     msg: typeof input.msg === 'string' ? input.msg.slice(0, 200) : '模拟故障',
-    // Beyond the app's 15 s connect time-out and the cartoon call's 10 s receive time-out.
-    delayMs: input.delayMs === undefined ? 16_000 : intIn(input.delayMs, 'delayMs', 0, 120_000),
+    delayMs:
+      input.delayMs === undefined
+        ? DEFAULT_DELAY_MS
+        : intIn(input.delayMs, 'delayMs', 0, MAX_DELAY_MS),
   };
+}
+
+const LOOPBACK_HOST =
+  /^(?:localhost|127(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}|\[::1\])(?::\d{1,5})?$/i;
+
+/** True for a Host header naming this machine: localhost, 127.x.x.x or [::1], any port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host);
 }
 
 function emptyFolder(dir: string): void {
@@ -121,6 +139,11 @@ export async function devRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     if (request.headers.origin !== undefined) {
       return reply.status(403).send({ error: 'development routes do not answer browser pages' });
+    }
+    // A page on a name that resolves to 127.0.0.1 (DNS rebinding) is same-origin to itself
+    // and sends no Origin, but its Host is that name.
+    if (!isLoopbackHost(request.headers.host)) {
+      return reply.status(403).send({ error: 'development routes answer loopback hosts only' });
     }
   });
   app.setErrorHandler((err: FastifyError, _request, reply) => {

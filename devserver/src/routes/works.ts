@@ -29,7 +29,8 @@ export function worksRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw badRequest('作品地址必须是 http(s) 地址');
     }
     // The app leaves the preview empty: the template's cover stands in, so the works
-    // tile has a picture. A retried save of the same video is stored once.
+    // tile has a picture. Every job answers its own result URL, so a retried save of one
+    // job's video is stored once while two jobs of one template are two works.
     ctx.db
       .prepare(
         `INSERT OR IGNORE INTO works (user_id, template_id, url, preview_url, create_time)

@@ -3,4 +3,4 @@ import { createClipboard } from './readText';
 import type { Clipboard } from './types';
 
 /** navigator.clipboard through expo-clipboard's web module. */
-export const clipboard = createClipboard(() => getStringAsync()) satisfies Clipboard;
+export const clipboard: Clipboard = createClipboard(() => getStringAsync());

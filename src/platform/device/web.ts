@@ -26,7 +26,7 @@ function browser(): { name: string; version: string } {
 }
 
 /** Browser values shaped like an Android device: the web build runs the Android branch. */
-export const deviceInfo = {
+export const deviceInfo: DeviceInfoSource = {
   platform: 'android',
   async androidId() {
     try {
@@ -54,4 +54,4 @@ export const deviceInfo = {
       buildNumber: String(Constants.expoConfig?.android?.versionCode ?? 1),
     };
   },
-} satisfies DeviceInfoSource;
+};

@@ -39,4 +39,4 @@ export function createWebFileSystem(factory?: IDBFactory): FileSystem {
   });
 }
 
-export const fileSystem = createWebFileSystem() satisfies FileSystem;
+export const fileSystem: FileSystem = createWebFileSystem();

@@ -46,4 +46,4 @@ export function createWebGallerySaver(
   };
 }
 
-export const gallerySaver = createWebGallerySaver() satisfies GallerySaver;
+export const gallerySaver: GallerySaver = createWebGallerySaver();

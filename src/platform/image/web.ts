@@ -6,7 +6,7 @@ const toBlob = (bytes: Uint8Array) =>
   new Blob([bytes as BlobPart], { type: sniffImageType(bytes) ?? '' });
 
 /** Browser codec on the canvas. */
-export const imageCodec = {
+export const imageCodec: ImageCodec = {
   async decodeSize(bytes) {
     const bitmap = await decodeBlob(toBlob(bytes));
     const size = { width: bitmap.width, height: bitmap.height };
@@ -20,4 +20,4 @@ export const imageCodec = {
       qualityFactor(quality),
     );
   },
-} satisfies ImageCodec;
+};

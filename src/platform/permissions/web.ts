@@ -25,4 +25,4 @@ export function createWebPermissions(query: PermissionQuery = browserQuery): Per
   return { check, request: check };
 }
 
-export const permissions = createWebPermissions() satisfies Permissions;
+export const permissions: Permissions = createWebPermissions();

@@ -21,7 +21,7 @@ function itemOf(uri: string, picture: Blob, width: number, height: number): Pick
 }
 
 /** The browser file chooser (through expo-image-picker's web picker), thumbnails on the canvas. */
-export const imagePicker = createImagePicker({
+export const imagePicker: ImagePicker = createImagePicker({
   async image(asset) {
     const picture = await assetBlob(asset);
     if (asset.width > 0 && asset.height > 0) {
@@ -38,4 +38,4 @@ export const imagePicker = createImagePicker({
     bitmap.close();
     return itemOf(asset.uri, frame, bitmap.width, bitmap.height);
   },
-}) satisfies ImagePicker;
+});

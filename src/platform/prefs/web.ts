@@ -1,4 +1,4 @@
 import { createAsyncStoragePrefs } from './asyncStoragePrefs';
 import type { PreferenceStore } from './types';
 
-export const prefs = createAsyncStoragePrefs() satisfies PreferenceStore;
+export const prefs: PreferenceStore = createAsyncStoragePrefs();

@@ -1,4 +1,4 @@
-import * as masking from '@/network/masking';
+import * as masking from '@/util/masking';
 
 // Log renderings of maps and lists. Values under secret keys become the mask while
 // rendering (and are remembered, so copies elsewhere are swept too); every other key and

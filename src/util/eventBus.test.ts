@@ -1,4 +1,4 @@
-import { EventBus, eventBus, OfflineEvent } from '@/ui/eventBus';
+import { EventBus, eventBus, OfflineEvent } from '@/util/eventBus';
 import { setDebugLogSink } from '@/util/debugLog';
 import { flushPromises } from '../../jest/time';
 

@@ -1,5 +1,5 @@
-import { cutLines, maskText } from '@/network/masking';
-import { List2StringEx, Map2StringEx, mapText, textForm } from '@/network/structureString';
+import { cutLines, maskText } from '@/util/masking';
+import { List2StringEx, Map2StringEx, mapText, textForm } from '@/util/structureString';
 
 describe('structure rendering', () => {
   test.each([

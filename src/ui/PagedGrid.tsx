@@ -1,0 +1,135 @@
+import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import type { PagedList } from '@/ui/pagedList';
+import { useRefreshFrame } from '@/ui/refreshFrame';
+import { useStore } from '@/ui/store';
+import { ThemeColor } from '@/ui/ThemeColor';
+
+export interface TileSize {
+  width: number;
+  height: number;
+}
+
+export interface PagedGridProps<T> {
+  /** The paging state the grid draws and drives. */
+  list: PagedList<T>;
+  renderItem: (item: T, index: number, size: TileSize) => ReactElement;
+  /** A key unique within the list. */
+  keyOf: (item: T, index: number) => string;
+  columns?: number;
+  /** Between tiles both ways, and around the grid. */
+  spacing?: number;
+  /** Each tile's width : height. */
+  aspectRatio?: number;
+  /** Drawn while the list holds nothing. */
+  empty?: ReactElement;
+  testID?: string;
+}
+
+/**
+ * A virtualised grid of equal tiles over a `PagedList`: pull-down reloads it; reaching
+ * the end loads the next page and shows a loading footer, both of these only while more
+ * may come. Rows have one fixed height, so the list places them without measuring and
+ * mounts only the rows near the viewport.
+ */
+export function PagedGrid<T>({
+  list,
+  renderItem,
+  keyOf,
+  columns = 2,
+  spacing = 10,
+  aspectRatio = 1,
+  empty,
+  testID,
+}: PagedGridProps<T>) {
+  const items = useStore(list.items);
+  const noMore = useStore(list.noMore);
+  const refreshing = useStore(list.refreshing);
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const scrollRef = useRef<FlatList<T>>(null);
+
+  const tile = useMemo<TileSize>(() => {
+    const w = Math.max(0, (width - spacing * (columns + 1)) / columns);
+    return { width: w, height: w / aspectRatio };
+  }, [width, spacing, columns, aspectRatio]);
+  const rowHeight = tile.height + spacing;
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0) setWidth(w);
+  }, []);
+
+  const frame = useRefreshFrame({
+    refreshing,
+    onRefresh: () => void list.reload(),
+    scrollRef,
+    testID: testID && `${testID}.refresh`,
+  });
+
+  const render = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <View style={{ width: tile.width, height: tile.height }}>
+        {renderItem(item, index, tile)}
+      </View>
+    ),
+    [renderItem, tile],
+  );
+
+  const getItemLayout = useCallback(
+    (_: unknown, row: number) => ({
+      length: rowHeight,
+      offset: spacing + rowHeight * row,
+      index: row,
+    }),
+    [rowHeight, spacing],
+  );
+
+  const more = !noMore && items.length > 0;
+  return (
+    <View style={styles.frame} onLayout={onLayout} testID={testID}>
+      <FlatList
+        ref={scrollRef}
+        key={columns}
+        data={items}
+        numColumns={columns}
+        renderItem={render}
+        keyExtractor={keyOf}
+        getItemLayout={getItemLayout}
+        columnWrapperStyle={columns > 1 ? { gap: spacing, marginBottom: spacing } : undefined}
+        contentContainerStyle={{ paddingTop: spacing, paddingHorizontal: spacing }}
+        refreshControl={frame.refreshControl}
+        onEndReached={more ? () => void list.loadMore() : undefined}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={more ? <LoadingFooter testID={testID && `${testID}.footer`} /> : null}
+        ListEmptyComponent={empty ?? null}
+        // Few rows around the viewport: a long list costs no more than a short one.
+        initialNumToRender={columns * 4}
+        maxToRenderPerBatch={columns * 4}
+        windowSize={5}
+      />
+      {frame.overlay}
+    </View>
+  );
+}
+
+function LoadingFooter({ testID }: { testID?: string }) {
+  return (
+    <View style={styles.footer} testID={testID}>
+      <ActivityIndicator color={ThemeColor.hex.pink} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
+});
