@@ -14,6 +14,7 @@ beforeEach(() => {
   PermissionRemindDialog.initToast({});
   PermissionRemindDialog.closeRemindDialog();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('takePhotoIntoRecentAlbum', () => {
   test('a photo: notice while the camera permission is missing, front lens, 750 thumbnail stored', async () => {

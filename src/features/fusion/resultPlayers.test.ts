@@ -7,6 +7,7 @@ import { fakePermissionState } from '@/platform/permissions/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
 import { withServices } from '@/services/AppServices';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { PermissionRemindDialog, remindTexts } from '@/ui/PermissionRemindDialog';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { CookResultController } from './cookResultController';
 import { START_WAIT_MS } from './resultPlayer';
@@ -103,6 +104,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const c of made.splice(0)) c.dispose();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -234,12 +236,24 @@ describe('saving', () => {
     expect(net.urls).toEqual([]);
   });
 
+  test('the result page asks for storage with the notice first', async () => {
+    fakePermissionState.knobs.status.storage = 'undetermined';
+    network();
+    const remind = jest.spyOn(PermissionRemindDialog, 'showRemindDialog');
+    await cookResult().controller.saveVideo();
+    expect(remind).toHaveBeenCalledWith(remindTexts.readWrite.text, 'readWrite', '存储权限说明');
+    expect(fakePermissionState.requests).toEqual(['storage']);
+    expect(PVTextToast.current()).toBe('保存成功');
+  });
+
   test('the review page asks for storage without the notice; an empty video ends silently', async () => {
     fakePermissionState.knobs.status.storage = 'undetermined';
+    const remind = jest.spyOn(PermissionRemindDialog, 'showRemindDialog');
     const net = network();
     const { controller } = review('');
     await controller.saveVideo();
     expect(fakePermissionState.requests).toEqual(['storage']);
+    expect(remind).not.toHaveBeenCalled();
     expect(PVTextToast.current()).toBeNull();
     expect(LoadingOverlay.isShowing()).toBe(false);
     expect(net.urls).toEqual([]);

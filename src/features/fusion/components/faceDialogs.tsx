@@ -12,11 +12,11 @@ export const photoUsageText =
 
 /**
  * The notice on the use of face photos over the page of `owner`; a tap outside does not
- * close it. Resolves with the button tapped.
+ * close it. Resolves with the button tapped, or 'gone' when it closed with its page.
  */
-export function askPhotoUsage(owner: string | null): Promise<'agree' | 'refuse'> {
+export function askPhotoUsage(owner: string | null): Promise<'agree' | 'refuse' | 'gone'> {
   return new Promise((resolve) => {
-    openDialog(
+    const handle = openDialog(
       {
         dismissible: false,
         testID: 'face.notice',
@@ -54,6 +54,8 @@ export function askPhotoUsage(owner: string | null): Promise<'agree' | 'refuse'>
       },
       owner,
     );
+    // Closed with its page: the first answer given stands.
+    void handle.closed.then(() => resolve('gone'));
   });
 }
 
