@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { addPostFrameCallback } from '@/app/firstFrame';
+import { exposeJourneyHooks } from '@/app/journeyHooks';
 import { MyApp } from '@/app/MyApp';
 import { exposePageOpener } from '@/app/pageOpener';
 import { assetImage } from '@/assets/images';
@@ -16,6 +17,7 @@ export function main(): void {
   // Wiring first, lowest layer up: the browser's simulated SDKs, the pictures a share may
   // name, then what the request pipeline reads (device, session) before any page asks.
   exposeSimulators();
+  exposeJourneyHooks();
   setShareAssets(assetImage);
   connectNetworkDevice();
   CommonCache.connectSession();

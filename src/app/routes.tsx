@@ -27,7 +27,9 @@ export const pageRoutes: { [N in RouteName]: PageRoute<N> } = {
     options: fixed,
   },
   SplashPage2: { component: SplashPage2, options: fixed },
-  '/login_page': { component: pending('LoginPage') },
+  '/login_page': {
+    component: lazyPage(() => import('@/features/account/LoginPage').then((m) => m.LoginPage)),
+  },
   '/home_page': { component: pending('HomePage') },
   '/cook_page': { component: pending('CookPage') },
   '/cook_result': {
@@ -48,9 +50,17 @@ export const pageRoutes: { [N in RouteName]: PageRoute<N> } = {
     ),
   },
   CartoonResultPage: { component: pending('CartoonResultPage') },
-  BindPhone: { component: pending('BindPhone') },
-  ModifyPhone: { component: pending('ModifyPhone') },
-  ModifyProfile: { component: pending('ModifyProfile') },
+  BindPhone: {
+    component: lazyPage(() => import('@/features/account/BindPhone').then((m) => m.BindPhone)),
+  },
+  ModifyPhone: {
+    component: lazyPage(() => import('@/features/account/ModifyPhone').then((m) => m.ModifyPhone)),
+  },
+  ModifyProfile: {
+    component: lazyPage(() =>
+      import('@/features/account/ModifyProfile').then((m) => m.ModifyProfile),
+    ),
+  },
   ProductPage: { component: pending('ProductPage') },
   FavoritePage: { component: pending('FavoritePage') },
   AboutUsPage: { component: pending('AboutUsPage') },

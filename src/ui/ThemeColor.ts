@@ -26,6 +26,10 @@ const named = {
   /** Plain dark and red buttons (a gradient of two equal colours). */
   darkButton: 0xff21202e,
   redButton: 0xffde3939,
+  /** Secondary text on dark pages (agreement line, row details). */
+  note: 0xff999999,
+  /** Thin lines between rows and fields on dark pages. */
+  divider: 0xff3a3948,
   progressTrack: 0xffefefef,
   progressBorder: 0xffd6d6d6,
   /** Behind a dialog (54 % black). */

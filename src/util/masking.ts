@@ -14,6 +14,8 @@ const secretKeys = new Set([
   'access_token',
   'refresh_token',
   'vercode',
+  // A WeChat authorisation code is exchanged for a login: as good as a password until used.
+  'authorizecode',
 ]);
 const secretKeyLengths = new Set([...secretKeys].map((k) => k.length));
 
@@ -49,9 +51,10 @@ export function rememberSecret(value: unknown): void {
 
 const tokenParamHint = /access_token=/i;
 const urlTokenPattern = /([?&]access_token=)[^&#\s"']*/gi;
-const quotedKeyHint = /"(?:access_token|refresh_token|verCode|Authorization|Blade-Auth)"/i;
+const quotedKeyHint =
+  /"(?:access_token|refresh_token|verCode|authorizeCode|Authorization|Blade-Auth)"/i;
 const quotedKeyPattern =
-  /("(?:access_token|refresh_token|verCode|Authorization|Blade-Auth)"\s*:\s*")((?:[^"\\]|\\.)*)"/gi;
+  /("(?:access_token|refresh_token|verCode|authorizeCode|Authorization|Blade-Auth)"\s*:\s*")((?:[^"\\]|\\.)*)"/gi;
 
 /** Masks secrets inside a text: URL token parameters, JSON-looking pairs, known values. */
 export function maskText(text: string): string {

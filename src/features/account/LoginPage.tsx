@@ -1,0 +1,161 @@
+import { Image, ImageBackground, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { assetImage } from '@/assets/images';
+import { useController } from '@/services/useController';
+import { BasePage } from '@/ui/BasePage';
+import { useStore } from '@/ui/store';
+import { ThemeColor } from '@/ui/ThemeColor';
+import {
+  AccountButton,
+  AccountField,
+  FieldEndSpace,
+  SendCodeButton,
+} from './components/AccountFields';
+import { LoginController } from './loginController';
+
+/** "登录": phone and SMS code, or WeChat. */
+export function LoginPage() {
+  const c = useController<LoginController, '/login_page'>(
+    ({ services, page }) => new LoginController(services, page),
+  );
+  const phone = useStore(c.phone);
+  const code = useStore(c.code);
+  const invite = useStore(c.invite);
+  const agreed = useStore(c.agreed);
+  const showInvite = useStore(c.showInvite);
+  const inReview = useStore(c.inReview);
+  const canSend = useStore(c.countdown.canSend);
+  const sendText = useStore(c.countdown.sendText);
+
+  return (
+    <BasePage title="登录" testID="login">
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <AccountField
+          value={phone}
+          onChangeText={(t) => c.phone.set(t)}
+          placeholder="请输入手机号"
+          keyboardType="phone-pad"
+          testID="login.phone"
+        />
+        <AccountField
+          value={code}
+          onChangeText={(t) => c.code.set(t)}
+          placeholder="请输入验证码"
+          keyboardType="number-pad"
+          testID="login.code"
+          end={
+            <SendCodeButton
+              text={sendText}
+              enabled={canSend}
+              onPress={() => void c.sendVerifyCode()}
+              testID="login.sendCode"
+            />
+          }
+        />
+        {showInvite ? (
+          <AccountField
+            value={invite}
+            onChangeText={(t) => c.invite.set(t)}
+            placeholder="邀请码（选填）"
+            keyboardType="number-pad"
+            testID="login.invite"
+            end={<FieldEndSpace />}
+          />
+        ) : null}
+        <View style={styles.agreement}>
+          <Pressable
+            onPress={() => c.changeAgreementState()}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: agreed }}
+            testID="login.agree"
+            hitSlop={8}
+          >
+            <ImageBackground source={assetImage('images/common/border.png')} style={styles.box}>
+              {agreed ? (
+                <Image
+                  source={assetImage('images/common/agree.png')}
+                  style={styles.box}
+                  testID="login.agree.ticked"
+                />
+              ) : null}
+            </ImageBackground>
+          </Pressable>
+          <Text style={styles.agreementText}>
+            我已阅读并同意
+            <Text
+              style={styles.link}
+              onPress={() => c.showUserProtocol()}
+              testID="login.userProtocol"
+            >
+              《用户协议》
+            </Text>
+            与
+            <Text
+              style={styles.link}
+              onPress={() => c.showPrivacyProtocol()}
+              testID="login.privacyProtocol"
+            >
+              《隐私政策》
+            </Text>
+          </Text>
+        </View>
+        <AccountButton title="登录" onPress={() => void c.loginAction()} testID="login.submit" />
+        {!showInvite ? (
+          <Pressable
+            onPress={() => c.showInviteRegisterPage()}
+            style={styles.inviteLink}
+            testID="login.showInvite"
+          >
+            <Text style={styles.inviteText}>填写邀请人</Text>
+          </Pressable>
+        ) : null}
+        <View style={styles.flex} />
+        <View style={styles.separator}>
+          <View style={styles.line} />
+          <Text style={styles.or}>or</Text>
+          <View style={styles.line} />
+        </View>
+        {!inReview ? (
+          <Pressable
+            onPress={() => void c.wechatLogin()}
+            style={styles.wechat}
+            accessibilityRole="button"
+            accessibilityLabel="微信登录"
+            testID="login.wechat"
+          >
+            <Image source={assetImage('images/common/wxlogo.png')} style={styles.wechatLogo} />
+          </Pressable>
+        ) : null}
+        <Text style={styles.note}>未注册的手机号验证后自动注册并登录</Text>
+      </Pressable>
+    </BasePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingTop: 20 },
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginTop: 20,
+    marginBottom: 30,
+  },
+  box: { width: 20, height: 20 },
+  agreementText: { marginLeft: 8, flexShrink: 1, fontSize: 13, color: ThemeColor.hex.note },
+  link: { color: ThemeColor.hex.teal },
+  inviteLink: { alignSelf: 'center', padding: 12 },
+  inviteText: { fontSize: 14, color: ThemeColor.hex.teal },
+  flex: { flex: 1 },
+  separator: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 40 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: ThemeColor.hex.note },
+  or: { marginHorizontal: 12, fontSize: 13, color: ThemeColor.hex.note },
+  wechat: { alignSelf: 'center', marginTop: 20 },
+  wechatLogo: { width: 40, height: 40, borderRadius: 20 },
+  note: {
+    marginTop: 20,
+    marginBottom: 30,
+    textAlign: 'center',
+    fontSize: 12,
+    color: ThemeColor.hex.note,
+  },
+});

@@ -1,0 +1,48 @@
+// Test helpers of the account pages: the backend behind `Api`, a navigator that records,
+// and a fresh session store and HTTP manager.
+import { ResponseObject } from '@/models/ResponseObject';
+import { HttpManager } from '@/network/HttpManager';
+import { type AppServices, type PageNavigator, withServices } from '@/services/AppServices';
+import { CommonCache } from '@/services/CommonCache';
+import { fakeBackend } from '@/services/fakeBackend';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { PVTextToast } from '@/ui/PVTextToast';
+
+export const answer = (code: number, msg: string | null = null, data: unknown = null) =>
+  new ResponseObject({ code, success: code === 200, msg, data });
+
+/** The token endpoint's answer for an account (empty: a WeChat account without a phone). */
+export const loginData = (account: string, token = 'acc-token-7f2e91') => ({
+  user_id: '42',
+  account,
+  access_token: token,
+  token_type: 'bearer',
+});
+
+export function fakeNav(pushResult: () => Promise<unknown> = async () => undefined) {
+  const nav = {
+    push: jest.fn(pushResult),
+    replace: jest.fn(),
+    popAbove: jest.fn(),
+    popToFillingMailboxes: jest.fn(() => false),
+    currentRouteName: jest.fn(() => null),
+  };
+  return nav as typeof nav & PageNavigator;
+}
+
+/** Everything a controller test starts from; the backend answers what the test sets. */
+export function accountFixture(pushResult?: () => Promise<unknown>) {
+  CommonCache.resetInstance();
+  HttpManager.reset();
+  LoadingOverlay.reset();
+  PVTextToast.dismissAll();
+  const backend = fakeBackend();
+  const nav = fakeNav(pushResult);
+  const services: AppServices = withServices({ nav });
+  const close = jest.fn();
+  const page = { key: 'k', close };
+  return { backend, nav, services, page, close };
+}
+
+export const bladeAuth = () => HttpManager.getInstance().apiClient.headers.get('Blade-Auth');
+export const basicCredential = () => HttpManager.getInstance().headers.get('Authorization');

@@ -1,0 +1,97 @@
+import { ReqGetCodeEntity } from '@/models/ReqGetCodeEntity';
+import { RespBaseEntity } from '@/models/RespBaseEntity';
+import type { ResponseObject } from '@/models/ResponseObject';
+import { RequestURL } from '@/network/RequestURL';
+import type { AppServices } from '@/services/AppServices';
+import type { PageHandle } from '@/services/useController';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { PageController } from '@/ui/PageController';
+import { Popup } from '@/ui/Popup';
+import { PVTextToast } from '@/ui/PVTextToast';
+import { Store } from '@/ui/store';
+import { quitBindingPopup } from './components/quitBindingPopup';
+import { CODE_EMPTY_TOAST, PHONE_EMPTY_TOAST, PHONE_INVALID_TOAST } from './loginController';
+import { SendCodeCountdown } from './sendCodeCountdown';
+import { isChinaPhoneLegal } from './validation';
+
+export const SEND_FAILED_TOAST = '短信发送失败';
+
+/** What a send-code answer does to the countdown: 401 leaves it, other failures reset it. */
+export function sendCodeAnswered(
+  owner: PageController,
+  countdown: SendCodeCountdown,
+  res: ResponseObject,
+): void {
+  const answer = RespBaseEntity.fromJson(res.toJson());
+  if (answer.code === 200) {
+    if (answer.msg) PVTextToast.toast(owner, answer.msg);
+  } else if (answer.code !== 401) {
+    PVTextToast.toast(owner, SEND_FAILED_TOAST);
+    countdown.reset();
+  }
+}
+
+/** The toast of a bind or change answer: its message, a blank when it has none. */
+export const answerText = (res: ResponseObject): string => (res.msg ? res.msg : ' ');
+
+/**
+ * "绑定手机", opened by a WeChat login whose account has no phone. Closes with true once
+ * bound; the login page stores the session then.
+ */
+export class BindPhoneController extends PageController {
+  readonly phone = new Store('');
+  readonly code = new Store('');
+  readonly countdown = new SendCodeCountdown(this.life);
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly page: PageHandle<boolean>,
+  ) {
+    super();
+  }
+
+  async sendVerifyCode(): Promise<void> {
+    if (!this.countdown.canSend.get()) return;
+    const phone = this.phone.get();
+    if (phone === '') return PVTextToast.toast(this, PHONE_EMPTY_TOAST);
+    if (!isChinaPhoneLegal(phone)) return PVTextToast.toast(this, PHONE_INVALID_TOAST);
+    this.countdown.start();
+    const body = ReqGetCodeEntity.fromJson({ phone, code: 'bind_phone' }).toJson();
+    const res = await this.life.wait(this.services.api.post(RequestURL.getVerifyCode, body));
+    sendCodeAnswered(this, this.countdown, res);
+  }
+
+  async loginAction(): Promise<void> {
+    const phone = this.phone.get();
+    const code = this.code.get();
+    if (phone === '') return PVTextToast.toast(this, PHONE_EMPTY_TOAST);
+    if (!isChinaPhoneLegal(phone)) return PVTextToast.toast(this, PHONE_INVALID_TOAST);
+    if (code === '') return PVTextToast.toast(this, CODE_EMPTY_TOAST);
+    // The pipeline sends this one with the header the WeChat login has just set, never
+    // with a token stored by an earlier login.
+    const res = await LoadingOverlay.during(
+      this.life.wait(this.services.api.customPost(RequestURL.bindPhone, { verCode: code, phone })),
+      this.life,
+    );
+    this.handleLoginResult(res);
+  }
+
+  handleLoginResult(res: ResponseObject): void {
+    PVTextToast.toast(this, answerText(res));
+    if (res.code === 200) this.page.close(true);
+  }
+
+  /** The title bar's back button asks first; the back gesture leaves without asking. */
+  goBack(): void {
+    void Popup.showPopup(
+      this,
+      quitBindingPopup(() => this.giveUpWxLogin()),
+    );
+  }
+
+  /** "退出": the WeChat login is dropped and a fresh login page takes this one's place. */
+  giveUpWxLogin(): void {
+    this.services.cache.logout();
+    this.services.nav.replace('/login_page');
+  }
+}

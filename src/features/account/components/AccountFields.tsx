@@ -1,0 +1,111 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { GradientContainer } from '@/ui/GradientContainer';
+import { ThemeColor } from '@/ui/ThemeColor';
+
+/** One input line of the account pages, with an optional item at its end. */
+export function AccountField({
+  value,
+  onChangeText,
+  placeholder,
+  keyboardType,
+  end,
+  testID,
+}: {
+  value: string;
+  onChangeText(text: string): void;
+  placeholder: string;
+  keyboardType: TextInputProps['keyboardType'];
+  end?: ReactNode;
+  testID: string;
+}) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={ThemeColor.hex.grey}
+        keyboardType={keyboardType}
+        style={styles.input}
+        testID={testID}
+      />
+      {end}
+    </View>
+  );
+}
+
+/** The send-code button: brand gradient while it takes taps, grey while counting down. */
+export function SendCodeButton({
+  text,
+  enabled,
+  onPress,
+  testID,
+}: {
+  text: string;
+  enabled: boolean;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.sendBox}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      testID={testID}
+    >
+      <GradientContainer
+        gradientColors={enabled ? ThemeColor.brandGradient : [ThemeColor.grey, ThemeColor.grey]}
+        direction="ltr"
+        height={30}
+        radius={5}
+        margin={0}
+        padding={0}
+      >
+        <Text style={styles.sendText}>{text}</Text>
+      </GradientContainer>
+    </Pressable>
+  );
+}
+
+/** An 80-wide empty end, so a field without a button lines up with the code field. */
+export function FieldEndSpace() {
+  return <View style={styles.sendBox} />;
+}
+
+/** The full-width gradient button under the fields. */
+export function AccountButton({
+  title,
+  onPress,
+  testID,
+}: {
+  title: string;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.button} accessibilityRole="button" testID={testID}>
+      <GradientContainer direction="ltr" height={44} radius={8} margin={0}>
+        <Text style={styles.buttonText}>{title}</Text>
+      </GradientContainer>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ThemeColor.hex.divider,
+  },
+  // The field's underline marks it; no focus frame on top.
+  input: { flex: 1, height: 50, fontSize: 15, color: ThemeColor.hex.white, outlineWidth: 0 },
+  sendBox: { width: 80 },
+  sendText: { fontSize: 13, color: ThemeColor.hex.white },
+  button: { marginHorizontal: 20 },
+  buttonText: { fontSize: 16, color: ThemeColor.hex.white },
+});

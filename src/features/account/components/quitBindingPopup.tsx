@@ -1,0 +1,54 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { GradientContainer } from '@/ui/GradientContainer';
+import { Popup } from '@/ui/Popup';
+import { ThemeColor } from '@/ui/ThemeColor';
+
+/** "退出绑定？": "退出" runs `quit`, "继续" only closes. */
+export function quitBindingPopup(quit: () => void): Popup {
+  return new Popup(null, {
+    header: <Text style={styles.header}>退出绑定？</Text>,
+    detail: <Text style={styles.detail}>{'退出当前登录的微信账号\n并重新选择登录方式？'}</Text>,
+    leftButton: (
+      <View style={styles.quit}>
+        <Text style={styles.quitText}>退出</Text>
+      </View>
+    ),
+    leftAction: quit,
+    rightButton: (
+      <GradientContainer direction="ltr" width={90} height={40} radius={5} margin={0}>
+        <Text style={styles.goOnText}>继续</Text>
+      </GradientContainer>
+    ),
+    buttonWidth: 90,
+    buttonHeight: 40,
+    testID: 'bindPhone.quitDialog',
+  });
+}
+
+const styles = StyleSheet.create({
+  header: {
+    marginTop: 10,
+    textAlign: 'center',
+    fontSize: 17,
+    fontWeight: '600',
+    color: ThemeColor.hex.text,
+  },
+  detail: {
+    marginVertical: 15,
+    textAlign: 'center',
+    fontSize: 14,
+    lineHeight: 22,
+    color: ThemeColor.hex.text,
+  },
+  quit: {
+    width: 90,
+    height: 40,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: ThemeColor.hex.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quitText: { fontSize: 15, color: ThemeColor.hex.grey },
+  goOnText: { fontSize: 15, color: ThemeColor.hex.white },
+});

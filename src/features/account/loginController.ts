@@ -1,0 +1,197 @@
+import { settings } from '@/config/settings';
+import { ReqGetCodeEntity } from '@/models/ReqGetCodeEntity';
+import { ReqLoginEntity } from '@/models/ReqLoginEntity';
+import { RespBaseEntity } from '@/models/RespBaseEntity';
+import type { ResponseObject } from '@/models/ResponseObject';
+import type { RespLoginEntity } from '@/models/RespLoginEntity';
+import { RequestURL } from '@/network/RequestURL';
+import type { WeChatResponse } from '@/platform/wechat';
+import type { AppServices } from '@/services/AppServices';
+import type { PageHandle } from '@/services/useController';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { PageController } from '@/ui/PageController';
+import { PVTextToast } from '@/ui/PVTextToast';
+import { Store } from '@/ui/store';
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+import {
+  applyLoginHeader,
+  clearLoginHeader,
+  loginAnswerOf,
+  refusalText,
+  storeSession,
+} from './loginSession';
+import { SendCodeCountdown } from './sendCodeCountdown';
+import { isChinaPhoneLegal, isVerifyCodeLegal } from './validation';
+
+export const WX_LOGIN_STATE = 'login';
+export const AGREEMENT_TOAST = '请阅读并同意用户协议和隐私政策';
+export const PHONE_EMPTY_TOAST = '手机号不能为空';
+export const PHONE_INVALID_TOAST = '手机号码无效，请确认后重新输入';
+export const CODE_EMPTY_TOAST = '验证码不能为空';
+export const NO_WECHAT_TOAST = '未安装微信';
+export const WX_AUTH_FAILED_TOAST = '微信授权登录失败，请重试';
+
+function log(what: string, error: unknown): void {
+  if (debugLogEnabled()) debugLog(`LoginPage ${what}: ${String(error)}`);
+}
+
+/** Login by SMS code or WeChat; closes with true once the session is stored. */
+export class LoginController extends PageController {
+  readonly phone = new Store('');
+  readonly code = new Store('');
+  readonly invite = new Store('');
+  readonly agreed = new Store(false);
+  readonly showInvite = new Store(false);
+  /** The WeChat button stays hidden until the stage answer says otherwise. */
+  readonly inReview = new Store(true);
+  readonly countdown = new SendCodeCountdown(this.life);
+  clipboardInviteCode: string | null = null;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly page: PageHandle<boolean>,
+  ) {
+    super();
+  }
+
+  override start(): void {
+    void this.parseClipboardContents();
+    void this.audit();
+    this.life.on(this.services.tripartite.subscribeWeChatResponses((r) => this.weChatResponded(r)));
+  }
+
+  async parseClipboardContents(): Promise<void> {
+    try {
+      const text = await this.life.wait(this.services.platform.clipboard.getString());
+      if (text !== '' && isVerifyCodeLegal(text)) this.clipboardInviteCode = text;
+    } catch (error) {
+      log('clipboard', error);
+    }
+  }
+
+  async audit(): Promise<void> {
+    const version = this.services.cache.device?.version || '1.0.0';
+    const res = await this.life.wait(
+      this.services.api.get(RequestURL.stage, { version, channel: settings.appChannel }),
+    );
+    this.inReview.set(res.code === 200 && typeof res.data === 'boolean' ? !res.data : false);
+  }
+
+  changeAgreementState(): void {
+    this.agreed.set(!this.agreed.get());
+  }
+
+  showInviteRegisterPage(): void {
+    this.showInvite.set(true);
+  }
+
+  showUserProtocol(): void {
+    void this.services.nav.push('ProtocolPage');
+  }
+
+  showPrivacyProtocol(): void {
+    void this.services.nav.push('PrivacyPage');
+  }
+
+  async sendVerifyCode(): Promise<void> {
+    if (!this.countdown.canSend.get()) return;
+    const phone = this.phone.get();
+    if (phone === '') return PVTextToast.toast(this, PHONE_EMPTY_TOAST);
+    if (!isChinaPhoneLegal(phone)) return PVTextToast.toast(this, PHONE_INVALID_TOAST);
+    this.countdown.start();
+    const body = ReqGetCodeEntity.fromJson({ phone, code: 'login' }).toJson();
+    const res = await LoadingOverlay.during(
+      this.life.wait(this.services.api.post(RequestURL.getVerifyCode, body)),
+      this.life,
+    );
+    const answer = RespBaseEntity.fromJson(res.toJson());
+    if (answer.code === 200) {
+      if (answer.msg) PVTextToast.toast(this, answer.msg);
+    } else if (answer.code === 401) {
+      // The session handling of the pipeline takes over; the countdown runs on.
+    } else if (answer.code === 505) {
+      if (answer.msg) PVTextToast.toast(this, answer.msg);
+      this.countdown.reset();
+    } else {
+      PVTextToast.toast(this, '短信发送失败');
+      this.countdown.reset();
+    }
+  }
+
+  async loginAction(): Promise<void> {
+    const phone = this.phone.get();
+    const code = this.code.get();
+    if (phone === '') return PVTextToast.toast(this, PHONE_EMPTY_TOAST);
+    if (!isChinaPhoneLegal(phone)) return PVTextToast.toast(this, PHONE_INVALID_TOAST);
+    if (code === '') return PVTextToast.toast(this, CODE_EMPTY_TOAST);
+    if (!this.agreed.get()) return PVTextToast.toast(this, AGREEMENT_TOAST);
+    const typed = this.invite.get();
+    const entity = new ReqLoginEntity({
+      username: phone,
+      verCode: code,
+      inviteCode: typed !== '' ? typed : this.clipboardInviteCode,
+    });
+    const res = await LoadingOverlay.during(
+      this.life.wait(this.services.api.post(RequestURL.login, entity.toJson())),
+      this.life,
+    );
+    await this.handleLoginResult(res);
+  }
+
+  async handleLoginResult(res: ResponseObject): Promise<void> {
+    if (res.code !== 200) return PVTextToast.toast(this, refusalText(res));
+    await this.finishLogin(loginAnswerOf(res));
+  }
+
+  async wechatLogin(): Promise<void> {
+    const { tripartite } = this.services;
+    const installed = await this.life.wait(tripartite.wechatInstalled());
+    if (!installed) return PVTextToast.toast(this, NO_WECHAT_TOAST);
+    if (!this.agreed.get()) return PVTextToast.toast(this, AGREEMENT_TOAST);
+    await tripartite.wxLogin(WX_LOGIN_STATE);
+  }
+
+  private weChatResponded(response: WeChatResponse): void {
+    if (response.kind !== 'auth' || response.state !== WX_LOGIN_STATE) return;
+    void this.sendWechatAuthLoginRequest(response.code);
+  }
+
+  async sendWechatAuthLoginRequest(code: string | null | undefined): Promise<void> {
+    if (!code) return PVTextToast.toast(this, WX_AUTH_FAILED_TOAST);
+    const entity = new ReqLoginEntity({ grantType: 'wechat', authorizeCode: code });
+    const res = await LoadingOverlay.during(
+      this.life.wait(this.services.api.post(RequestURL.login, entity.toJson())),
+      this.life,
+    );
+    await this.handleWxLoginResult(res);
+  }
+
+  async handleWxLoginResult(res: ResponseObject): Promise<void> {
+    if (res.code !== 200) {
+      return PVTextToast.toast(this, res.code === 509 ? '验证码错误' : '登录失败');
+    }
+    await this.finishLogin(loginAnswerOf(res));
+  }
+
+  /**
+   * The answer's token goes on the headers at once (the binding request needs it); the
+   * session is stored only for an account with a phone, or once one has been bound.
+   */
+  private async finishLogin(login: RespLoginEntity): Promise<void> {
+    applyLoginHeader(login);
+    if (!login.account) {
+      const bound = await this.life.wait(this.services.nav.push('BindPhone'));
+      if (bound !== true) {
+        // Left unbound: this login never happened, so its token must not ride on later calls.
+        clearLoginHeader();
+        // Back one page: after the back gesture that is this page. After "退出" it is the
+        // fresh login page that replaced the binding page, so this one shows again and
+        // its opener goes on waiting for a login.
+        this.page.close();
+        return;
+      }
+    }
+    await storeSession(this.services.cache, login);
+    if (this.alive) this.page.close(true);
+  }
+}

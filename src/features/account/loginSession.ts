@@ -1,0 +1,55 @@
+import type { ResponseObject } from '@/models/ResponseObject';
+import { RespLoginEntity } from '@/models/RespLoginEntity';
+import { HttpManager } from '@/network/HttpManager';
+import type { CommonCache } from '@/services/CommonCache';
+import { PVUser } from '@/services/PVUser';
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const nonEmpty = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/**
+ * What a refused login shows: the message inside `data`, else the envelope's own (the
+ * token endpoint's refusals carry it there, with no data), else a single space.
+ */
+export function refusalText(res: ResponseObject): string {
+  const inner = isMap(res.data) ? nonEmpty(res.data.msg) : null;
+  return inner ?? nonEmpty(res.msg) ?? ' ';
+}
+
+/** The login answer of a 200 envelope. */
+export function loginAnswerOf(res: ResponseObject): RespLoginEntity {
+  return RespLoginEntity.fromJson(isMap(res.data) ? res.data : {});
+}
+
+/** Puts the login's "token_type access_token" on the request headers (nothing stored). */
+export function applyLoginHeader(login: RespLoginEntity): void {
+  HttpManager.getInstance().updateBladeAuth(`${login.tokenType} ${login.accessToken}`);
+}
+
+/** Back to the client credential, as without a login. */
+export function clearLoginHeader(): void {
+  HttpManager.getInstance().updateBladeAuth('');
+}
+
+function logFailure(what: string, error: unknown): void {
+  if (debugLogEnabled()) debugLog(`login ${what} failed: ${String(error)}`);
+}
+
+/**
+ * Makes the login the session: the flags and token in the preferences, then the user,
+ * which the cache stores, puts on the headers and refreshes.
+ */
+export async function storeSession(cache: CommonCache, login: RespLoginEntity): Promise<void> {
+  cache.isLogin = true;
+  await cache.setLoginKey(true).catch((error: unknown) => logFailure('storing the flag', error));
+  await cache
+    .setAccessToken(login.accessToken ?? '')
+    .catch((error: unknown) => logFailure('storing the token', error));
+  const user = new PVUser(login);
+  user.needsUpdate = true;
+  cache.userInfoUpdated(user);
+}
