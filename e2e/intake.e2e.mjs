@@ -87,10 +87,9 @@ export default async function intake({ page, appUrl, apiUrl, shot, devserver }) 
 
     // The album as the cartoon page opens it: its result is the checked copy.
     await page.evaluate(() => {
-      const sim = window.__PV_SIM__;
-      sim.host.config.faceCount = 1;
+      window.__PV_SIM__.host.config.faceCount = 1;
       window.__albumResult = 'pending';
-      sim.nav.push('RecentAlbum', { returnResult: true }).then((r) => {
+      window.__PV_TEST__.open('RecentAlbum', { returnResult: true }).then((r) => {
         window.__albumResult = r ?? null;
       });
     });
@@ -141,7 +140,7 @@ export default async function intake({ page, appUrl, apiUrl, shot, devserver }) 
     });
     // Not awaited in the page: the push settles only when the result page closes.
     await page.evaluate((url) => {
-      void window.__PV_SIM__.nav.push('/cook_result', { videoUrl: url });
+      void window.__PV_TEST__.open('/cook_result', { videoUrl: url });
     }, videoUrl);
     await visible('cookResult');
     await page.waitForFunction(
@@ -174,7 +173,7 @@ export default async function intake({ page, appUrl, apiUrl, shot, devserver }) 
     // The review player starts at 9:16 and takes the video's own shape once it has loaded.
     const landscape = `${appUrl}${drawLandscapeClip()}`;
     await page.evaluate((url) => {
-      void window.__PV_SIM__.nav.push('ReviewPage', { template: { videoUrl: url } });
+      void window.__PV_TEST__.open('ReviewPage', { template: { videoUrl: url } });
     }, landscape);
     await visible('review');
     await page.waitForFunction(

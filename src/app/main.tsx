@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import { addPostFrameCallback } from '@/app/firstFrame';
 import { exposeJourneyHooks } from '@/app/journeyHooks';
 import { MyApp } from '@/app/MyApp';
-import { exposePageOpener } from '@/app/pageOpener';
 import { assetImage } from '@/assets/images';
 import { exposeSimulators } from '@/platform/simulators';
 import { setShareAssets } from '@/platform/shareImage';
@@ -23,7 +22,6 @@ export function main(): void {
   CommonCache.connectSession();
   // Permission notices draw over any page, so they bind once the root navigator exists.
   addPostFrameCallback(() => PermissionRemindDialog.initToast(navigatorKey));
-  exposePageOpener();
   registerRootComponent(MyApp);
   // Light icons over the dark pages (the Android status bar is transparent, edge to edge).
   StatusBar.setStyle('light');
