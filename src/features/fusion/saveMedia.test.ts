@@ -77,6 +77,30 @@ describe('saveUrlToGallery', () => {
     },
   );
 
+  test('a download cut off half-way leaves no file that a later save would take as whole', async () => {
+    network();
+    // A phone's download streams into its file: a reset leaves the first bytes behind.
+    let cut = true;
+    const fs = new Proxy(fileSystem, {
+      get: (target, key) =>
+        key === 'download'
+          ? async (url: string, path: string) => {
+              if (!cut) return target.download(url, path);
+              cut = false;
+              await target.writeBytes(path, VIDEO.slice(0, 3));
+              throw new Error('connection reset');
+            }
+          : Reflect.get(target, key),
+    });
+    const url = 'http://h/r/cut.mp4';
+    const gallery = fakeGallerySaver;
+    expect(await saveUrlToGallery({ fs, gallery }, url, 'video')).toBe('downloadFailed');
+    expect(await fileSystem.list('/tmp')).toEqual([]);
+    expect(await saveUrlToGallery({ fs, gallery }, url, 'video')).toBe('saved');
+    expect(await fileSystem.readBytes('/tmp/cut.mp4')).toEqual(VIDEO);
+    expect(await fileSystem.list('/tmp')).toEqual(['/tmp/cut.mp4']);
+  });
+
   test('a network failure is a failed download', async () => {
     fakeFs.setFetch(async () => {
       throw new TypeError('offline');

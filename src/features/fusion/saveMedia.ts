@@ -29,17 +29,24 @@ export function temporaryFileFor(fs: FileSystem, url: string): string | null {
 
 /**
  * The URL's temporary file, downloaded with a plain request unless it is there already;
- * null when it is still missing afterwards.
+ * null when it is still missing afterwards. The download lands beside it first, so a
+ * download cut off half-way is never taken for the whole file by a later save.
  */
 export async function downloadToTemporary(fs: FileSystem, url: string): Promise<string | null> {
   const path = temporaryFileFor(fs, url);
   if (path === null) return null;
+  const partial = `${path}.part`;
   try {
-    if (!(await fs.exists(path))) await fs.download(url, path);
+    if (!(await fs.exists(path))) {
+      const { status } = await fs.download(url, partial);
+      if (status === 200 && (await fs.exists(partial))) await fs.copy(partial, path);
+    }
     return (await fs.exists(path)) ? path : null;
   } catch (error) {
     logFailure('download', error);
     return null;
+  } finally {
+    await fs.delete(partial).catch(() => {});
   }
 }
 
