@@ -99,4 +99,6 @@ export interface DevServerOptions {
    * a stalled one is closed. Default 30 s.
    */
   requestTimeoutMs?: number;
+  /** Video templates added after the seed at start (long grids for benchmarks). Default 0. */
+  extraTemplates?: number;
 }

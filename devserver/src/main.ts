@@ -15,6 +15,7 @@ const USAGE = `Usage: npm run devserver -- [options]
   --running N         status queries a fusion job stays "running" (default 2)
   --inner-jobs        Tencent job ids start with "INNER_" (slow poll schedule)
   --sms-interval N    seconds between two codes for one number (env DEVSERVER_SMS_INTERVAL, default 60)
+  --extra-templates N add N video templates after the seed (env DEVSERVER_EXTRA_TEMPLATES)
   --no-ffmpeg         answer the template media instead of composing results
   --quiet             no request log
 `;
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
       running: { type: 'string' },
       'inner-jobs': { type: 'boolean' },
       'sms-interval': { type: 'string' },
+      'extra-templates': { type: 'string' },
       'no-ffmpeg': { type: 'boolean' },
       quiet: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
@@ -86,6 +88,9 @@ async function main(): Promise<void> {
     publicUrl: values['public-url'] ?? (process.env.DEVSERVER_PUBLIC_URL || undefined),
     knobs,
     ffmpeg: !values['no-ffmpeg'],
+    extraTemplates: Number(
+      values['extra-templates'] ?? (process.env.DEVSERVER_EXTRA_TEMPLATES || 0),
+    ),
     log: !values.quiet,
   });
 

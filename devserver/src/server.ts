@@ -20,6 +20,7 @@ import {
 } from './config';
 import type { Ctx } from './context';
 import { corsOptions } from './cors';
+import { addBulkTemplates } from './bulkTemplates';
 import { openDb } from './db';
 import { Faults, faultDelayHook, faultHook } from './faults';
 import { envelopeErrorHandler, failure } from './http';
@@ -139,6 +140,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const background = new Set<Promise<unknown>>();
 
   const db = openDb(options.dbPath ?? path.join(dataDir, 'devserver.db'));
+  if (options.extraTemplates) addBulkTemplates(db, options.extraTemplates);
   const ctx: Ctx = {
     db,
     settings: { ...appSharedSettings(), ...options.settings },

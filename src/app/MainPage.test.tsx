@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Pressable, BackHandler, Text } from 'react-native';
 import { setAuditState } from '@/app/auditState';
+import { MainPageController } from '@/app/mainController';
 import { closePage, pushPage } from '@/ui/navigation';
 import { navigatorKey } from '@/ui/navigation';
 import { pageRoutes } from '@/app/routes';
@@ -58,7 +59,9 @@ const openMain = () => renderApp({ initialRouteName: '/main' });
 const routeName = () => navigatorKey.getCurrentRoute()?.name;
 const titles = () => screen.getAllByTestId(/^main\.tabbar\.title\./).map((t) => t.props.children);
 const topTitle = () => screen.getByTestId('main.topbar.title');
-const toasts = () => toast.mock.calls.map((c) => c[1]);
+// The shell's own toasts (the catalogue tabs show share results too).
+const toasts = () =>
+  toast.mock.calls.filter((c) => c[0] instanceof MainPageController).map((c) => c[1]);
 
 async function tapTab(i: number) {
   fireEvent.press(screen.getByTestId(`main.tabbar.item.${i}`));

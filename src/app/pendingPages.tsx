@@ -19,14 +19,6 @@ export function pendingPage(name: string) {
   return page;
 }
 
-export function HomePage() {
-  return <View style={styles.tab} testID="tabpage.HomePage" />;
-}
-
-export function SingPage() {
-  return <View style={styles.tab} testID="tabpage.SingPage" />;
-}
-
 export function CartoonPage() {
   return <View style={styles.tab} testID="tabpage.CartoonPage" />;
 }

@@ -30,7 +30,9 @@ export const pageRoutes: { [N in RouteName]: PageRoute<N> } = {
   '/login_page': {
     component: lazyPage(() => import('@/features/account/LoginPage').then((m) => m.LoginPage)),
   },
-  '/home_page': { component: pending('HomePage') },
+  '/home_page': {
+    component: lazyPage(() => import('@/features/catalogue/HomePage').then((m) => m.HomePage)),
+  },
   '/cook_page': { component: pending('CookPage') },
   '/cook_result': {
     component: lazyPage(() =>

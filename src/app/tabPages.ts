@@ -8,13 +8,21 @@ export interface TabEntry {
 }
 
 // Each tab's module loads when the tab is first shown.
-const pending = (name: 'HomePage' | 'SingPage' | 'CartoonPage' | 'PersonalCenter') =>
+const pending = (name: 'CartoonPage' | 'PersonalCenter') =>
   lazyPage(() => import('@/app/pendingPages').then((m) => m[name]));
 
 /** The main shell's tabs, in order; review mode drops the first. */
 export const mainTabs: readonly TabEntry[] = [
-  { page: pending('HomePage'), icon: 'main_dress', title: '视频换装' },
-  { page: pending('SingPage'), icon: 'main_sing', title: '照片唱歌' },
+  {
+    page: lazyPage(() => import('@/features/catalogue/HomePage').then((m) => m.HomePage)),
+    icon: 'main_dress',
+    title: '视频换装',
+  },
+  {
+    page: lazyPage(() => import('@/features/catalogue/SingPage').then((m) => m.SingPage)),
+    icon: 'main_sing',
+    title: '照片唱歌',
+  },
   { page: pending('CartoonPage'), icon: 'main_comics', title: '漫画脸' },
   { page: pending('PersonalCenter'), icon: 'main_mine', title: '个人中心' },
 ];

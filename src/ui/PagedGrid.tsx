@@ -38,7 +38,9 @@ export interface PagedGridProps<T> {
  * A virtualised grid of equal tiles over a `PagedList`: pull-down reloads it; reaching
  * the end loads the next page and shows a loading footer, both of these only while more
  * may come. Rows have one fixed height, so the list places them without measuring and
- * mounts only the rows near the viewport.
+ * mounts only the rows near the viewport. FlatList rather than a recycling list: measured
+ * in the browser with a CPU slowed 4×, a recycling list fell to 15 fps on a fast fling
+ * where this one held 60 (see the grid bench).
  */
 export function PagedGrid<T>({
   list,
@@ -70,7 +72,7 @@ export function PagedGrid<T>({
 
   const frame = useRefreshFrame({
     refreshing,
-    onRefresh: () => void list.reload(),
+    onRefresh: () => void list.reload({ pulled: true }),
     scrollRef,
     testID: testID && `${testID}.refresh`,
   });

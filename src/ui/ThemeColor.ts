@@ -30,6 +30,8 @@ const named = {
   note: 0xff999999,
   /** Thin lines between rows and fields on dark pages. */
   divider: 0xff3a3948,
+  /** Behind a template tile's cover (translucent grey). */
+  tileGrey: 0x85898989,
   progressTrack: 0xffefefef,
   progressBorder: 0xffd6d6d6,
   /** Behind a dialog (54 % black). */

@@ -44,7 +44,7 @@ describe('nextPage', () => {
 describe('PagedList', () => {
   test('full pages keep offering more; an empty page then ends it, and a full reload brings it back', async () => {
     const { list, asked, answer } = setup();
-    void list.reload();
+    void list.reload({ pulled: true });
     expect(asked.map((a) => a.page)).toEqual([1]);
     expect(list.refreshing.get()).toBe(true);
     await answer(range(0, 10));
@@ -72,9 +72,10 @@ describe('PagedList', () => {
     expect(list.noMore.get()).toBe(false);
   });
 
-  test('a short page ends the list at once', async () => {
+  test('a short page ends the list at once; a quiet reload shows no pull-down', async () => {
     const { list, answer } = setup();
     void list.reload();
+    expect(list.refreshing.get()).toBe(false);
     await answer([1, 2, 3]);
     expect(list.noMore.get()).toBe(true);
     expect(list.items.get()).toEqual([1, 2, 3]);
@@ -126,8 +127,8 @@ describe('PagedList', () => {
 
   test('of two reloads only the later one applies', async () => {
     const { list, asked, answer } = setup();
-    void list.reload();
-    void list.reload();
+    void list.reload({ pulled: true });
+    void list.reload({ pulled: true });
     const first = asked.shift()!;
     await answer([7]);
     first.answer(range(0, 10));

@@ -25,7 +25,7 @@ export type PageLoader<T> = (page: number) => Promise<readonly T[] | null>;
 export class PagedList<T> {
   readonly items = new Store<readonly T[]>([]);
   readonly noMore = new Store(false);
-  /** A pull-down reload is running. */
+  /** A reload the user pulled down for is running (a quiet one shows nothing). */
   readonly refreshing = new Store(false);
   /** A further page is being loaded. */
   readonly loadingMore = new Store(false);
@@ -39,12 +39,12 @@ export class PagedList<T> {
     private readonly life: Lifetime,
   ) {}
 
-  /** Page 1 again; its records replace the entries. */
-  reload(): Promise<void> {
+  /** Page 1 again; its records replace the entries. `pulled`: the user asked, show it. */
+  reload({ pulled = false }: { pulled?: boolean } = {}): Promise<void> {
     const generation = ++this.generation;
     this.running = 0;
     this.loadingMore.set(false);
-    this.refreshing.set(true);
+    this.refreshing.set(pulled);
     return this.request(generation, 1, (records) => {
       this.items.set(records);
     }).finally(() => {

@@ -10,7 +10,7 @@ const WHEEL_IDLE_MS = 300;
 
 /**
  * The browser has no pull-down control for a scrolled box: a wheel turned upwards or a
- * finger dragged down while the list is at its top reloads it, and a spinner shows over
+ * finger dragged down from the list's top reloads it, and a spinner shows over
  * the list's top while the reload runs.
  */
 export function useRefreshFrame({
@@ -33,15 +33,21 @@ export function useRefreshFrame({
       touchStartY = null;
       if (!latest.current.refreshing) latest.current.onRefresh();
     };
+    // Only a wheel gesture that starts at the top pulls: the tail of a fling up to the
+    // top must not reload.
+    let startedAtTop = false;
     const onWheel = (e: WheelEvent) => {
-      if (node.scrollTop > 0 || e.deltaY >= 0) {
+      if (e.timeStamp - lastWheel > WHEEL_IDLE_MS) {
+        startedAtTop = node.scrollTop <= 0;
         pulled = 0;
-        return;
       }
-      if (e.timeStamp - lastWheel > WHEEL_IDLE_MS) pulled = 0;
       lastWheel = e.timeStamp;
+      if (!startedAtTop || node.scrollTop > 0 || e.deltaY >= 0) return;
       pulled += -e.deltaY;
-      if (pulled >= PULL_PX) fire();
+      if (pulled >= PULL_PX) {
+        startedAtTop = false;
+        fire();
+      }
     };
     const onTouchStart = (e: TouchEvent) => {
       touchStartY = node.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;

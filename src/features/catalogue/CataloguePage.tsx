@@ -1,0 +1,123 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import type { CatalogueController } from '@/features/catalogue/catalogueController';
+import { HomeContentView } from '@/features/catalogue/HomeContentView';
+import { ListBarView } from '@/features/catalogue/ListBar';
+import type { RespTemplateClassData } from '@/models/RespTemplateClassData';
+import { animateScroll } from '@/ui/animateScroll';
+import { suspendSnap } from '@/ui/scrollSnap';
+import { useStore } from '@/ui/store';
+import { ThemeColor } from '@/ui/ThemeColor';
+
+/** Each page's share of the width. */
+export const PAGE_FRACTION = 0.99;
+
+/** A page keeps its state while its category stays at its position. */
+const pageKey = (c: RespTemplateClassData, i: number) =>
+  `${i}:${c.id ?? ''}:${c.templateClassId ?? ''}:${c.dictKey ?? ''}`;
+
+/** The category bar above the swipeable category pages (one horizontal paging list). */
+export function CataloguePage({
+  controller,
+  testID,
+}: {
+  controller: CatalogueController;
+  testID: string;
+}) {
+  const categories = useStore(controller.categories);
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const scrollRef = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const shown = useRef(0);
+  // A page is created once it is shown or next to the shown one (its edge is in view),
+  // and then kept with its state.
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
+  const widthRef = useRef(width);
+  widthRef.current = width;
+
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const detach = controller.pages.attach({
+      animateToPage: (position, ms) => {
+        stop?.();
+        const resume = suspendSnap(scrollRef.current);
+        stop = animateScroll(
+          offset.current,
+          position * widthRef.current,
+          ms,
+          (x) => scrollRef.current?.scrollTo({ x, animated: false }),
+          resume,
+        );
+      },
+    });
+    return () => {
+      detach();
+      stop?.();
+    };
+  }, [controller]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    offset.current = x;
+    if (widthRef.current <= 0) return;
+    // Like a pager: the page counts as changed once it is more than half way over.
+    const page = Math.round(x / widthRef.current);
+    if (page !== shown.current) {
+      shown.current = page;
+      controller.pageChanged(page);
+      setCreated((had) =>
+        had.has(page - 1) && had.has(page) && had.has(page + 1)
+          ? had
+          : new Set([...had, page - 1, page, page + 1]),
+      );
+    }
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0 && w !== width) setWidth(w);
+  };
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <ListBarView bar={controller.bar} testID={`${testID}.bar`} />
+      <View style={styles.pages} onLayout={onLayout}>
+        <ScrollView
+          ref={scrollRef}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          testID={`${testID}.pages`}
+        >
+          {categories.map((category, i) => (
+            <View key={pageKey(category, i)} style={[styles.slot, { width }]}>
+              <View style={[styles.content, { width: width * PAGE_FRACTION }]}>
+                {created.has(i) ? (
+                  <HomeContentView category={category} testID={`${testID}.page.${i}`} />
+                ) : null}
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeColor.hex.black },
+  pages: { flex: 1 },
+  slot: { height: '100%', alignItems: 'center' },
+  content: { flex: 1 },
+});

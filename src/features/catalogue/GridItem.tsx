@@ -1,0 +1,87 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { RespTemplateData } from '@/models/RespTemplateData';
+import { ThemeColor } from '@/ui/ThemeColor';
+
+/** The cover is drawn only for an address that looks like a web one. */
+export function coverOf(template: RespTemplateData): string | null {
+  const url = template.imgUrl;
+  return url?.includes('http') ? url : null;
+}
+
+/** The tile's badges: the label's pieces between full-width commas, empty ones skipped. */
+export function badgesOf(template: RespTemplateData): string[] {
+  return template.labelList().filter((piece) => piece !== '');
+}
+
+export interface GridItemProps {
+  template: RespTemplateData;
+  onTap: (template: RespTemplateData) => void;
+  testID?: string;
+}
+
+const gradient = ThemeColor.brandGradient.map(ThemeColor.css) as [string, string];
+
+/** One template tile: its cover, and its badges in the bottom band. */
+export const GridItem = memo(function GridItem({ template, onTap, testID }: GridItemProps) {
+  const cover = coverOf(template);
+  const executeTapAction = () => onTap(template);
+  return (
+    <Pressable style={styles.box} onPress={executeTapAction} testID={testID}>
+      {cover ? (
+        <Image
+          source={{ uri: cover }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={template.id ?? cover}
+          testID={testID && `${testID}.cover`}
+        />
+      ) : null}
+      <View style={styles.top} />
+      <View style={styles.band}>
+        {badgesOf(template).map((badge, i) => (
+          <LinearGradient
+            // biome-ignore lint/suspicious/noArrayIndexKey: badges may repeat
+            key={i}
+            colors={gradient}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={styles.frame}
+          >
+            <Text style={styles.badge} numberOfLines={1} testID={testID && `${testID}.badge.${i}`}>
+              {badge}
+            </Text>
+          </LinearGradient>
+        ))}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    borderRadius: 5,
+    overflow: 'hidden',
+    backgroundColor: ThemeColor.hex.tileGrey,
+  },
+  top: { flex: 53 },
+  band: {
+    flex: 7,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 7,
+    gap: 5,
+    overflow: 'hidden',
+  },
+  frame: { padding: 1.5 },
+  badge: {
+    fontSize: 9,
+    color: ThemeColor.hex.text,
+    backgroundColor: ThemeColor.hex.white,
+    paddingHorizontal: 3,
+  },
+});

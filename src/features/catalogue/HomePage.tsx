@@ -1,0 +1,9 @@
+import { HomePageController } from '@/features/catalogue/catalogueController';
+import { CataloguePage } from '@/features/catalogue/CataloguePage';
+import { useController } from '@/services/useController';
+
+/** The video-template tab ("视频换装"). */
+export function HomePage() {
+  const controller = useController(({ services }) => new HomePageController(services));
+  return <CataloguePage controller={controller} testID="tabpage.HomePage" />;
+}
