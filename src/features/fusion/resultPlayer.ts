@@ -132,6 +132,6 @@ export abstract class PlayerPageController extends PageController {
 
   /** "分享给好友": the share sheet with the video as a link. */
   shareVideo(): void {
-    this.openShare(this.page.key, { content: this.videoUrl, asImage: false, networkImage: false });
+    this.openShare({ content: this.videoUrl, asImage: false, networkImage: false }, this);
   }
 }

@@ -278,11 +278,10 @@ describe('sharing', () => {
   test('"分享给好友" opens the share sheet with the video as a link', () => {
     const { controller, openShare } = cookResult();
     controller.shareVideo();
-    expect(openShare).toHaveBeenCalledWith('result-key', {
-      content: URL,
-      asImage: false,
-      networkImage: false,
-    });
+    expect(openShare).toHaveBeenCalledWith(
+      { content: URL, asImage: false, networkImage: false },
+      controller,
+    );
   });
 
   test.each([

@@ -7,10 +7,11 @@ export interface ShareVideoArgs {
   networkImage: boolean;
 }
 
-export type OpenShareVideo = (owner: string | null, args: ShareVideoArgs) => void;
+/** `context` is the page asking: its toasts are dropped once it has closed. */
+export type OpenShareVideo = (args: ShareVideoArgs, context: unknown) => void;
 
-/** Opens the share sheet as a bottom sheet with a transparent background over `owner`. */
-export const openShareVideo: OpenShareVideo = (_owner, args) => {
+/** Opens the share sheet as a bottom sheet with a transparent background. */
+export const openShareVideo: OpenShareVideo = (args) => {
   if (debugLogEnabled())
     debugLog(`share sheet not available: ${args.asImage ? 'picture' : 'link'}`);
 };
