@@ -1,5 +1,6 @@
 import { RespTemplateListEntity } from '@/models/RespTemplateListEntity';
 import { setDebugLogSink } from '@/util/debugLog';
+import { parseJson } from '@/util/losslessJson';
 import { compareMs, defineBench, fmtMs } from './harness';
 
 /** A template record as the backend sends it, some numbers where text is expected. */
@@ -33,35 +34,52 @@ function record(i: number) {
   };
 }
 
+function page(records: unknown[]): string {
+  return JSON.stringify({
+    code: 200,
+    success: true,
+    data: { records, total: 10_000, size: 10_000, current: 1, orders: [], pages: 1 },
+    msg: '操作成功',
+  });
+}
+
 export default defineBench({
   name: 'jsonConvert',
   async run() {
     setDebugLogSink(() => {});
     const records = Array.from({ length: 10_000 }, (_, i) => record(i));
-    const text = JSON.stringify({
-      code: 200,
-      success: true,
-      data: { records, total: 10_000, size: 10_000, current: 1, orders: [], pages: 1 },
-      msg: '操作成功',
-    });
-    const check = RespTemplateListEntity.fromJson(JSON.parse(text));
-    if (check.data?.records?.length !== 10_000 || check.data.records[0].imgWidth !== '540') {
+    const text = page(records);
+    // The same page with the ids sent as 64-bit numbers: the lossless path runs.
+    const numeric = page(records).replace(/"id":"(\d+)"/g, '"id":$1');
+    const check = RespTemplateListEntity.fromJson(parseJson(numeric) as Record<string, unknown>);
+    const first = check.data?.records?.[0];
+    if (check.data?.records?.length !== 10_000 || first?.imgWidth !== '540') {
       throw new Error('the page did not read back');
     }
-    const r = await compareMs(
-      () => JSON.parse(text),
-      () => RespTemplateListEntity.fromJson(JSON.parse(text)),
-      { samples: 15 },
-    );
+    if (first.id !== '1790000000000000000') throw new Error('a 64-bit id lost digits');
+    const read = (t: string) => () =>
+      RespTemplateListEntity.fromJson(parseJson(t) as Record<string, unknown>);
+    const r = await compareMs(() => JSON.parse(text), read(text), { samples: 15 });
+    const big = await compareMs(() => JSON.parse(numeric), read(numeric), { samples: 15 });
+    const size = `${(text.length / 1e6).toFixed(1)} MB`;
     return [
       {
         bench: 'jsonConvert',
-        case: `RespTemplateListEntity, 10,000 records (${(text.length / 1e6).toFixed(1)} MB)`,
+        case: `RespTemplateListEntity, 10,000 records (${size})`,
         baseline: `JSON.parse ${fmtMs(r.baseline)}`,
         measured: `parse + read ${fmtMs(r.measured)}`,
         ratio: r.ratio,
         target: '≤ 2×',
         pass: r.ratio <= 2,
+      },
+      {
+        bench: 'jsonConvert',
+        case: 'the same page, ids as 64-bit numbers (lossless parse)',
+        baseline: `JSON.parse ${fmtMs(big.baseline)}`,
+        measured: `parse + read ${fmtMs(big.measured)}`,
+        ratio: big.ratio,
+        target: '',
+        pass: null,
       },
     ];
   },

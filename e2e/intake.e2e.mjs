@@ -1,7 +1,7 @@
 // Photo intake and the result player in the browser: a photo is added to the app's album
 // through the file chooser, passes the face check (the simulated host counts one face)
 // and comes back as a compressed copy; then the result page plays a devserver video and
-// saves it twice, downloading it only once.
+// saves it twice, downloading it only once, and shares it to WeChat (simulated).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -167,6 +167,13 @@ export default async function intake({ page, appUrl, apiUrl, shot, devserver }) 
     if (fetches.length !== 1)
       throw new Error(`${fetches.length} downloads of the video for two saves`);
 
+    // Sharing: the sheet, WeChat (simulated), and the page's "分享完成".
+    await page.locator(id('cookResult.share')).click();
+    await visible('share.sheet');
+    await shot('8-share-sheet');
+    await page.locator(id('share.wechat')).click();
+    await page.locator(id('toast')).filter({ hasText: '分享完成' }).waitFor({ timeout: 10_000 });
+
     await page.locator(id('cookResult.back')).click();
     await page.locator(id('cookResult')).waitFor({ state: 'detached', timeout: 10_000 });
 
@@ -186,7 +193,7 @@ export default async function intake({ page, appUrl, apiUrl, shot, devserver }) 
       null,
       { timeout: 20_000 },
     );
-    await shot('8-review-playing');
+    await shot('9-review-playing');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -67,7 +67,7 @@ export interface Settings {
   readonly companyName: string;
   /** ICP filing number on the version page. */
   readonly icpFilingNumber: string;
-  /** Second filing number on the version page (app filing). */
+  /** The algorithm's filing number on the version page ("备案编号:"). */
   readonly appFilingNumber: string;
   /** Android application id. */
   readonly androidPackage: string;

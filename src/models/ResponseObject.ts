@@ -1,4 +1,4 @@
-import { mapText } from '@/util/structureString';
+import { mapText, textForm } from '@/util/structureString';
 import { maskedLog } from '@/util/masking';
 
 export type JsonMap = Record<string, unknown>;
@@ -32,17 +32,18 @@ export class ResponseObject {
     const success = json.success ?? null;
     const msg = json.msg ?? null;
     const account = json.account ?? null;
-    if (code !== null && !(typeof code === 'number' && Number.isInteger(code))) {
-      throw new TypeError(`"code" is not an integer: ${String(code)}`);
+    // A code beyond the safe integers cannot be told from its neighbours: not an integer.
+    if (code !== null && !(typeof code === 'number' && Number.isSafeInteger(code))) {
+      throw new TypeError(`"code" is not an integer: ${textForm(code)}`);
     }
     if (success !== null && typeof success !== 'boolean') {
-      throw new TypeError(`"success" is not a boolean: ${String(success)}`);
+      throw new TypeError(`"success" is not a boolean: ${textForm(success)}`);
     }
     if (msg !== null && typeof msg !== 'string') {
-      throw new TypeError(`"msg" is not text: ${String(msg)}`);
+      throw new TypeError(`"msg" is not text: ${textForm(msg)}`);
     }
     if (account !== null && typeof account !== 'string') {
-      throw new TypeError(`"account" is not text: ${String(account)}`);
+      throw new TypeError(`"account" is not text: ${textForm(account)}`);
     }
     return new ResponseObject({ code, success, data: json.data ?? null, msg, account });
   }

@@ -1,6 +1,7 @@
 import { ReqLoginEntity } from '@/models/ReqLoginEntity';
 import { ReqMonitorEntity } from '@/models/ReqMonitorEntity';
 import { ReqTemplateListEntity } from '@/models/ReqTemplateListEntity';
+import { RespBaseEntity } from '@/models/RespBaseEntity';
 import { RespHistoryDataRecords } from '@/models/RespHistoryDataRecords';
 import { RespHistoryEntity } from '@/models/RespHistoryEntity';
 import { RespLoginEntity } from '@/models/RespLoginEntity';
@@ -330,6 +331,17 @@ describe('reading is tolerant', () => {
   });
 });
 
+test('raw JSON nested thousands deep in an "any" field writes back without overflowing', () => {
+  let data: unknown = 'bottom';
+  for (let i = 0; i < 20_000; i++) data = [data];
+  const entity = RespBaseEntity.fromJson({ code: 200, data: [[{ a: [1] }], data] });
+  const written = entity.toJson().data as unknown[];
+  expect(written[0]).toEqual([{ a: [1] }]);
+  let bottom = written[1];
+  for (let i = 0; i < 20_000; i++) bottom = (bottom as unknown[])[0];
+  expect(bottom).toBe('bottom');
+});
+
 describe('RespTemplateData operations', () => {
   test.each([
     ['两个，词', ['两个', '词']],
@@ -484,11 +496,22 @@ describe('ResponseObject.fromJson', () => {
   test.each([
     [{ code: '200' }],
     [{ code: 200.5 }],
+    [{ code: 1e308 }],
+    [{ code: 2 ** 53 }],
+    [{ code: { toString: 1 } }],
     [{ code: 200, success: 'true' }],
+    [{ code: 200, success: { valueOf: null } }],
     [{ code: 200, msg: 5 }],
+    [{ code: 200, msg: [{ toString: 1 }] }],
     [{ code: 200, account: 1 }],
-  ])('fails on a wrong type: %p', (json) => {
-    expect(() => ResponseObject.fromJson(json)).toThrow(TypeError);
+  ])('fails on a wrong type with its own message: %p', (json) => {
+    expect(() => ResponseObject.fromJson(json)).toThrow(
+      /^"(code|success|msg|account)" is not (an integer|a boolean|text): /,
+    );
+  });
+
+  test('the largest safe code is still an integer', () => {
+    expect(ResponseObject.fromJson({ code: 2 ** 53 - 1 }).code).toBe(2 ** 53 - 1);
   });
 
   test('nulls are accepted and the five keys are written in order', () => {

@@ -34,9 +34,15 @@ export function readEntity<E>(target: E, table: ReadonlyArray<Field<E>>, json: J
   return target;
 }
 
-function writeValue(value: unknown): unknown {
+// Lists are walked for the entities and dates in them. Raw JSON (an "any" field) can nest
+// thousands deep and holds neither, so past this depth it is passed on as it is.
+const MAX_WRITE_DEPTH = 100;
+
+function writeValue(value: unknown, depth = 0): unknown {
   if (value === null || value === undefined) return null;
-  if (Array.isArray(value)) return value.map(writeValue);
+  if (Array.isArray(value)) {
+    return depth >= MAX_WRITE_DEPTH ? value : value.map((v) => writeValue(v, depth + 1));
+  }
   if (value instanceof Date) return value.toISOString();
   if (typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function') {
     return (value as { toJson(): JsonMap }).toJson();

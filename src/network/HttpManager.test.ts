@@ -1,5 +1,8 @@
 /** @jest-environment node */
+import { jsonConvert } from '@/models/jsonConvert';
 import { ResponseObject } from '@/models/ResponseObject';
+import { RespTemplateData } from '@/models/RespTemplateData';
+import { t } from '@/models/typeDesc';
 import { fileSystem } from '@/platform/fs';
 import { Api } from '@/network/Api';
 import { HeaderMap } from '@/network/httpClient';
@@ -10,6 +13,7 @@ import { RequestURL } from '@/network/RequestURL';
 import { setSessionBridge } from '@/models/sessionBridge';
 import { eventBus, OfflineEvent } from '@/util/eventBus';
 import { setDebugLogSink } from '@/util/debugLog';
+import { DEEPER_MARK } from '@/util/structureString';
 import { connectNetworkDevice } from '@/services/networkDevice';
 import { fakeDevice } from '@/platform/device/fake';
 import { header, LoopbackServer, useRealFetch } from './__testutils__/loopback';
@@ -124,18 +128,38 @@ describe('envelope', () => {
       'boom',
       { code: 500, success: false, data: 'boom', msg: 'Internal Server Error' },
     ],
-    ['2xx JSON array', 200, '[1,2]', { code: 200, success: false, data: [1, 2], msg: null }],
+    ['2xx JSON array', 200, '[1,2]', { code: -1, success: false, data: [1, 2], msg: null }],
+    ['201 JSON array', 201, '[1,2]', { code: -1, success: false, data: [1, 2], msg: null }],
     [
       '2xx JSON scalar',
       200,
       '"just text"',
-      { code: 200, success: false, data: 'just text', msg: null },
+      { code: -1, success: false, data: 'just text', msg: null },
     ],
+    ['2xx JSON number', 200, '401', { code: -1, success: false, data: 401, msg: null }],
     [
       'envelope with a wrong-typed code is kept raw',
       200,
       { code: '200', data: 1 },
-      { code: 200, success: false, data: { code: '200', data: 1 }, msg: null },
+      { code: -1, success: false, data: { code: '200', data: 1 }, msg: null },
+    ],
+    [
+      'envelope with a code beyond the safe integers',
+      200,
+      '{"code":1e308,"success":true}',
+      { code: -1, success: false, data: { code: 1e308, success: true }, msg: null },
+    ],
+    [
+      'envelope with a wrong-typed msg',
+      200,
+      { code: 200, success: true, msg: 5 },
+      { code: -1, success: false, data: { code: 200, success: true, msg: 5 }, msg: null },
+    ],
+    [
+      'error_code that is not an integer',
+      200,
+      { error_code: 'x' },
+      { code: -1, success: false, data: { error_code: 'x' }, msg: null },
     ],
   ])('%s', async (_name, status, body, expected) => {
     server.json('/case', status, body);
@@ -153,7 +177,7 @@ describe('envelope', () => {
       res.end(text);
     });
     const r = await Api.post('/text', { a: 1 });
-    expect(envelope(r)).toEqual({ code: 200, success: false, data: text, msg: null });
+    expect(envelope(r)).toEqual({ code: -1, success: false, data: text, msg: null });
     expect(lines).toContain(`Response.data is not an envelope: ${text}`);
   });
 
@@ -179,6 +203,59 @@ describe('envelope', () => {
     ];
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+});
+
+describe('hostile 2xx bodies', () => {
+  test.each([
+    ['objects', '{"k":', '}'],
+    ['arrays', '[', ']'],
+  ])(
+    'an answer nested 50,000 %s deep still completes; the log marks the cut',
+    async (_n, open, close) => {
+      const depth = 50_000;
+      server.json('/deep', 200, `{"code":200,"data":${open.repeat(depth)}1${close.repeat(depth)}}`);
+      const r = await Api.get('/deep');
+      expect([r.code, r.success]).toEqual([200, null]);
+      let inner = r.data;
+      for (let i = 0; i < depth; i++) inner = Object.values(inner as object)[0];
+      expect(inner).toBe(1);
+      expect(lines.some((l) => l.includes(DEEPER_MARK))).toBe(true);
+    },
+  );
+
+  test('64-bit ids keep their digits; safe numbers stay numbers', async () => {
+    server.json(
+      '/ids',
+      200,
+      '{"code":200,"data":{"id":1593742165031813122,"createUser":-9223372036854775808,' +
+        '"collectNum":9007199254740991,"upNum":12,"label":"1593742165031813122"},' +
+        '"list":[1593742165031813122, 7]}',
+    );
+    const r = await Api.get('/ids');
+    expect(r.code).toBe(200);
+    const template = jsonConvert.fromJsonAsT(
+      r.data,
+      t.entity(() => RespTemplateData),
+    );
+    expect(template).toMatchObject({
+      id: '1593742165031813122',
+      createUser: '-9223372036854775808',
+      collectNum: 9007199254740991,
+      upNum: 12,
+      label: '1593742165031813122',
+    });
+    expect(lines.join('\n')).toContain('"id" : "1593742165031813122"');
+  });
+
+  test('an integer field given a 64-bit literal still gets a number', async () => {
+    server.json('/big-int', 200, '{"code":200,"data":{"id":"a","type":1593742165031813122}}');
+    const r = await Api.get('/big-int');
+    const template = jsonConvert.fromJsonAsT(
+      r.data,
+      t.entity(() => RespTemplateData),
+    );
+    expect(template?.type).toBe(Number('1593742165031813122'));
   });
 });
 

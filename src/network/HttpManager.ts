@@ -24,7 +24,9 @@ import { RequestLogInterceptor } from '@/network/RequestLogInterceptor';
 import { RequestURL } from '@/network/RequestURL';
 import { ResponseCartoon } from '@/network/ResponseCartoon';
 import { ResponseInterceptors } from '@/network/ResponseInterceptors';
+import { SecretAnswerInterceptor } from '@/network/SecretAnswerInterceptor';
 import { sessionBridge } from '@/models/sessionBridge';
+import { parseJson } from '@/util/losslessJson';
 import { mapText, textForm } from '@/util/structureString';
 
 /** Deployment values the manager works with (settings by default; tests point them at loopback). */
@@ -145,8 +147,10 @@ export class HttpManager {
       ['Tenant-Id', config.tenantId],
       ['User-Type', 'app'],
     ]);
-    // Order matters: the log must see the body as it came, before it becomes an envelope.
+    // Order matters: credentials in an answer join the sweep list before anything is
+    // logged, and the log sees the body as it came, before it becomes an envelope.
     const interceptors = (): Interceptor[] => [
+      new SecretAnswerInterceptor(),
       new RequestLogInterceptor(),
       new ResponseInterceptors(),
     ];
@@ -325,13 +329,14 @@ export class HttpManager {
       envelope = data;
     } else {
       // Not an envelope (an array, plain text, an HTML page, an unreadable object): the
-      // caller still gets one, marked as failed, with the raw body kept.
+      // caller still gets one, marked as a failed exchange (-1, never the HTTP status, which
+      // a screen would take for success), with the raw body kept.
       maskedLog(() =>
         typeof data === 'object' && data !== null && !Array.isArray(data)
           ? `Response.data is Map: ${mapText(data as Record<string, unknown>)}`
           : `Response.data is not an envelope: ${textForm(data)}`,
       );
-      envelope = new ResponseObject({ code: response.status, success: false, data });
+      envelope = new ResponseObject({ code: -1, success: false, data });
     }
     if (envelope.code === 401) startHandle401();
     return envelope;
@@ -379,9 +384,20 @@ export class HttpManager {
 
   /**
    * The signed cartoon-picture call on a client of its own (no log, no envelope). Rejects
-   * on a transport failure or an answer without a readable "Response" object.
+   * with a `CartoonCallError`, and only with one, on a transport failure or an answer that
+   * cannot be read.
    */
   async faceCartoonPic(imageBase64: string): Promise<ResponseCartoon> {
+    try {
+      return await this.cartoonCall(imageBase64);
+    } catch (error) {
+      if (error instanceof CartoonCallError) throw error;
+      const text = error instanceof Error ? error.message : textForm(error);
+      throw new CartoonCallError(maskText(`cartoon call failed: ${text}`));
+    }
+  }
+
+  private async cartoonCall(imageBase64: string): Promise<ResponseCartoon> {
     const { tencentHost: host, tencentSecretId: secretId, tencentSessionToken } = this.config;
     const payload = JSON.stringify({
       Image: imageBase64,
@@ -407,33 +423,36 @@ export class HttpManager {
     if (tencentSessionToken !== '') headers.set('X-TC-Token', tencentSessionToken);
 
     const client = new HttpClient({ answerTimeoutMs: this.config.cartoonTimeoutMs });
-    let response: HttpResponse;
+    const response = await client.request({
+      method: 'POST',
+      path: `${this.config.tencentScheme}${host}/`,
+      headers,
+      data: payload,
+    });
+    return readCartoonAnswer(response.data);
+  }
+}
+
+/** The cartoon service's answer body (parsed JSON or text) → its result, or a `CartoonCallError`. */
+export function readCartoonAnswer(body: unknown): ResponseCartoon {
+  let answer = body;
+  if (typeof answer === 'string') {
     try {
-      response = await client.request({
-        method: 'POST',
-        path: `${this.config.tencentScheme}${host}/`,
-        headers,
-        data: payload,
-      });
-    } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      throw new CartoonCallError(maskText(`cartoon call failed: ${text}`));
+      answer = parseJson(answer);
+    } catch {
+      throw new CartoonCallError('cartoon answer is not JSON');
     }
-    let answer = response.data;
-    if (typeof answer === 'string') {
-      try {
-        answer = JSON.parse(answer);
-      } catch {
-        throw new CartoonCallError('cartoon answer is not JSON');
-      }
-    }
-    const inner =
-      typeof answer === 'object' && answer !== null && !Array.isArray(answer)
-        ? (answer as Record<string, unknown>).Response
-        : undefined;
-    if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) {
-      throw new CartoonCallError('cartoon answer has no "Response" object');
-    }
+  }
+  const inner =
+    typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+      ? (answer as Record<string, unknown>).Response
+      : undefined;
+  if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) {
+    throw new CartoonCallError('cartoon answer has no "Response" object');
+  }
+  try {
     return ResponseCartoon.fromJson(inner as Record<string, unknown>);
+  } catch (error) {
+    throw new CartoonCallError(`cartoon answer unreadable: ${String(error)}`);
   }
 }

@@ -147,7 +147,13 @@ test('no secret value reaches any log line over a whole exchange', async () => {
     access: 'acc-7b1e2f0c9d',
     refresh: 'ref-3c4d5e6f70',
     baidu: 'baidu-token-24.abcdef',
+    issuedBaidu: '24.7f0c1e9a2b3d4c5e.2592000.1767225600.282335-11451419',
+    uploadSignature: 'kF3q%2Bz9YtW0pLx8vR2mN4bQ%3D',
+    uploadStsToken: 'CAIS8gF1q6Ft5B2yfSjIr5',
   };
+  const uploadUrl =
+    'https://bucket.oss.example.invalid/user/ab12.jpeg?Expires=1767225600&OSSAccessKeyId=LTAI5t' +
+    `&Signature=${secrets.uploadSignature}&security-token=${secrets.uploadStsToken}`;
   const stored = { token: '' };
   setSessionBridge({ getAccessToken: async () => stored.token });
   server.json(RequestURL.login, 200, {
@@ -163,6 +169,16 @@ test('no secret value reaches any log line over a whole exchange', async () => {
   });
   server.json(RequestURL.saveProduct, 401, { msg: `refresh with ${secrets.refresh}` });
   server.json('/baidu/rest/2.0/face/v1/facemerge_video_get', 200, { error_code: 0 });
+  server.json(RequestURL.getBaiduToken, 200, {
+    code: 200,
+    success: true,
+    data: secrets.issuedBaidu,
+  });
+  server.json(RequestURL.uploadFusionResource, 200, {
+    code: 200,
+    success: true,
+    data: { signatureUrl: uploadUrl },
+  });
 
   const login = await Api.post(RequestURL.login, {
     username: '13800000000',
@@ -175,6 +191,10 @@ test('no secret value reaches any log line over a whole exchange', async () => {
   await Api.get(RequestURL.getUserInfo, { userId: '1' });
   await Api.customPost(RequestURL.saveProduct, { templateId: '1' });
   await Api.getFaceFusionResult('T', secrets.baidu);
+  const issued = await Api.post(RequestURL.getBaiduToken, {});
+  expect(issued.data).toBe(secrets.issuedBaidu);
+  const upload = await Api.customPost(RequestURL.uploadFusionResource, { type: 'USER_PIC' });
+  expect(upload.data).toEqual({ signatureUrl: uploadUrl });
   HttpManager.getInstance().updateBladeAuth('');
 
   expect(lines.length).toBeGreaterThan(20);
@@ -183,5 +203,6 @@ test('no secret value reaches any log line over a whole exchange', async () => {
     expect({ name, leaking }).toEqual({ name, leaking: [] });
   }
   expect(lines.join('\n')).toContain('access_token=******');
+  expect(lines.join('\n')).toContain('&Signature=******&security-token=******');
   expect(lines).toContain('----AuthToken: ******');
 });

@@ -1,6 +1,6 @@
 import { MultipartForm } from '@/network/MultipartForm';
 import { debugLogEnabled } from '@/util/debugLog';
-import { maskedLog, maskText, writeCutLine } from '@/util/masking';
+import { logFailureLine, maskedLog, maskText, writeCutLine } from '@/util/masking';
 import {
   List2StringEx,
   listText,
@@ -86,7 +86,12 @@ export class RequestLogInterceptor implements Interceptor {
   }
 
   onResponse(response: HttpResponse): void {
-    if (debugLogEnabled()) responseEntryLines(response, writeCutLine);
+    if (!debugLogEnabled()) return;
+    try {
+      responseEntryLines(response, writeCutLine);
+    } catch (error) {
+      writeCutLine(logFailureLine(error));
+    }
   }
 
   onError(failure: HttpFailure): void {

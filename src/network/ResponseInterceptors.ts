@@ -22,7 +22,7 @@ export function envelopeOf(body: Record<string, unknown>, status: number): Respo
     return ResponseObject.fromJson(body);
   }
   // Baidu and the token endpoint report failures with "error_code".
-  if (typeof errorCode !== 'number' || !Number.isInteger(errorCode)) {
+  if (typeof errorCode !== 'number' || !Number.isSafeInteger(errorCode)) {
     throw new TypeError(`"error_code" is not an integer: ${textForm(errorCode)}`);
   }
   const description = body.error_description ?? null;

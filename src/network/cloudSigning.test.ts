@@ -2,7 +2,7 @@
 import { createHash, createHmac } from 'node:crypto';
 import { Api } from '@/network/Api';
 import { _getPostSignature, _hmac256, _sha256Hex, signingTime } from '@/network/cloudSigning';
-import { HttpManager } from '@/network/HttpManager';
+import { CartoonCallError, HttpManager } from '@/network/HttpManager';
 import { setDebugLogSink } from '@/util/debugLog';
 import { header, LoopbackServer, type SeenRequest, useRealFetch } from './__testutils__/loopback';
 
@@ -209,12 +209,15 @@ describe('faceCartoonPic over loopback', () => {
     ['an answer without "Response"', () => answer(200, { Other: 1 })],
     ['"Response" that is not an object', () => answer(200, { Response: 'x' })],
     ['a non-text field', () => answer(200, { Response: { ResultUrl: 5 } })],
+    ['an object "ResultImage"', () => answer(200, { Response: { ResultImage: { a: 1 } } })],
+    ['a list "RequestId"', () => answer(200, { Response: { RequestId: ['r'] } })],
     ['a body that is not JSON', () => answer(200, '<html>')],
+    ['a JSON scalar', () => answer(200, '5')],
     ['no answer in time', () => server.hang('/')],
-  ])('%s rejects', async (_name, arrange) => {
+  ])('%s rejects with the one error type', async (_name, arrange) => {
     configure({ cartoonTimeoutMs: 200 });
     arrange();
-    await expect(Api.faceCartoonPic('AA==')).rejects.toThrow();
+    await expect(Api.faceCartoonPic('AA==')).rejects.toBeInstanceOf(CartoonCallError);
   });
 
   test('a refused connection rejects without the secrets in the error', async () => {
@@ -222,7 +225,7 @@ describe('faceCartoonPic over loopback', () => {
     await closed.stop();
     configure({ tencentHost: `127.0.0.1:${closed.port}` });
     const error = await Api.faceCartoonPic('AA==').catch((e: Error) => e);
-    expect(error).toBeInstanceOf(Error);
+    expect(error).toBeInstanceOf(CartoonCallError);
     expect(String(error)).not.toContain(SECRET_KEY);
   });
 });

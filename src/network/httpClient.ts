@@ -1,5 +1,6 @@
 import { formEncode } from '@/network/formEncoding';
 import { MultipartForm } from '@/network/MultipartForm';
+import { parseJson } from '@/util/losslessJson';
 
 /** Why an exchange failed; the names appear in the failure log entry. */
 export type FailureKind =
@@ -185,11 +186,14 @@ function readHeaders(res: Response): Array<[string, string[]]> {
 
 async function readBody(res: Response, type: ResponseType): Promise<unknown> {
   if (type === 'bytes') return new Uint8Array(await res.arrayBuffer());
-  const text = await res.text();
-  const contentType = res.headers.get('content-type') ?? '';
+  return bodyFromText(await res.text(), res.headers.get('content-type') ?? '');
+}
+
+/** A text answer as the interceptors get it: parsed when it says it is JSON and parses. */
+export function bodyFromText(text: string, contentType: string): unknown {
   if (text !== '' && contentType.includes('json')) {
     try {
-      return JSON.parse(text);
+      return parseJson(text);
     } catch {
       return text;
     }
@@ -301,9 +305,22 @@ export class HttpClient {
       clearTimeout(timer);
     }
 
+    return this.settle(response);
+  }
+
+  /**
+   * Runs the interceptors on an answer that has come in: a 2xx status resolves, any
+   * other rejects with an HttpFailure.
+   */
+  settle(response: HttpResponse): HttpResponse {
     if (response.status < 200 || response.status > 299) {
       throw this.fail(
-        new HttpFailure('badResponse', `HTTP status ${response.status}`, options, response),
+        new HttpFailure(
+          'badResponse',
+          `HTTP status ${response.status}`,
+          response.request,
+          response,
+        ),
       );
     }
     for (const interceptor of this.interceptors) interceptor.onResponse?.(response);

@@ -49,19 +49,24 @@ export function rememberSecret(value: unknown): void {
   }
 }
 
-const tokenParamHint = /access_token=/i;
-const urlTokenPattern = /([?&]access_token=)[^&#\s"']*/gi;
+// URL parameters that carry a credential: the token of the face-merge calls, and the
+// signature (and temporary token) of a pre-signed object-storage address.
+const tokenParamHint = /access_token=|signature=|security-token=/i;
+const urlTokenPattern =
+  /([?&](?:access_token|[\w.-]*signature|[\w.-]*security-token)=)[^&#\s"']*/gi;
 const quotedKeyHint =
   /"(?:access_token|refresh_token|verCode|authorizeCode|Authorization|Blade-Auth)"/i;
 const quotedKeyPattern =
   /("(?:access_token|refresh_token|verCode|authorizeCode|Authorization|Blade-Auth)"\s*:\s*")((?:[^"\\]|\\.)*)"/gi;
 
-/** Masks secrets inside a text: URL token parameters, JSON-looking pairs, known values. */
+/** Masks secrets inside a text: URL credential parameters, JSON-looking pairs, known values. */
 export function maskText(text: string): string {
   // Nothing shorter can hold a remembered secret or a token parameter.
   if (text.length < MIN_SWEPT_LENGTH) return text;
   let out = text;
-  if (tokenParamHint.test(out)) out = out.replace(urlTokenPattern, `$1${MASK}`);
+  if (out.indexOf('=') !== -1 && tokenParamHint.test(out)) {
+    out = out.replace(urlTokenPattern, `$1${MASK}`);
+  }
   if (out.indexOf('"') !== -1 && quotedKeyHint.test(out)) {
     out = out.replace(quotedKeyPattern, (_m, head: string) => `${head}${MASK}"`);
   }
@@ -72,10 +77,25 @@ export function maskText(text: string): string {
   return out;
 }
 
+/** What the log says instead of an entry that could not be built. */
+export const LOG_FAILED = 'log entry failed: ';
+
+/** The one line written when rendering an entry threw: logging never fails a call. */
+export function logFailureLine(error: unknown): string {
+  const what = error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+  return maskText(`${LOG_FAILED}${what}`);
+}
+
 /** Masks and writes one entry; `build` runs only when the debug log is on. */
 export function maskedLog(build: () => string): void {
   if (!debugLogEnabled()) return;
-  debugLog(maskText(build()));
+  let text: string;
+  try {
+    text = maskText(build());
+  } catch (error) {
+    text = logFailureLine(error);
+  }
+  debugLog(text);
 }
 
 /** Longest piece of a line the cut entries write at once. */

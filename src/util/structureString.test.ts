@@ -1,5 +1,15 @@
-import { cutLines, maskText } from '@/util/masking';
-import { List2StringEx, Map2StringEx, mapText, textForm } from '@/util/structureString';
+import { setDebugLogSink } from '@/util/debugLog';
+import { cutLines, maskedLog, maskText, rememberSecret } from '@/util/masking';
+import {
+  DEEPER_MARK,
+  List2StringEx,
+  listText,
+  MAX_RENDER_DEPTH,
+  Map2StringEx,
+  mapText,
+  structureLines,
+  textForm,
+} from '@/util/structureString';
 
 describe('structure rendering', () => {
   test.each([
@@ -46,6 +56,62 @@ describe('structure rendering', () => {
     expect(textForm(null)).toBe('null');
     expect(textForm([])).toBe('[]');
   });
+});
+
+describe('deeply nested values', () => {
+  /** `levels` containers, maps and lists taking turns (or one kind), a scalar at the bottom. */
+  function nested(levels: number, kind: 'map' | 'list' | 'mixed'): Record<string, unknown> {
+    let value: unknown = 'bottom';
+    for (let i = levels - 1; i >= 0; i--) {
+      const asList = kind === 'list' || (kind === 'mixed' && i % 2 === 1);
+      value = asList ? [value] : { k: value };
+    }
+    return { top: value };
+  }
+  const count = (text: string, part: string) => text.split(part).length - 1;
+  const structure = (v: Record<string, unknown>) => {
+    const lines: string[] = [];
+    structureLines(v, (l) => lines.push(l));
+    return lines.join('\n');
+  };
+  const renderers: Array<[string, (v: Record<string, unknown>) => string]> = [
+    ['structure', (v) => Map2StringEx.mapToStructureString(v)],
+    ['list structure', (v) => List2StringEx.listToStructureString([v])],
+    ['response lines', structure],
+    ['map text', mapText],
+    ['list text', (v) => listText([v])],
+    ['text form', textForm],
+  ];
+
+  test.each(
+    renderers.flatMap(([name, render]) =>
+      (['map', 'list', 'mixed'] as const).map((kind) => [name, kind, render] as const),
+    ),
+  )('%s of 20,000 %s levels ends in the marker instead of overflowing', (_n, kind, render) => {
+    const text = render(nested(20_000, kind));
+    expect(count(text, DEEPER_MARK)).toBe(1);
+    expect(text).not.toContain('bottom');
+    expect(text).toContain('top');
+  });
+
+  test.each(renderers)('%s: a body within the bound is rendered whole', (_name, render) => {
+    const text = render(nested(MAX_RENDER_DEPTH - 2, 'mixed'));
+    expect(text).toContain('bottom');
+    expect(text).not.toContain(DEEPER_MARK);
+  });
+});
+
+test('an entry whose rendering throws is one masked line, never a throw at the caller', () => {
+  const lines: string[] = [];
+  const previous = setDebugLogSink((l) => lines.push(l));
+  rememberSecret('sekrit-in-error');
+  expect(() =>
+    maskedLog(() => {
+      throw new RangeError('no stack left near sekrit-in-error');
+    }),
+  ).not.toThrow();
+  setDebugLogSink(previous);
+  expect(lines).toEqual(['log entry failed: RangeError: no stack left near ******']);
 });
 
 describe('masking in renderings', () => {

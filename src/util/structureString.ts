@@ -30,6 +30,13 @@ function scalarText(value: unknown): string {
   return maskText(String(value));
 }
 
+// Renderings recurse, and an answer nested thousands deep would overflow the stack (and
+// fail the call that only wanted to log it). Past this depth a marker stands for the rest.
+export const MAX_RENDER_DEPTH = 100;
+export const DEEPER_MARK = `[nested deeper than ${MAX_RENDER_DEPTH} levels]`;
+// The structure renderers indent two blanks a level, so their depth is their indentation.
+const MAX_INDENTATION = 2 * MAX_RENDER_DEPTH;
+
 function secretValue(value: unknown): string {
   rememberSecret(value);
   return MASK;
@@ -39,38 +46,46 @@ function secretValue(value: unknown): string {
 export function textForm(value: unknown): string {
   if (!Array.isArray(value) && !isMap(value)) return scalarText(value);
   const parts: string[] = [];
-  writeText(value, parts);
+  writeText(value, parts, 0);
   return parts.join('');
 }
 
 export function mapText(map: AnyMap): string {
   const parts: string[] = [];
-  writeText(map, parts);
+  writeText(map, parts, 0);
   return parts.join('');
 }
 
 export function listText(list: readonly unknown[]): string {
   const parts: string[] = [];
-  writeText(list, parts);
+  writeText(list, parts, 0);
   return parts.join('');
 }
 
-function writeText(value: unknown, parts: string[]): void {
+function writeText(value: unknown, parts: string[], depth: number): void {
   if (Array.isArray(value)) {
+    if (depth >= MAX_RENDER_DEPTH) {
+      parts.push(DEEPER_MARK);
+      return;
+    }
     parts.push('[');
     for (let i = 0; i < value.length; i++) {
       if (i > 0) parts.push(', ');
-      writeText(value[i], parts);
+      writeText(value[i], parts, depth + 1);
     }
     parts.push(']');
   } else if (isMap(value)) {
+    if (depth >= MAX_RENDER_DEPTH) {
+      parts.push(DEEPER_MARK);
+      return;
+    }
     parts.push('{');
     let first = true;
     for (const key in value) {
       if (!Object.hasOwn(value, key)) continue;
       parts.push(first ? '' : ', ', maskText(key), ': ');
       if (isSecretKey(key)) parts.push(secretValue(value[key]));
-      else writeText(value[key], parts);
+      else writeText(value[key], parts, depth + 1);
       first = false;
     }
     parts.push('}');
@@ -104,7 +119,9 @@ function mapLines(map: AnyMap, indentation: number, emit: Emit, head: string): s
     emit(cur);
     const start = `${p}"${maskText(key)}" : `;
     if (isSecretKey(key)) cur = `${start}"${secretValue(value)}"`;
-    else if (Array.isArray(value)) cur = listLines(value, indentation + 2, emit, start);
+    else if (indentation >= MAX_INDENTATION && (Array.isArray(value) || isMap(value))) {
+      cur = `${start}"${DEEPER_MARK}"`;
+    } else if (Array.isArray(value)) cur = listLines(value, indentation + 2, emit, start);
     else if (isMap(value)) cur = mapLines(value, indentation + 2, emit, start);
     else cur = `${start}"${scalarText(value)}"`;
     comma = true;
@@ -126,7 +143,11 @@ function listLines(
   for (let i = 0; i < list.length; i++) {
     const element = list[i];
     if (comma) cur += ',';
-    if (Array.isArray(element)) {
+    if (indentation >= MAX_INDENTATION && (Array.isArray(element) || isMap(element))) {
+      emit(cur);
+      cur = `${p}"${DEEPER_MARK}"`;
+      comma = true;
+    } else if (Array.isArray(element)) {
       // A nested list follows directly, without a line break and without a comma.
       cur = listLines(element, indentation + 2, emit, cur);
       comma = false;

@@ -5,6 +5,7 @@ import { RespTemplateData } from '@/models/RespTemplateData';
 import { fakeFs } from '@/platform/fs/fake';
 import { fakeGalleryState } from '@/platform/gallery/fake';
 import { fakePermissionState } from '@/platform/permissions/fake';
+import { fakeWeChat } from '@/platform/wechat/fake';
 import { pushPage } from '@/ui/navigation';
 import { PVTextToast } from '@/ui/PVTextToast';
 
@@ -43,6 +44,15 @@ describe('result players', () => {
     await tick(0);
     expect(PVTextToast.current()).toBe('保存成功');
     expect(fakeGalleryState.saved).toEqual([{ kind: 'video', path: '/tmp/a.mp4' }]);
+    fireEvent.press(screen.getByTestId(`${id}.share`));
+    await tick(0);
+    expect(screen.getByTestId('share.sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('share.wechat'));
+    await tick(0);
+    expect(screen.queryByTestId('share.sheet')).toBeNull();
+    expect(fakeWeChat.calls.at(-1)?.method).toBe('shareWebPage');
+    // Only the result page listens to WeChat's answers.
+    expect(PVTextToast.current()).toBe(id === 'cookResult' ? '分享完成' : '保存成功');
     fireEvent.press(screen.getByTestId(`${id}.back`));
     await tick(0);
     expect(routeNames()).toEqual(['AboutUsPage']);

@@ -9,12 +9,19 @@ import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { askPermission } from './permissionGate';
 import { saveOutcomeText, saveUrlToGallery } from './saveMedia';
-import { type OpenShareVideo, openShareVideo } from './shareSheet';
+import { type ShareVideoProps, showShareVideo } from './components/ShareVideo';
 
 /** Wait before playback starts when the screen has not been measured yet. */
 export const START_WAIT_MS = 500;
 
 export type CreatePlayer = (url: string) => VideoPlayer;
+
+/** Opens the share sheet; `context` is the page asking (its toasts end with it). */
+export type OpenShareVideo = (args: ShareVideoProps, context: unknown) => void;
+
+const openShareVideo: OpenShareVideo = (args, context) => {
+  showShareVideo(args, context);
+};
 
 export interface PlayerPageOptions {
   createPlayer?: CreatePlayer;
