@@ -43,10 +43,23 @@ export const pageRoutes: { [N in RouteName]: PageRoute<N> } = {
   '/cook_page': {
     component: lazyPage(() => import('@/features/fusion/CookPage').then((m) => m.CookPage)),
   },
-  '/cook_result': { component: pending('CookResultPage'), initialParams: { videoUrl: '' } },
-  ReviewPage: { component: pending('ReviewPage') },
-  RecentAlbum: { component: pending('RecentAlbum') },
-  FaceRecognizePage: { component: pending('FaceRecognizePage') },
+  '/cook_result': {
+    component: lazyPage(() =>
+      import('@/features/fusion/CookResultPage').then((m) => m.CookResultPage),
+    ),
+    initialParams: { videoUrl: '' },
+  },
+  ReviewPage: {
+    component: lazyPage(() => import('@/features/fusion/ReviewPage').then((m) => m.ReviewPage)),
+  },
+  RecentAlbum: {
+    component: lazyPage(() => import('@/features/fusion/RecentAlbum').then((m) => m.RecentAlbum)),
+  },
+  FaceRecognizePage: {
+    component: lazyPage(() =>
+      import('@/features/fusion/FaceRecognizePage').then((m) => m.FaceRecognizePage),
+    ),
+  },
   CartoonResultPage: { component: pending('CartoonResultPage') },
   BindPhone: {
     component: lazyPage(() => import('@/features/account/BindPhone').then((m) => m.BindPhone)),

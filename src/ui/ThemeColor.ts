@@ -46,6 +46,10 @@ const named = {
   loadingDim: 0x4d000000,
   /** A toast's box (80 % black). */
   toast: 0xcc000000,
+  /** The translucent strip across the foot of an album photo. */
+  stripWhite: 0x99ffffff,
+  /** The translucent bar over a playing video. */
+  topBar: 0x4d000000,
 } as const satisfies Record<string, ArgbColor>;
 
 export type ColorName = keyof typeof named;

@@ -232,7 +232,9 @@ describe('history lists: opening', () => {
     c.start();
     await flushPromises();
     (c as ProductListController).gotoCookPage(c.records.get()[1]);
-    expect(nav.push).toHaveBeenCalledWith('ReviewPage', { videoUrl: 'http://v/2.mp4' });
+    expect(nav.push).toHaveBeenCalledWith('ReviewPage', {
+      template: expect.objectContaining({ videoUrl: 'http://v/2.mp4' }),
+    });
   });
 
   test('a favourite opens the fusion page with its template and the one mailbox of the list', async () => {

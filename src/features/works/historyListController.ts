@@ -151,7 +151,7 @@ export class ProductListController extends HistoryListController {
 
   gotoCookPage(entry: RespHistoryDataRecords): void {
     const template = this.templateOf(entry);
-    if (template) void this.services.nav.push('ReviewPage', { videoUrl: template.videoUrl ?? '' });
+    if (template) void this.services.nav.push('ReviewPage', { template });
   }
 }
 
