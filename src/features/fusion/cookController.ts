@@ -19,11 +19,11 @@ import { ImageUtil } from '@/services/ImageUtil';
 import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
-import { PermissionRemindDialog, remindTexts } from '@/ui/PermissionRemindDialog';
 import type { ProgressBarState } from '@/ui/ProgressBar';
 import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf } from '@/ui/routes';
 import { Store } from '@/ui/store';
+import { takePhotoIntoRecentAlbum } from '@/features/fusion/recentAlbum';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import type { Cancel } from '@/util/Lifetime';
 
@@ -55,7 +55,6 @@ export const PANEL_SLIDE_MS = 700;
 export const DELETED_CLOSE_MS = 2000;
 export const DEFAULT_APP_VERSION = '1.0.4';
 export const RECENT_ALBUM = 'PV_RecentAlbum';
-const THUMBNAIL_SIZE = 750;
 
 /** "id" as the backend's decimal text, read as an integer; 0 when absent or not one. */
 export function templateIdNumber(id: string | null): number {
@@ -397,33 +396,12 @@ export class CookController extends PageController {
   }
 
   async takePhoto(): Promise<void> {
-    const { permissions, picker } = this.services.platform;
-    const { title, text } = remindTexts.camera;
-    void PermissionRemindDialog.showRemindDialog(text, 'camera', title);
-    let status = await this.life.wait(permissions.check('camera').catch(() => 'denied' as const));
-    if (status !== 'granted') {
-      status = await this.life.wait(permissions.request('camera').catch(() => 'denied' as const));
-      PermissionRemindDialog.closeRemindDialog();
-    }
-    if (status !== 'granted') return;
-    this.pausePreview();
-    const photo = await this.life.wait(
-      picker.takePhoto({ preferFrontCamera: true }).catch(() => null),
+    // The preview pauses once the permission is there, just before the camera opens.
+    const outcome = await this.life.wait(
+      takePhotoIntoRecentAlbum(this.services.platform, () => this.pausePreview()),
     );
-    if (!photo) {
-      this.playPreview();
-      return;
-    }
-    const stored = await this.life.wait(
-      photo
-        .thumbnailBytes(THUMBNAIL_SIZE, THUMBNAIL_SIZE)
-        .then((bytes) => this.recentAlbum.saveImage(bytes))
-        .catch(() => null),
-    );
-    const exists =
-      stored !== null &&
-      (await this.life.wait(this.services.platform.fs.exists(stored).catch(() => false)));
-    if (stored !== null && exists) await this.gotoDetectPage(stored);
+    if (outcome.kind === 'refused') return;
+    if (outcome.kind === 'stored') await this.gotoDetectPage(outcome.path);
     else this.playPreview();
   }
 
