@@ -15,7 +15,6 @@ import { RequestURL } from '@/network/RequestURL';
 import type { QQResponse } from '@/platform/qq';
 import type { WeChatResponse } from '@/platform/wechat';
 import type { AppServices } from '@/services/AppServices';
-import { ImageUtil } from '@/services/ImageUtil';
 import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
@@ -54,7 +53,6 @@ export const PANEL_SWAP_MS = 800;
 export const PANEL_SLIDE_MS = 700;
 export const DELETED_CLOSE_MS = 2000;
 export const DEFAULT_APP_VERSION = '1.0.4';
-export const RECENT_ALBUM = 'PV_RecentAlbum';
 
 /** "id" as the backend's decimal text, read as an integer; 0 when absent or not one. */
 export function templateIdNumber(id: string | null): number {
@@ -106,7 +104,6 @@ export class CookController extends PageController {
   private previewWanted = false;
   private focused = false;
   private readonly jobs: FusionJobs;
-  private readonly recentAlbum: ImageUtil;
 
   constructor(
     private readonly services: AppServices,
@@ -123,7 +120,6 @@ export class CookController extends PageController {
         : Object.assign(new RespTemplateData(), params.template);
     this.isCollect = new Store(this.template.isCollect);
     this.jobs = options.jobs ?? fusionJobs;
-    this.recentAlbum = new ImageUtil(RECENT_ALBUM, { fs: services.platform.fs });
   }
 
   get saveRetries(): number {
