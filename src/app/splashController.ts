@@ -1,11 +1,11 @@
-import { setAuditState } from '@/app/auditState';
+import { settleAuditState } from '@/app/auditState';
 import { exitApp } from '@/app/processExit';
 import { settings } from '@/config/settings';
-import { RequestURL } from '@/network/RequestURL';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
+import { Lifetime } from '@/util/Lifetime';
 
 /** Longest wait for one advertising-SDK call before the start goes on without it. */
 export const AD_CALL_LIMIT_MS = 5000;
@@ -14,14 +14,48 @@ function log(what: string, error: unknown): void {
   if (debugLogEnabled()) debugLog(`SplashPage ${what}: ${String(error)}`);
 }
 
+let firstLaunchRead: { promise: Promise<boolean>; value?: boolean } | null = null;
+
+/**
+ * Reads the first-launch flag once per process. The entry starts it before the first
+ * render, so the splash page usually knows the answer when it first draws and the consent
+ * dialog is in its first frame.
+ */
+export function readFirstLaunch(cache: Pick<AppServices['cache'], 'isFirstLaunch'>) {
+  if (!firstLaunchRead) {
+    const read: { promise: Promise<boolean>; value?: boolean } = {
+      promise: cache.isFirstLaunch().catch((error) => {
+        // An unreadable store counts as a first launch: asking again is the safe side.
+        log('isFirstLaunch', error);
+        return true;
+      }),
+    };
+    read.promise.then((value) => {
+      read.value = value;
+    });
+    firstLaunchRead = read;
+  }
+  return firstLaunchRead.promise;
+}
+
+/** Forgets the read (tests start a new process). */
+export function resetFirstLaunchRead(): void {
+  firstLaunchRead = null;
+}
+
 /** The first splash page: consent on a first launch, then the start-up registrations. */
 export class SplashPageController extends PageController {
   /** Whether the consent dialog is open. */
   readonly consentOpen = new Store(false);
   private started = false;
+  // The registrations outlive this page: a returning user's black page is replaced by the
+  // logo page as soon as they begin. They hold only their own time limits.
+  private readonly registrations = new Lifetime();
 
   constructor(private readonly services: AppServices) {
     super();
+    // Already read: the dialog is drawn with the page's first frame.
+    if (firstLaunchRead?.value === true) this.consentOpen.set(true);
   }
 
   override start(): void {
@@ -29,13 +63,7 @@ export class SplashPageController extends PageController {
   }
 
   async updateUserInfo(): Promise<void> {
-    let first = true;
-    try {
-      first = await this.life.wait(this.services.cache.isFirstLaunch());
-    } catch (error) {
-      // An unreadable store counts as a first launch: asking again is the safe side.
-      log('isFirstLaunch', error);
-    }
+    const first = await this.life.wait(readFirstLaunch(this.services.cache));
     if (first) this.showProtocolDialog();
     else await this.goto();
   }
@@ -67,11 +95,15 @@ export class SplashPageController extends PageController {
   async goto(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const { methodCall, tripartite, platform } = this.services;
+    const { methodCall, platform } = this.services;
 
     methodCall.sendInitBDConvertSDK().catch((error) => log('sendInitBDConvertSDK', error));
 
-    setAuditState(await this._getAuditState());
+    // The review request is on its way before the logo page mounts; the logo page opens
+    // the shell once the answer is in (or gives up on it).
+    const audit = this._getAuditState();
+    this.showLogo();
+    settleAuditState(await audit);
 
     // The privacy configuration is the Android SDK's; the iOS SDK is not asked. The web
     // build runs the Android branch against the simulated SDK, as it does everywhere.
@@ -104,7 +136,24 @@ export class SplashPageController extends PageController {
         directDownloadNetworkType: [1, 2, 3, 5, 4],
       }),
     );
+    this.registerSocialSdks();
+  }
 
+  /**
+   * The logo page takes the topmost entry: on a first launch that is the consent dialog,
+   * so the black page stays below it; a returning user's black page is replaced.
+   */
+  private showLogo(): void {
+    if (this.consentOpen.get()) {
+      this.consentOpen.set(false);
+      void this.services.nav.push('SplashPage2');
+    } else {
+      this.services.nav.replace('SplashPage2');
+    }
+  }
+
+  private registerSocialSdks(): void {
+    const { tripartite, platform } = this.services;
     // Two separate calls so that neither waits for the other.
     const wx = platform.wechat
       .register({
@@ -123,15 +172,6 @@ export class SplashPageController extends PageController {
         (error) => log('installation check', error),
       ),
     );
-
-    // The topmost entry is replaced: on a first launch that is the consent dialog, so the
-    // black page stays below the logo page.
-    if (this.consentOpen.get()) {
-      this.consentOpen.set(false);
-      void this.services.nav.push('SplashPage2');
-    } else {
-      this.services.nav.replace('SplashPage2');
-    }
   }
 
   /** True when the backend says this version is in review. Any failure answers false. */
@@ -148,9 +188,8 @@ export class SplashPageController extends PageController {
             return '';
           });
       }
-      const res = await this.life.wait(
-        api.get(RequestURL.stage, { version, channel: settings.appChannel }),
-      );
+      const { RequestURL } = await import('@/network/RequestURL');
+      const res = await api.get(RequestURL.stage, { version, channel: settings.appChannel });
       return res.code === 200 && typeof res.data === 'boolean' ? !res.data : false;
     } catch (error) {
       log('review state', error);
@@ -165,10 +204,10 @@ export class SplashPageController extends PageController {
   private async settleWithin(what: string, call: () => Promise<unknown>): Promise<void> {
     let cancel = () => {};
     const limit = new Promise<'late'>((resolve) => {
-      cancel = this.life.after(AD_CALL_LIMIT_MS, () => resolve('late'));
+      cancel = this.registrations.after(AD_CALL_LIMIT_MS, () => resolve('late'));
     });
     try {
-      const outcome = await this.life.wait(Promise.race([call(), limit]));
+      const outcome = await Promise.race([call(), limit]);
       if (outcome === 'late') log(what, `no answer within ${AD_CALL_LIMIT_MS} ms`);
     } catch (error) {
       log(what, error);

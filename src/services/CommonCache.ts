@@ -122,8 +122,10 @@ export class CommonCache implements PVUserInfoObserver {
   // --- preferences that open the store
 
   async isFirstLaunch(): Promise<boolean> {
-    const store = await this._open();
-    return (await store.getBool(PrefKeys.firstLaunchHintFinish)) !== true;
+    // The first screen waits on this flag alone: it is read before the store's other keys.
+    const agreed = await this.store.getBool(PrefKeys.firstLaunchHintFinish);
+    void this._open();
+    return agreed !== true;
   }
 
   async firstLaunchFinish(): Promise<void> {

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { View, type ViewStyle } from 'react-native';
+import type { FadeProps, SpinningProps } from './motion';
+
+// CSS does the motion in the browser: no Animated (and the lists it brings) on the first
+// screen.
+
+const spin = [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }];
+
+export function Spinning({ style, periodMs, children, testID }: SpinningProps) {
+  const motion = {
+    animationKeyframes: spin,
+    animationDuration: `${periodMs}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle;
+  return (
+    <View style={[style, motion]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function Fade({ style, shown, durationMs, children, testID }: FadeProps) {
+  // Mounted transparent, then moved to the target so the transition runs.
+  const [target, setTarget] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTarget(shown));
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
+  const motion = {
+    opacity: target ? 1 : 0,
+    transitionProperty: 'opacity',
+    transitionDuration: `${durationMs}ms`,
+  } as unknown as ViewStyle;
+  return (
+    <View style={[style, motion]} testID={testID}>
+      {children}
+    </View>
+  );
+}
