@@ -29,8 +29,9 @@ function publicSettings(env) {
 }
 
 /** The temp folder an export with this environment runs in (Metro's cache goes under it). */
-function exportTmpDir(env) {
-  const key = JSON.stringify([env.NODE_ENV ?? '', publicSettings(env)]);
+function exportTmpDir(env, project) {
+  const parts = [env.NODE_ENV ?? '', publicSettings(env)];
+  const key = JSON.stringify(project === root ? parts : [...parts, path.relative(root, project)]);
   return path.join(os.tmpdir(), 'liduo-metro', `${shortHash(root)}-${shortHash(key)}`);
 }
 
@@ -51,9 +52,10 @@ function pruneCaches(keep) {
 
 /**
  * Exports the web build to outDir with the given EXPO_PUBLIC_* settings on top of the
- * current environment. Resolves with the seconds taken.
+ * current environment. Resolves with the seconds taken. `project` exports another app
+ * folder inside this checkout (the start-up bench's floor app).
  */
-export function exportWeb({ outDir, settings }) {
+export function exportWeb({ outDir, settings, project = root }) {
   const env = {
     ...process.env,
     CI: '1',
@@ -61,7 +63,7 @@ export function exportWeb({ outDir, settings }) {
     EXPO_OFFLINE: '1',
     ...settings,
   };
-  const tmp = exportTmpDir(env);
+  const tmp = exportTmpDir(env, project);
   mkdirSync(tmp, { recursive: true });
   const now = new Date();
   utimesSync(tmp, now, now);
@@ -71,7 +73,7 @@ export function exportWeb({ outDir, settings }) {
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(root, outDir)],
     {
-      cwd: root,
+      cwd: project,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...env, TMPDIR: tmp, TMP: tmp, TEMP: tmp },
     },
