@@ -1,8 +1,8 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, useColorScheme, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { appClosed } from '@/app/appClosed';
 import { firstFrameDrawn } from '@/app/firstFrame';
 import { pageRoutes } from '@/app/routes';
@@ -22,6 +22,18 @@ export const APP_TITLE = '栎朵';
 export const HOME_ROUTE = '/';
 
 const Stack = createNativeStackNavigator();
+
+// Without starting metrics the provider draws nothing until it has measured the insets (a
+// browser has none to give at once), and the first frame would be empty. The web's are
+// measured right after and replace these.
+function startingMetrics() {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
 
 function useAppTheme(): Theme {
   const base = useColorScheme() === 'dark' ? DarkTheme : DefaultTheme;
@@ -54,7 +66,7 @@ export function AppShell({
   }, []);
   if (closed) return <View style={styles.closed} testID="app.closed" />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startingMetrics()}>
       <ServicesProvider services={services}>
         <LoadingOverlay>
           <NavigationContainer

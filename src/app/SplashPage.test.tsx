@@ -6,7 +6,7 @@ import { navigatorKey } from '@/ui/navigation';
 import { AD_CALL_LIMIT_MS } from '@/app/SplashPage';
 import { AUDIT_WAIT_LIMIT_MS, SPLASH2_DELAY_MS } from '@/app/SplashPage2';
 import { AppShell } from '@/app/MyApp';
-import { readFirstLaunch } from '@/app/splashController';
+import { readFirstLaunch } from '@/app/firstLaunch';
 import { CommonCache } from '@/services/CommonCache';
 import { useFakeClock as startFakeClock } from '../../jest/time';
 import { renderApp, resetShellState, routeNames, tick } from '@/app/testing';
@@ -205,6 +205,18 @@ describe('first launch', () => {
     render(<AppShell />);
     // No effect or timer has run yet.
     expect(screen.getByTestId('splash.consent')).toBeTruthy();
+  });
+
+  test('"同意" tapped before the page has started is carried out once it has', async () => {
+    startFakeClock();
+    await readFirstLaunch(CommonCache.instance);
+    render(<AppShell />);
+    fireEvent.press(screen.getByTestId('splash.consent.agree'));
+    await tick();
+    expect(routeNames()).toEqual(['/', 'SplashPage2']);
+    // Not opened again under the logo page by the page's own start.
+    expect(dialogCount()).toBe(0);
+    expect(await fakePrefs.getBool(FIRST_LAUNCH_KEY)).toBe(true);
   });
 
   test('the first-launch flag is the first preference read', async () => {

@@ -1,10 +1,8 @@
-import { Image, StyleSheet, View } from 'react-native';
 import { auditSettled, settleAuditState } from '@/app/auditState';
-import { assetImage } from '@/assets/images';
+import { LogoView } from '@/app/LogoView';
 import type { AppServices } from '@/services/AppServices';
 import { useController } from '@/services/useController';
 import { PageController } from '@/ui/PageController';
-import { ThemeColor } from '@/ui/ThemeColor';
 
 export const SPLASH2_DELAY_MS = 2000;
 /** Longest the logo waits for the review answer; without one the app is not in review. */
@@ -46,24 +44,5 @@ export class SplashPage2Controller extends PageController {
 /** The logo for two seconds, then the main shell in this page's place. */
 export function SplashPage2() {
   useController(({ services }) => new SplashPage2Controller(services));
-  return (
-    <View style={styles.page} testID="splash2">
-      <Image
-        source={assetImage('images/common/applogo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        testID="splash2.logo"
-      />
-    </View>
-  );
+  return <LogoView />;
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: ThemeColor.hex.black,
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-  },
-  logo: { width: 60, height: 60, marginBottom: 30 },
-});

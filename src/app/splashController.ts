@@ -1,4 +1,10 @@
 import { settleAuditState } from '@/app/auditState';
+import {
+  type ConsentTap,
+  earlyConsentTap,
+  knownFirstLaunch,
+  readFirstLaunch,
+} from '@/app/firstLaunch';
 import { exitApp } from '@/app/processExit';
 import { settings } from '@/config/settings';
 import type { AppServices } from '@/services/AppServices';
@@ -14,40 +20,14 @@ function log(what: string, error: unknown): void {
   if (debugLogEnabled()) debugLog(`SplashPage ${what}: ${String(error)}`);
 }
 
-let firstLaunchRead: { promise: Promise<boolean>; value?: boolean } | null = null;
-
-/**
- * Reads the first-launch flag once per process. The entry starts it before the first
- * render, so the splash page usually knows the answer when it first draws and the consent
- * dialog is in its first frame.
- */
-export function readFirstLaunch(cache: Pick<AppServices['cache'], 'isFirstLaunch'>) {
-  if (!firstLaunchRead) {
-    const read: { promise: Promise<boolean>; value?: boolean } = {
-      promise: cache.isFirstLaunch().catch((error) => {
-        // An unreadable store counts as a first launch: asking again is the safe side.
-        log('isFirstLaunch', error);
-        return true;
-      }),
-    };
-    read.promise.then((value) => {
-      read.value = value;
-    });
-    firstLaunchRead = read;
-  }
-  return firstLaunchRead.promise;
-}
-
-/** Forgets the read (tests start a new process). */
-export function resetFirstLaunchRead(): void {
-  firstLaunchRead = null;
-}
-
 /** The first splash page: consent on a first launch, then the start-up registrations. */
 export class SplashPageController extends PageController {
   /** Whether the consent dialog is open. */
   readonly consentOpen = new Store(false);
   private started = false;
+  // The dialog can be on screen before the page has started (and before the navigator is
+  // ready): taps made then wait, like those on the app root's copy of the dialog.
+  private answering = false;
   // The registrations outlive this page: a returning user's black page is replaced by the
   // logo page as soon as they begin. They hold only their own time limits.
   private readonly registrations = new Lifetime();
@@ -55,7 +35,7 @@ export class SplashPageController extends PageController {
   constructor(private readonly services: AppServices) {
     super();
     // Already read: the dialog is drawn with the page's first frame.
-    if (firstLaunchRead?.value === true) this.consentOpen.set(true);
+    if (knownFirstLaunch() === true) this.consentOpen.set(true);
   }
 
   override start(): void {
@@ -64,8 +44,32 @@ export class SplashPageController extends PageController {
 
   async updateUserInfo(): Promise<void> {
     const first = await this.life.wait(readFirstLaunch(this.services.cache));
-    if (first) this.showProtocolDialog();
-    else await this.goto();
+    if (!first) {
+      await this.goto();
+      return;
+    }
+    this.showProtocolDialog();
+    this.answering = true;
+    this.takeEarlyTap();
+    // The app root's copy of the dialog may still lie over this one for a frame or two.
+    this.life.on(earlyConsentTap.subscribe(() => this.takeEarlyTap()));
+  }
+
+  private tooEarly(tap: ConsentTap): boolean {
+    if (this.answering) return false;
+    earlyConsentTap.set(tap);
+    return true;
+  }
+
+  /** A tap made before this page had started (on it, or on the app root's copy). */
+  private takeEarlyTap(): void {
+    const tap = earlyConsentTap.get();
+    if (tap === null) return;
+    earlyConsentTap.set(null);
+    if (tap === 'agree') void this.agreeProtocols();
+    else if (tap === 'disagree') this.disagreeProtocols();
+    else if (tap === 'protocol') void this.showUserProtocol();
+    else if (tap === 'privacy') void this.showPrivacyProtocol();
   }
 
   /** Opens the consent dialog; a tap outside does not close it. */
@@ -73,22 +77,25 @@ export class SplashPageController extends PageController {
     this.consentOpen.set(true);
   }
 
-  // Once agreed, the dialog is about to be replaced by the logo page: an article pushed
-  // now would be replaced instead and leave the dialog stranded under the shell.
+  // Once agreed, the logo page is on its way: an article opened then would cover it.
   showUserProtocol(): Promise<unknown> {
-    return this.started ? Promise.resolve(undefined) : this.services.nav.push('ProtocolPage');
+    if (this.tooEarly('protocol') || this.started) return Promise.resolve(undefined);
+    return this.services.nav.push('ProtocolPage');
   }
 
   showPrivacyProtocol(): Promise<unknown> {
-    return this.started ? Promise.resolve(undefined) : this.services.nav.push('PrivacyPage');
+    if (this.tooEarly('privacy') || this.started) return Promise.resolve(undefined);
+    return this.services.nav.push('PrivacyPage');
   }
 
   agreeProtocols(): Promise<void> {
+    if (this.tooEarly('agree')) return Promise.resolve();
     this.services.cache.firstLaunchFinish().catch((error) => log('firstLaunchFinish', error));
     return this.goto();
   }
 
   disagreeProtocols(): void {
+    if (this.tooEarly('disagree')) return;
     exitApp();
   }
 

@@ -7,7 +7,7 @@ import { advance, useFakeClock as startFakeClock } from '../../jest/time';
 import { appClosed } from '@/app/appClosed';
 import { setAuditState } from '@/app/auditState';
 import { type AppShellProps, AppShell } from '@/app/MyApp';
-import { resetFirstLaunchRead } from '@/app/splashController';
+import { resetFirstLaunchRead } from '@/app/firstLaunch';
 import { ResponseObject } from '@/models/ResponseObject';
 import { type ApiClient, type AppServices, withServices } from '@/services/AppServices';
 import { CommonCache } from '@/services/CommonCache';

@@ -16,6 +16,7 @@ import { ImageUtil } from './ImageUtil';
 import type { PVDevice } from './PVDevice';
 import { PVDeviceInfo } from './PVDeviceInfo';
 import { OAID_CERT_FILE, PVMethodCall } from './PVMethodCall';
+import { FIRST_LAUNCH_KEY } from './firstLaunchKey';
 import { PVUser, type PVUserInfoObserver } from './PVUser';
 
 /** Every preference key the app uses. */
@@ -25,7 +26,7 @@ export const PrefKeys = {
   lastLoginUser: 'LastLoginUser',
   cachedAITemplateType: 'CachedAITemplateType',
   cachedTemplateType: 'CachedTemplateType',
-  firstLaunchHintFinish: 'FirstLaunchHintFinishKey',
+  firstLaunchHintFinish: FIRST_LAUNCH_KEY,
   deviceActivated: 'DeviceActivatedCacheKey',
   cachedDeviceInfo: 'CachedDeviceInfCoKey',
   contactUsImageUrl: 'ContactUsImageUrlCacheKey',
