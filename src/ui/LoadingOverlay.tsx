@@ -1,5 +1,6 @@
+import { backKey } from '@/platform/backKey';
 import type { ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Spinning } from '@/ui/motion';
 import { Store, useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -68,7 +69,7 @@ function update(): void {
   if (show === visible.get()) return;
   if (show) {
     // Added last, so it answers the back key before any page or navigator does.
-    backSubscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    backSubscription = backKey.addListener(() => true);
   } else {
     backSubscription?.remove();
     backSubscription = null;

@@ -1,6 +1,7 @@
+import { backKey } from '@/platform/backKey';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Store, useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 
@@ -170,7 +171,7 @@ export function DialogHost() {
   useEffect(() => {
     if (!any) return;
     // Added after the pages' and the navigator's listeners, so it is asked first.
-    const sub = BackHandler.addEventListener('hardwareBackPress', dialogBackPressed);
+    const sub = backKey.addListener(dialogBackPressed);
     return () => sub.remove();
   }, [any]);
 

@@ -1,21 +1,25 @@
 import { useEffect, useState } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { FadeProps, SpinningProps } from './motion';
 
 // CSS does the motion in the browser: no Animated (and the lists it brings) on the first
 // screen.
 
-const spin = [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }];
-
-export function Spinning({ style, periodMs, children, testID }: SpinningProps) {
-  const motion = {
-    animationKeyframes: spin,
-    animationDuration: `${periodMs}ms`,
+// Keyframes only work in a style sheet, not inline; the period is set inline.
+const styles = StyleSheet.create({
+  spin: {
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
-  } as unknown as ViewStyle;
+  } as unknown as ViewStyle,
+});
+
+export function Spinning({ style, periodMs, children, testID }: SpinningProps) {
+  const period = { animationDuration: `${periodMs}ms` } as unknown as ViewStyle;
   return (
-    <View style={[style, motion]} testID={testID}>
+    <View style={[style, styles.spin, period]} testID={testID}>
       {children}
     </View>
   );
