@@ -9,6 +9,7 @@ function fakeWindow() {
       pushState: (data) => {
         entries.push(data);
       },
+      back: () => back(),
       get state() {
         return entries[entries.length - 1];
       },
@@ -59,6 +60,19 @@ describe('the browser back button as the back key', () => {
     for (let i = 0; i < 3; i++) back();
     expect(presses).toHaveBeenCalledTimes(3);
     expect(entries).toHaveLength(2);
+  });
+
+  test("once released (the app closed) the next press is the browser's own again", () => {
+    const { win, entries, back } = fakeWindow();
+    const key = createWebBackKey(win);
+    const presses = jest.fn(() => true);
+    key.addListener(presses);
+    key.release();
+    expect(entries).toEqual([null]);
+    back();
+    expect(presses).not.toHaveBeenCalled();
+    key.addListener(presses);
+    expect(entries).toEqual([]);
   });
 
   test('without a window (a server render) nothing is listened to and nothing fails', () => {

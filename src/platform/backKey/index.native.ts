@@ -5,6 +5,7 @@ import type { BackKey } from './types';
 export const backKey: BackKey = {
   addListener: (handler) => BackHandler.addEventListener('hardwareBackPress', handler),
   setDefaultAction: () => {},
+  release: () => {},
 };
 
 export type * from './types';

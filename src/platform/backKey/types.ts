@@ -6,4 +6,6 @@ export interface BackKey {
   addListener(handler: BackKeyHandler): { remove(): void };
   /** What the key does when no listener handled it (the app shell closes the top page). */
   setDefaultAction(action: () => void): void;
+  /** The app has closed: the key is no longer answered (the browser's back leaves). */
+  release(): void;
 }

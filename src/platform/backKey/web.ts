@@ -2,7 +2,7 @@ import type { BackKey, BackKeyHandler } from './types';
 
 /** The part of a browser window the back key needs (tests pass their own). */
 export interface HistoryWindow {
-  history: { pushState(data: unknown, unused: string): void; state: unknown };
+  history: { pushState(data: unknown, unused: string): void; back(): void; state: unknown };
   addEventListener(type: 'popstate', listener: () => void): void;
   removeEventListener(type: 'popstate', listener: () => void): void;
 }
@@ -18,6 +18,7 @@ export function createWebBackKey(win: HistoryWindow | undefined): BackKey {
   const listeners: BackKeyHandler[] = [];
   let fallback: () => void = () => {};
   let listening = false;
+  let released = false;
 
   const onPopState = () => {
     win?.history.pushState(GUARD, '');
@@ -26,7 +27,7 @@ export function createWebBackKey(win: HistoryWindow | undefined): BackKey {
   };
 
   const listen = () => {
-    if (listening || !win) return;
+    if (listening || released || !win) return;
     listening = true;
     if (win.history.state === null || (win.history.state as typeof GUARD).liduoBackKey !== true) {
       win.history.pushState(GUARD, '');
@@ -48,6 +49,14 @@ export function createWebBackKey(win: HistoryWindow | undefined): BackKey {
     setDefaultAction(action) {
       listen();
       fallback = action;
+    },
+    release() {
+      released = true;
+      if (!listening || !win) return;
+      listening = false;
+      win.removeEventListener('popstate', onPopState);
+      // Off the app's own entry, so the next press leaves the page.
+      if ((win.history.state as typeof GUARD | null)?.liduoBackKey === true) win.history.back();
     },
   };
 }
