@@ -6,6 +6,9 @@ const CJK = /Noto Sans CJK|Noto Serif CJK|WenQuanYi|Source Han|PingFang|Hiragino
 
 export default async function smoke({ page, appUrl, shot }) {
   await page.goto(appUrl);
+  // The first frame is drawn before the application has loaded, which then draws the same
+  // screen in its place: look once it has.
+  await page.locator('[data-testid="boot"]').waitFor({ state: 'detached', timeout: 20_000 });
   // The first page shows Chinese text once the bundle runs (the consent dialog on a first launch).
   const el = page.locator('text=/[\\u4e00-\\u9fff]/').first();
   await el.waitFor({ timeout: 20_000 });

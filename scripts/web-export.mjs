@@ -29,8 +29,10 @@ function publicSettings(env) {
 }
 
 /** The temp folder an export with this environment runs in (Metro's cache goes under it). */
-function exportTmpDir(env) {
-  const key = JSON.stringify([env.NODE_ENV ?? '', publicSettings(env)]);
+function exportTmpDir(env, project, platform) {
+  const parts = [env.NODE_ENV ?? '', publicSettings(env)];
+  if (platform !== 'web') parts.push(platform);
+  const key = JSON.stringify(project === root ? parts : [...parts, path.relative(root, project)]);
   return path.join(os.tmpdir(), 'liduo-metro', `${shortHash(root)}-${shortHash(key)}`);
 }
 
@@ -51,9 +53,15 @@ function pruneCaches(keep) {
 
 /**
  * Exports the web build to outDir with the given EXPO_PUBLIC_* settings on top of the
- * current environment. Resolves with the seconds taken.
+ * current environment. Resolves with the seconds taken. `project` exports another app
+ * folder inside this checkout (the start-up bench's floor app).
  */
-export function exportWeb({ outDir, settings }) {
+export function exportWeb({ outDir, settings, project = root }) {
+  return exportBundle({ outDir, settings, project, platform: 'web' });
+}
+
+/** The same for one platform's bundle: 'web', 'android' or 'ios'. */
+export function exportBundle({ outDir, settings = {}, project = root, platform }) {
   const env = {
     ...process.env,
     CI: '1',
@@ -61,7 +69,7 @@ export function exportWeb({ outDir, settings }) {
     EXPO_OFFLINE: '1',
     ...settings,
   };
-  const tmp = exportTmpDir(env);
+  const tmp = exportTmpDir(env, project, platform);
   mkdirSync(tmp, { recursive: true });
   const now = new Date();
   utimesSync(tmp, now, now);
@@ -69,9 +77,9 @@ export function exportWeb({ outDir, settings }) {
   const started = Date.now();
   const child = spawn(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(root, outDir)],
+    ['expo', 'export', '--platform', platform, '--output-dir', path.resolve(root, outDir)],
     {
-      cwd: root,
+      cwd: project,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...env, TMPDIR: tmp, TMP: tmp, TEMP: tmp },
     },
@@ -83,7 +91,7 @@ export function exportWeb({ outDir, settings }) {
     child.once('error', reject);
     child.once('close', (code) => {
       if (code === 0) resolve((Date.now() - started) / 1000);
-      else reject(new Error(`web export failed (${code}):\n${output.join('')}`));
+      else reject(new Error(`${platform} export failed (${code}):\n${output.join('')}`));
     });
   });
 }

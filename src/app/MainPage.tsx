@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MainPageController } from '@/app/mainController';
 import { assetImage } from '@/assets/images';
@@ -106,10 +106,13 @@ export function MainPage() {
       <View style={styles.tabBar} testID="main.tabbar">
         {tabs.map((_, i) => bottomItem(i))}
       </View>
-      <View style={{ height: insets.bottom }} />
+      <View style={{ height: Math.max(insets.bottom, MIN_BOTTOM_GAP) }} />
     </View>
   );
 }
+
+// A browser reports no bottom inset, and the titles would sit on the window's edge.
+const MIN_BOTTOM_GAP = Platform.select({ web: 8, default: 0 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.hex.black },

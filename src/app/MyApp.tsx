@@ -1,19 +1,22 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, useColorScheme, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { appClosed } from '@/app/appClosed';
+import { ClosedNotice } from '@/app/ClosedNotice';
 import { firstFrameDrawn } from '@/app/firstFrame';
 import { pageRoutes } from '@/app/routes';
 
 import { SplashPage } from '@/app/SplashPage';
 import { AdOverlayHost } from '@/platform/ads';
+import { backKey } from '@/platform/backKey';
 import { type AppServices, defaultServices, ServicesProvider } from '@/services/AppServices';
 import { DialogHost } from '@/ui/dialogs';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { navigationStateChanged, navigatorKey } from '@/ui/navigation';
 import { PermissionRemindHost } from '@/ui/PermissionRemindDialog';
+import { PageOpening } from '@/ui/PageOpening';
 import { ToastHost } from '@/ui/PVTextToast';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -22,6 +25,21 @@ export const APP_TITLE = '栎朵';
 export const HOME_ROUTE = '/';
 
 const Stack = createNativeStackNavigator();
+
+/** Pages of the start that appear in place, without the opening slide. */
+const fixedRoutes: Record<string, true> = { [HOME_ROUTE]: true, SplashPage2: true, '/main': true };
+
+// Without starting metrics the provider draws nothing until it has measured the insets (a
+// browser has none to give at once), and the first frame would be empty. The web's are
+// measured right after and replace these.
+function startingMetrics() {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
 
 function useAppTheme(): Theme {
   const base = useColorScheme() === 'dark' ? DarkTheme : DefaultTheme;
@@ -52,9 +70,22 @@ export function AppShell({
     const frame = requestAnimationFrame(() => firstFrameDrawn());
     return () => cancelAnimationFrame(frame);
   }, []);
-  if (closed) return <View style={styles.closed} testID="app.closed" />;
+  // A back key no page answered closes the top page (the browser's back button on web;
+  // on phones the navigator does this itself).
+  useEffect(() => {
+    backKey.setDefaultAction(() => {
+      if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+    });
+  }, []);
+  if (closed) {
+    return (
+      <View style={styles.closed} testID="app.closed">
+        <ClosedNotice />
+      </View>
+    );
+  }
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startingMetrics()}>
       <ServicesProvider services={services}>
         <LoadingOverlay>
           <NavigationContainer
@@ -66,6 +97,9 @@ export function AppShell({
           >
             <Stack.Navigator
               initialRouteName={initialRouteName}
+              screenLayout={({ children, route }) =>
+                route.name in fixedRoutes ? children : <PageOpening>{children}</PageOpening>
+              }
               screenOptions={{
                 headerShown: false,
                 // iOS-style page transitions on both platforms.
@@ -115,6 +149,6 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  closed: { flex: 1, backgroundColor: ThemeColor.hex.black },
+  closed: { flex: 1, backgroundColor: ThemeColor.hex.black, justifyContent: 'center' },
   screen: { backgroundColor: ThemeColor.hex.black },
 });

@@ -1,10 +1,14 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { auditState } from '@/app/auditState';
 import { navigatorKey } from '@/ui/navigation';
 import { AD_CALL_LIMIT_MS } from '@/app/SplashPage';
-import { SPLASH2_DELAY_MS } from '@/app/SplashPage2';
+import { AUDIT_WAIT_LIMIT_MS, SPLASH2_DELAY_MS } from '@/app/SplashPage2';
+import { AppShell } from '@/app/MyApp';
+import { readFirstLaunch } from '@/app/firstLaunch';
+import { CommonCache } from '@/services/CommonCache';
+import { useFakeClock as startFakeClock } from '../../jest/time';
 import { renderApp, resetShellState, routeNames, tick } from '@/app/testing';
 import { dialogCount } from '@/ui/dialogs';
 import { settings } from '@/config/settings';
@@ -186,14 +190,42 @@ describe('first launch', () => {
     expect(screen.queryByTestId('splash.consent')).toBeNull();
   });
 
-  test('a link tapped while the agreed start-up waits opens nothing', async () => {
+  test('agreeing closes the dialog and shows the logo at once, while the review request waits', async () => {
     stage.mockImplementation(() => new Promise(() => {}));
     await renderApp();
     fireEvent.press(screen.getByTestId('splash.consent.agree'));
     await tick();
-    fireEvent.press(screen.getByTestId('splash.consent.protocol'));
+    expect(routeNames()).toEqual(['/', 'SplashPage2']);
+    expect(screen.queryByTestId('splash.consent.protocol')).toBeNull();
+  });
+
+  test('with the flag read before the first render, the dialog is in that render', async () => {
+    startFakeClock();
+    await readFirstLaunch(CommonCache.instance);
+    render(<AppShell />);
+    // No effect or timer has run yet.
+    expect(screen.getByTestId('splash.consent')).toBeTruthy();
+  });
+
+  test('"同意" tapped before the page has started is carried out once it has', async () => {
+    startFakeClock();
+    await readFirstLaunch(CommonCache.instance);
+    render(<AppShell />);
+    fireEvent.press(screen.getByTestId('splash.consent.agree'));
     await tick();
-    expect(routeNames()).toEqual(['/']);
+    expect(routeNames()).toEqual(['/', 'SplashPage2']);
+    // Not opened again under the logo page by the page's own start.
+    expect(dialogCount()).toBe(0);
+    expect(await fakePrefs.getBool(FIRST_LAUNCH_KEY)).toBe(true);
+  });
+
+  test('the first-launch flag is the first preference read', async () => {
+    const read = jest.spyOn(fakePrefs, 'getBool');
+    const readString = jest.spyOn(fakePrefs, 'getString');
+    await renderApp();
+    expect(read.mock.calls[0]).toEqual([FIRST_LAUNCH_KEY]);
+    const flagAt = read.mock.invocationCallOrder[0];
+    expect(readString.mock.invocationCallOrder.every((n) => n > flagAt)).toBe(true);
   });
 });
 
@@ -266,18 +298,73 @@ describe('later launches', () => {
       () => jest.spyOn(fakeAds, 'register').mockImplementation(never),
       AD_CALL_LIMIT_MS,
     ],
-    ['the review request throws', () => stage.mockRejectedValue(new Error('boom')), 0],
+    ['review request throws', () => stage.mockRejectedValue(new Error('boom')), 0],
   ])('the start goes on when the %s', async (_, breakIt, wait) => {
+    const qqRegister = jest.spyOn(fakeQQ, 'register');
     breakIt();
     await fakePrefs.setBool(FIRST_LAUNCH_KEY, true);
     await renderApp();
-    if (wait > 0) {
-      await tick(wait - 100);
-      expect(routeName()).toBe('/');
-      await tick(100);
-    }
     expect(routeName()).toBe('SplashPage2');
+    await tick(SPLASH2_DELAY_MS);
+    expect(routeName()).toBe('/main');
     expect(auditState).toBe(false);
+    // The later registrations still run, after a hanging call's time limit.
+    await tick(wait);
+    expect(qqRegister).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the logo page and the review answer', () => {
+  let answer: (r: ResponseObject) => void;
+  beforeEach(async () => {
+    stage.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    await fakePrefs.setBool(FIRST_LAUNCH_KEY, true);
+  });
+
+  test('a returning user sees the logo at once, before the review request answers', async () => {
+    await renderApp();
+    expect(stage).toHaveBeenCalledTimes(1);
+    expect(routeName()).toBe('SplashPage2');
+    expect(screen.getByTestId('splash2.logo')).toBeTruthy();
+  });
+
+  test('an answer after the 2 s opens the shell when it arrives, with its review state', async () => {
+    await renderApp();
+    await tick(3500);
+    expect(routeName()).toBe('SplashPage2');
+    await act(async () => answer(new ResponseObject({ code: 200, data: false })));
+    await tick();
+    expect(routeName()).toBe('/main');
+    expect(auditState).toBe(true);
+    expect(screen.getAllByTestId(/^main\.tabbar\.item\./)).toHaveLength(3);
+  });
+
+  test('an answer within the 2 s still leaves the logo its 2 s', async () => {
+    await renderApp();
+    await tick(300);
+    await act(async () => answer(new ResponseObject({ code: 200, data: true })));
+    await tick(SPLASH2_DELAY_MS - 400);
+    expect(routeName()).toBe('SplashPage2');
+    await tick(100);
+    expect(routeName()).toBe('/main');
+  });
+
+  test('no answer within 5 s opens the shell not in review; a late answer changes nothing', async () => {
+    await renderApp();
+    await tick(AUDIT_WAIT_LIMIT_MS - 100);
+    expect(routeName()).toBe('SplashPage2');
+    await tick(100);
+    expect(routeName()).toBe('/main');
+    expect(auditState).toBe(false);
+    await act(async () => answer(new ResponseObject({ code: 200, data: false })));
+    await tick();
+    expect(auditState).toBe(false);
+    expect(screen.getAllByTestId(/^main\.tabbar\.item\./)).toHaveLength(4);
   });
 });
 

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { main } from '@/app/main';
-import { MyApp } from '@/app/MyApp';
+import { AppRoot } from '@/app/AppRoot';
 import { navigatorKey } from '@/ui/navigation';
 import { resetShellState, tick } from '@/app/testing';
 import { fakeBackend } from '@/services/fakeBackend';
@@ -13,17 +13,17 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent:
 
 afterEach(() => jest.useRealTimers());
 
-test('main starts MyApp, sets light status-bar icons and binds notices after the first frame', async () => {
+test('main starts the app root, sets light status-bar icons and binds notices after the first frame', async () => {
   resetShellState();
   fakeBackend();
   startFakeClock();
   const style = jest.spyOn(StatusBar, 'setStyle');
   const bind = jest.spyOn(PermissionRemindDialog, 'initToast');
   main();
-  expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+  expect(registerRootComponent).toHaveBeenCalledWith(AppRoot);
   expect(style).toHaveBeenCalledWith('light');
   expect(bind).not.toHaveBeenCalled();
-  render(<MyApp />);
+  render(<AppRoot />);
   await tick(50);
   expect(bind).toHaveBeenCalledWith(navigatorKey);
   expect(bind).toHaveBeenCalledTimes(1);

@@ -1,4 +1,5 @@
 import { appClosed } from '@/app/appClosed';
+import { backKey } from '@/platform/backKey';
 import { closeAllDialogs } from '@/ui/dialogs';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
@@ -12,5 +13,6 @@ export function exitApp(): void {
   LoadingOverlay.reset();
   closeAllDialogs();
   PVTextToast.dismissAll();
+  backKey.release();
   appClosed.set(true);
 }

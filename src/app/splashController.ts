@@ -1,11 +1,17 @@
-import { setAuditState } from '@/app/auditState';
+import { settleAuditState } from '@/app/auditState';
+import {
+  type ConsentTap,
+  earlyConsentTap,
+  knownFirstLaunch,
+  readFirstLaunch,
+} from '@/app/firstLaunch';
 import { exitApp } from '@/app/processExit';
 import { settings } from '@/config/settings';
-import { RequestURL } from '@/network/RequestURL';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
+import { Lifetime } from '@/util/Lifetime';
 
 /** Longest wait for one advertising-SDK call before the start goes on without it. */
 export const AD_CALL_LIMIT_MS = 5000;
@@ -19,9 +25,17 @@ export class SplashPageController extends PageController {
   /** Whether the consent dialog is open. */
   readonly consentOpen = new Store(false);
   private started = false;
+  // The dialog can be on screen before the page has started (and before the navigator is
+  // ready): taps made then wait, like those on the app root's copy of the dialog.
+  private answering = false;
+  // The registrations outlive this page: a returning user's black page is replaced by the
+  // logo page as soon as they begin. They hold only their own time limits.
+  private readonly registrations = new Lifetime();
 
   constructor(private readonly services: AppServices) {
     super();
+    // Already read: the dialog is drawn with the page's first frame.
+    if (knownFirstLaunch() === true) this.consentOpen.set(true);
   }
 
   override start(): void {
@@ -29,15 +43,33 @@ export class SplashPageController extends PageController {
   }
 
   async updateUserInfo(): Promise<void> {
-    let first = true;
-    try {
-      first = await this.life.wait(this.services.cache.isFirstLaunch());
-    } catch (error) {
-      // An unreadable store counts as a first launch: asking again is the safe side.
-      log('isFirstLaunch', error);
+    const first = await this.life.wait(readFirstLaunch(this.services.cache));
+    if (!first) {
+      await this.goto();
+      return;
     }
-    if (first) this.showProtocolDialog();
-    else await this.goto();
+    this.showProtocolDialog();
+    this.answering = true;
+    this.takeEarlyTap();
+    // The app root's copy of the dialog may still lie over this one for a frame or two.
+    this.life.on(earlyConsentTap.subscribe(() => this.takeEarlyTap()));
+  }
+
+  private tooEarly(tap: ConsentTap): boolean {
+    if (this.answering) return false;
+    earlyConsentTap.set(tap);
+    return true;
+  }
+
+  /** A tap made before this page had started (on it, or on the app root's copy). */
+  private takeEarlyTap(): void {
+    const tap = earlyConsentTap.get();
+    if (tap === null) return;
+    earlyConsentTap.set(null);
+    if (tap === 'agree') void this.agreeProtocols();
+    else if (tap === 'disagree') this.disagreeProtocols();
+    else if (tap === 'protocol') void this.showUserProtocol();
+    else if (tap === 'privacy') void this.showPrivacyProtocol();
   }
 
   /** Opens the consent dialog; a tap outside does not close it. */
@@ -45,33 +77,40 @@ export class SplashPageController extends PageController {
     this.consentOpen.set(true);
   }
 
-  // Once agreed, the dialog is about to be replaced by the logo page: an article pushed
-  // now would be replaced instead and leave the dialog stranded under the shell.
+  // Once agreed, the logo page is on its way: an article opened then would cover it.
   showUserProtocol(): Promise<unknown> {
-    return this.started ? Promise.resolve(undefined) : this.services.nav.push('ProtocolPage');
+    if (this.tooEarly('protocol') || this.started) return Promise.resolve(undefined);
+    return this.services.nav.push('ProtocolPage');
   }
 
   showPrivacyProtocol(): Promise<unknown> {
-    return this.started ? Promise.resolve(undefined) : this.services.nav.push('PrivacyPage');
+    if (this.tooEarly('privacy') || this.started) return Promise.resolve(undefined);
+    return this.services.nav.push('PrivacyPage');
   }
 
   agreeProtocols(): Promise<void> {
+    if (this.tooEarly('agree')) return Promise.resolve();
     this.services.cache.firstLaunchFinish().catch((error) => log('firstLaunchFinish', error));
     return this.goto();
   }
 
   disagreeProtocols(): void {
+    if (this.tooEarly('disagree')) return;
     exitApp();
   }
 
   async goto(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const { methodCall, tripartite, platform } = this.services;
+    const { methodCall, platform } = this.services;
 
     methodCall.sendInitBDConvertSDK().catch((error) => log('sendInitBDConvertSDK', error));
 
-    setAuditState(await this._getAuditState());
+    // The review request is on its way before the logo page mounts; the logo page opens
+    // the shell once the answer is in (or gives up on it).
+    const audit = this._getAuditState();
+    this.showLogo();
+    settleAuditState(await audit);
 
     // The privacy configuration is the Android SDK's; the iOS SDK is not asked. The web
     // build runs the Android branch against the simulated SDK, as it does everywhere.
@@ -104,7 +143,24 @@ export class SplashPageController extends PageController {
         directDownloadNetworkType: [1, 2, 3, 5, 4],
       }),
     );
+    this.registerSocialSdks();
+  }
 
+  /**
+   * The logo page takes the topmost entry: on a first launch that is the consent dialog,
+   * so the black page stays below it; a returning user's black page is replaced.
+   */
+  private showLogo(): void {
+    if (this.consentOpen.get()) {
+      this.consentOpen.set(false);
+      void this.services.nav.push('SplashPage2');
+    } else {
+      this.services.nav.replace('SplashPage2');
+    }
+  }
+
+  private registerSocialSdks(): void {
+    const { tripartite, platform } = this.services;
     // Two separate calls so that neither waits for the other.
     const wx = platform.wechat
       .register({
@@ -123,15 +179,6 @@ export class SplashPageController extends PageController {
         (error) => log('installation check', error),
       ),
     );
-
-    // The topmost entry is replaced: on a first launch that is the consent dialog, so the
-    // black page stays below the logo page.
-    if (this.consentOpen.get()) {
-      this.consentOpen.set(false);
-      void this.services.nav.push('SplashPage2');
-    } else {
-      this.services.nav.replace('SplashPage2');
-    }
   }
 
   /** True when the backend says this version is in review. Any failure answers false. */
@@ -148,9 +195,8 @@ export class SplashPageController extends PageController {
             return '';
           });
       }
-      const res = await this.life.wait(
-        api.get(RequestURL.stage, { version, channel: settings.appChannel }),
-      );
+      const { RequestURL } = await import('@/network/RequestURL');
+      const res = await api.get(RequestURL.stage, { version, channel: settings.appChannel });
       return res.code === 200 && typeof res.data === 'boolean' ? !res.data : false;
     } catch (error) {
       log('review state', error);
@@ -165,10 +211,10 @@ export class SplashPageController extends PageController {
   private async settleWithin(what: string, call: () => Promise<unknown>): Promise<void> {
     let cancel = () => {};
     const limit = new Promise<'late'>((resolve) => {
-      cancel = this.life.after(AD_CALL_LIMIT_MS, () => resolve('late'));
+      cancel = this.registrations.after(AD_CALL_LIMIT_MS, () => resolve('late'));
     });
     try {
-      const outcome = await this.life.wait(Promise.race([call(), limit]));
+      const outcome = await Promise.race([call(), limit]);
       if (outcome === 'late') log(what, `no answer within ${AD_CALL_LIMIT_MS} ms`);
     } catch (error) {
       log(what, error);

@@ -7,10 +7,11 @@ import { advance, useFakeClock as startFakeClock } from '../../jest/time';
 import { appClosed } from '@/app/appClosed';
 import { setAuditState } from '@/app/auditState';
 import { type AppShellProps, AppShell } from '@/app/MyApp';
+import { resetFirstLaunchRead } from '@/app/firstLaunch';
 import { ResponseObject } from '@/models/ResponseObject';
 import { type ApiClient, type AppServices, withServices } from '@/services/AppServices';
 import { CommonCache } from '@/services/CommonCache';
-import { closeAllDialogs } from '@/ui/dialogs';
+import { resetDialogs } from '@/ui/dialogs';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { navigatorKey } from '@/ui/navigation';
 import { PVTextToast } from '@/ui/PVTextToast';
@@ -19,9 +20,10 @@ import type { ParamsOf, RouteName } from '@/ui/routes';
 /** Process-wide shell state back to a fresh start. */
 export function resetShellState(): void {
   setAuditState(false);
+  resetFirstLaunchRead();
   appClosed.set(false);
   LoadingOverlay.reset();
-  closeAllDialogs();
+  resetDialogs();
   PVTextToast.dismissAll();
   CommonCache.resetInstance();
 }

@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { fileUri } from '@/util/fileUri';
 import type { ShareImageSource } from './wechat/types';
 
 /** The bundled picture (a module id) for an asset path; undefined when there is none. */
@@ -14,7 +15,7 @@ export function setShareAssets(lookup: ShareAssetLookup): void {
 /** Native SDKs read pictures from a URI: bundled assets are copied out to a local file first. */
 export async function resolveShareImage(source: ShareImageSource): Promise<string> {
   if ('url' in source) return source.url;
-  if ('file' in source) return `file://${source.file}`;
+  if ('file' in source) return fileUri(source.file);
   const module = assetModule(source.asset);
   if (module === undefined) throw new Error(`unknown asset ${source.asset}`);
   const asset = await Asset.fromModule(module as number).downloadAsync();

@@ -1,3 +1,4 @@
+import { fileUri } from '@/util/fileUri';
 import type { ShareImageSource } from './wechat/types';
 
 /** The bundled picture (a module id) for an asset path; undefined when there is none. */
@@ -9,6 +10,6 @@ export function setShareAssets(_lookup: ShareAssetLookup): void {}
 /** Native SDKs take a URI; on web the simulated SDKs never need one resolved. */
 export async function resolveShareImage(source: ShareImageSource): Promise<string> {
   if ('url' in source) return source.url;
-  if ('file' in source) return `file://${source.file}`;
+  if ('file' in source) return fileUri(source.file);
   return source.asset;
 }

@@ -16,6 +16,7 @@ import { ImageUtil } from './ImageUtil';
 import type { PVDevice } from './PVDevice';
 import { PVDeviceInfo } from './PVDeviceInfo';
 import { OAID_CERT_FILE, PVMethodCall } from './PVMethodCall';
+import { FIRST_LAUNCH_KEY } from './firstLaunchKey';
 import { PVUser, type PVUserInfoObserver } from './PVUser';
 
 /** Every preference key the app uses. */
@@ -25,7 +26,7 @@ export const PrefKeys = {
   lastLoginUser: 'LastLoginUser',
   cachedAITemplateType: 'CachedAITemplateType',
   cachedTemplateType: 'CachedTemplateType',
-  firstLaunchHintFinish: 'FirstLaunchHintFinishKey',
+  firstLaunchHintFinish: FIRST_LAUNCH_KEY,
   deviceActivated: 'DeviceActivatedCacheKey',
   cachedDeviceInfo: 'CachedDeviceInfCoKey',
   contactUsImageUrl: 'ContactUsImageUrlCacheKey',
@@ -135,8 +136,10 @@ export class CommonCache implements PVUserInfoObserver {
   // --- preferences that open the store
 
   async isFirstLaunch(): Promise<boolean> {
-    const store = await this._open();
-    return (await store.getBool(PrefKeys.firstLaunchHintFinish)) !== true;
+    // The first screen waits on this flag alone: it is read before the store's other keys.
+    const agreed = await this.store.getBool(PrefKeys.firstLaunchHintFinish);
+    void this._open();
+    return agreed !== true;
   }
 
   async firstLaunchFinish(): Promise<void> {

@@ -3,7 +3,8 @@ import type { WeChatResponse } from '@/platform/wechat';
 import { fakeQQ } from '@/platform/qq/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
 import { flushPromises } from '../../jest/time';
-import { fileUri, Tripartite } from './Tripartite';
+import { fileUri } from '@/util/fileUri';
+import { Tripartite } from './Tripartite';
 
 const TITLE = '一键栎朵，成为主角。';
 const DESCRIPTION = '颜出不一样的自己、只需一张照片、体验全新自己。跟我一起试试吧！';

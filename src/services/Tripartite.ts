@@ -2,6 +2,7 @@ import { settings } from '@/config/settings';
 import { type QQResponse, qq } from '@/platform/qq';
 import { type WeChatResponse, wechat } from '@/platform/wechat';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
+import { fileUri } from '@/util/fileUri';
 
 export const SHARE_TITLE = '一键栎朵，成为主角。';
 export const SHARE_DESCRIPTION = '颜出不一样的自己、只需一张照片、体验全新自己。跟我一起试试吧！';
@@ -15,15 +16,6 @@ export const QQ = 2;
 
 function logFailure(what: string, error: unknown): void {
   if (debugLogEnabled()) debugLog(`Tripartite ${what} failed: ${String(error)}`);
-}
-
-/** A file path as a "file://" URI, each segment percent-encoded. */
-export function fileUri(path: string): string {
-  const encoded = path
-    .split('/')
-    .map((segment) => encodeURIComponent(segment).replace(/%3A/gi, ':').replace(/%40/gi, '@'))
-    .join('/');
-  return `file://${encoded}`;
 }
 
 function parsedUri(location: string): string {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { navigatorKey } from '@/ui/navigation';
 import { BlankPage, renderApp, resetShellState, tick } from '@/app/testing';
-import { BasePage } from '@/ui/BasePage';
+import { BasePage, useTitleBarColor } from '@/ui/BasePage';
 
 const backAction = jest.fn();
 const Plain = () => (
@@ -11,6 +11,23 @@ const Plain = () => (
   </BasePage>
 );
 const Custom = () => <BasePage title="自定" backAction={backAction} testID="custom" />;
+function ItemText() {
+  return <Text style={{ color: useTitleBarColor() }} testID="item.hook" />;
+}
+const WithActions = () => (
+  <BasePage
+    title="动作"
+    navigationBarColor={0xffffffff}
+    actions={(color) => (
+      <>
+        <Text style={{ color }} testID="item.fn">
+          保存
+        </Text>
+        <ItemText />
+      </>
+    )}
+  />
+);
 
 beforeEach(resetShellState);
 afterEach(() => jest.useRealTimers());
@@ -18,7 +35,7 @@ afterEach(() => jest.useRealTimers());
 async function openOver(name: string) {
   await renderApp({
     initialRouteName: 'Blank',
-    extraScreens: { Blank: BlankPage, Plain, Custom },
+    extraScreens: { Blank: BlankPage, Plain, Custom, WithActions },
   });
   await act(async () => navigatorKey.navigate(name));
   await tick();
@@ -40,4 +57,10 @@ test('a given backAction runs instead of closing', async () => {
   await tick();
   expect(backAction).toHaveBeenCalledTimes(1);
   expect(navigatorKey.getCurrentRoute()?.name).toBe('Custom');
+});
+
+test('action items are drawn in the reversed bar colour, given as a function or read by a hook', async () => {
+  await openOver('WithActions');
+  expect(screen.getByTestId('item.fn')).toHaveStyle({ color: '#000000ff' });
+  expect(screen.getByTestId('item.hook')).toHaveStyle({ color: '#000000ff' });
 });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -17,8 +17,11 @@ export interface BasePageProps {
   /** The body. */
   children?: ReactNode;
   title: string;
-  /** Extra title-bar items at the right. */
-  actions?: ReactNode;
+  /**
+   * Extra title-bar items at the right. Drawn in the bar's reversed colour: give a function
+   * of that colour, or read it with `useTitleBarColor()` inside an item.
+   */
+  actions?: ReactNode | ((color: string) => ReactNode);
   /** What the back button does; closes the page when not given. */
   backAction?: () => void;
   /** Body background. */
@@ -28,6 +31,13 @@ export interface BasePageProps {
   /** Whether the body shrinks when the keyboard opens. */
   resizeToAvoidBottomInset?: boolean;
   testID?: string;
+}
+
+const TitleBarColor = createContext<string>(ThemeColor.css(ThemeColor.reverse(ThemeColor.page)));
+
+/** The colour of the title-bar items around this view (the bar colour reversed). */
+export function useTitleBarColor(): string {
+  return useContext(TitleBarColor);
 }
 
 /** The page frame: title bar with back button over the body. */
@@ -68,7 +78,11 @@ export function BasePage({
             style={[styles.backImage, { tintColor: fg }]}
           />
         </Pressable>
-        <View style={styles.actions}>{actions}</View>
+        <View style={styles.actions} testID={`${testID}.actions`}>
+          <TitleBarColor.Provider value={fg}>
+            {typeof actions === 'function' ? actions(fg) : actions}
+          </TitleBarColor.Provider>
+        </View>
       </View>
       {resizeToAvoidBottomInset ? (
         <KeyboardAvoidingView

@@ -1,5 +1,7 @@
-import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
+import { backKey } from '@/platform/backKey';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Spinning } from '@/ui/motion';
 import { Store, useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 
@@ -12,23 +14,9 @@ const DOT = 8;
 const TURN_MS = 1200;
 
 function Spinner() {
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const r = (SIZE - DOT) / 2;
   return (
-    <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} testID="loading.spinner">
+    <Spinning style={styles.ring} periodMs={TURN_MS} testID="loading.spinner">
       {Array.from({ length: DOTS }, (_, i) => {
         const a = (2 * Math.PI * i) / DOTS;
         return (
@@ -46,7 +34,7 @@ function Spinner() {
           />
         );
       })}
-    </Animated.View>
+    </Spinning>
   );
 }
 
@@ -81,7 +69,7 @@ function update(): void {
   if (show === visible.get()) return;
   if (show) {
     // Added last, so it answers the back key before any page or navigator does.
-    backSubscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    backSubscription = backKey.addListener(() => true);
   } else {
     backSubscription?.remove();
     backSubscription = null;

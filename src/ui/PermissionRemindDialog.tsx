@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Fade } from '@/ui/motion';
 import { permissions } from '@/platform/permissions';
 import { Store, useStore } from '@/ui/store';
 import { debugLog } from '@/util/debugLog';
@@ -86,16 +86,13 @@ export const PermissionRemindDialog = new PermissionRemindDialogImpl();
 
 function NoticeCard({ notice }: { notice: Notice }) {
   const { width } = useWindowDimensions();
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: notice.shown ? 1 : 0,
-      duration: FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [notice.shown, opacity]);
   return (
-    <Animated.View style={[styles.card, { width: width - 40, opacity }]} testID="remind.card">
+    <Fade
+      style={[styles.card, { width: width - 40 }]}
+      shown={notice.shown}
+      durationMs={FADE_MS}
+      testID="remind.card"
+    >
       <Text style={styles.title} testID="remind.title">
         {notice.title}
       </Text>
@@ -103,7 +100,7 @@ function NoticeCard({ notice }: { notice: Notice }) {
       <Text style={styles.text} testID="remind.text">
         {notice.text}
       </Text>
-    </Animated.View>
+    </Fade>
   );
 }
 

@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   },
   detailText: { fontSize: 16, fontWeight: '500', color: ThemeColor.hex.text },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingBottom: 15 },
-  rowMin: { alignSelf: 'center', gap: 20 },
+  rowMin: { alignSelf: 'center' },
   rowMax: { alignSelf: 'stretch' },
   leftText: { color: ThemeColor.hex.white, fontSize: 13, fontWeight: '500' },
   footerBox: { height: 100, alignItems: 'center', justifyContent: 'center' },

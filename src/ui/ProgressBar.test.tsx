@@ -18,6 +18,7 @@ describe('ProgressBar', () => {
     expect(screen.getByTestId('bar').props.accessibilityValue.now).toBe(percent);
     const fill = screen.queryByTestId('bar.fill');
     if (percent === 0) expect(fill).toBeNull();
-    else expect(fill).toHaveStyle({ flex: percent });
+    // The fill covers the line's full 3 px, over the track's border.
+    else expect(fill).toHaveStyle({ flex: percent, height: 3 });
   });
 });

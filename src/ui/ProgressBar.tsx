@@ -22,13 +22,15 @@ export function ProgressBar({ ref, testID }: { ref?: Ref<ProgressBarState>; test
   const p = progressPercent(value);
   return (
     <View
-      style={styles.track}
+      style={styles.line}
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: p }}
     >
+      {/* The track with its border lies under the fill, which covers the line's full height. */}
+      <View style={styles.track} />
       {p > 0 ? (
-        <View style={{ flex: p }} testID={testID ? `${testID}.fill` : undefined}>
+        <View style={[styles.fill, { flex: p }]} testID={testID ? `${testID}.fill` : undefined}>
           <GradientContainer direction="ltr" margin={0} padding={0} radius={1.5} height="100%" />
         </View>
       ) : null}
@@ -38,14 +40,17 @@ export function ProgressBar({ ref, testID }: { ref?: Ref<ProgressBarState>; test
 }
 
 const styles = StyleSheet.create({
+  line: { height: 3, marginHorizontal: 30, flexDirection: 'row' },
   track: {
-    height: 3,
-    marginHorizontal: 30,
-    flexDirection: 'row',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
     backgroundColor: ThemeColor.hex.progressTrack,
     borderWidth: 1,
     borderColor: ThemeColor.hex.progressBorder,
     borderRadius: 1.5,
-    overflow: 'hidden',
   },
+  fill: { height: 3 },
 });

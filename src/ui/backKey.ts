@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { backKey } from '@/platform/backKey';
 import { dialogBackPressed } from './dialogs';
 import { LoadingOverlay } from './LoadingOverlay';
 
@@ -8,7 +8,7 @@ import { LoadingOverlay } from './LoadingOverlay';
  * focus registers after both and would otherwise be asked first.
  */
 export function onBackKey(handler: () => boolean): { remove(): void } {
-  return BackHandler.addEventListener('hardwareBackPress', () => {
+  return backKey.addListener(() => {
     if (LoadingOverlay.isShowing()) return true;
     if (dialogBackPressed()) return true;
     return handler();

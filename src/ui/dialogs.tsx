@@ -1,6 +1,7 @@
+import { backKey } from '@/platform/backKey';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Store, useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 
@@ -41,6 +42,8 @@ const topRoute = new Store<string | null>(null);
 let nextId = 1;
 
 function visibleEntries(list: readonly Entry[], top: string | null): Entry[] {
+  // Before the navigator has reported, only its first route exists.
+  if (top === null) return [...list];
   return list.filter((e) => e.owner === null || e.owner === top);
 }
 
@@ -90,6 +93,12 @@ export function closeAllDialogs(): void {
   for (const e of entries.get()) e.close();
 }
 
+/** No dialogs and no navigator reported yet, as in a fresh process (tests). */
+export function resetDialogs(): void {
+  closeAllDialogs();
+  topRoute.set(null);
+}
+
 /** Number of dialogs held, shown or not (tests). */
 export function dialogCount(): number {
   return entries.get().length;
@@ -121,7 +130,8 @@ export function Dialog({
     content.set(children);
   });
 
-  useEffect(() => {
+  // Opened before the frame is painted: a dialog a page draws at once is in its first frame.
+  useLayoutEffect(() => {
     if (!visible) return;
     const handle = openDialog(
       {
@@ -161,7 +171,7 @@ export function DialogHost() {
   useEffect(() => {
     if (!any) return;
     // Added after the pages' and the navigator's listeners, so it is asked first.
-    const sub = BackHandler.addEventListener('hardwareBackPress', dialogBackPressed);
+    const sub = backKey.addListener(dialogBackPressed);
     return () => sub.remove();
   }, [any]);
 

@@ -117,8 +117,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         'INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(phone, purpose, code, now, now + CODE_LIFETIME_MS);
-    // The one place the code shows: the developer's console (and GET /dev/sms).
-    ctx.log(`SMS to ${phone} (${purpose}): ${code}`);
+    // The one place the code shows: the developer's console (and GET /dev/sms), on a line
+    // of its own, highlighted in a terminal so the request log does not bury it; shown
+    // with --quiet too.
+    const line = `[devserver] SMS code ${code} for ${phone} (${purpose})`;
+    console.log(process.stdout.isTTY ? `\x1b[30;43m ${line} \x1b[0m` : line);
     return ok(null, '验证码已发送');
   });
 

@@ -67,7 +67,8 @@ export function BaseArticlePage({ getApi, testID = 'article' }: BaseArticlePageP
         html={html}
         onFirstLoadEnd={onFirstLoadEnd}
         javaScriptEnabled
-        style={{ flex: 1 }}
+        // The view's own page is white: the dark page shows until the article is in it.
+        style={{ flex: 1, opacity: html === null ? 0 : 1 }}
         testID={`${testID}.web`}
       />
     </BasePage>

@@ -1,10 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Legacy from 'expo-file-system/legacy';
-import type { FileSystem } from './types';
-
 // The app works with plain absolute paths; expo wants file:// URIs.
-const toFileUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
-const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+import { fileUri, pathOfFileUri } from '@/util/fileUri';
+import type { FileSystem } from './types';
 
 function lowerHeaders(headers: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
@@ -13,44 +11,44 @@ function lowerHeaders(headers: Record<string, string>): Record<string, string> {
 }
 
 export const fileSystem = {
-  documentsDir: toPath(Paths.document.uri),
-  tempDir: toPath(Paths.cache.uri),
+  documentsDir: pathOfFileUri(Paths.document.uri),
+  tempDir: pathOfFileUri(Paths.cache.uri),
   separator: '/',
 
   async exists(path) {
-    return (await Legacy.getInfoAsync(toFileUri(path))).exists;
+    return (await Legacy.getInfoAsync(fileUri(path))).exists;
   },
   async isDirectory(path) {
-    const info = await Legacy.getInfoAsync(toFileUri(path));
+    const info = await Legacy.getInfoAsync(fileUri(path));
     return info.exists && info.isDirectory;
   },
   async readBytes(path) {
-    return new File(toFileUri(path)).bytes();
+    return new File(fileUri(path)).bytes();
   },
   async writeBytes(path, bytes) {
-    const file = new File(toFileUri(path));
+    const file = new File(fileUri(path));
     if (!file.exists) file.create();
     file.write(bytes);
   },
   async copy(from, to) {
-    await Legacy.copyAsync({ from: toFileUri(from), to: toFileUri(to) });
+    await Legacy.copyAsync({ from: fileUri(from), to: fileUri(to) });
   },
   async delete(path) {
-    await Legacy.deleteAsync(toFileUri(path), { idempotent: true });
+    await Legacy.deleteAsync(fileUri(path), { idempotent: true });
   },
   async list(dir) {
-    return new Directory(toFileUri(dir)).list().map((entry) => toPath(entry.uri));
+    return new Directory(fileUri(dir)).list().map((entry) => pathOfFileUri(entry.uri));
   },
   async makeDir(path) {
-    await Legacy.makeDirectoryAsync(toFileUri(path), { intermediates: true });
+    await Legacy.makeDirectoryAsync(fileUri(path), { intermediates: true });
   },
   async download(url, path, headers) {
-    const res = await Legacy.downloadAsync(url, toFileUri(path), { headers });
-    if (res.status !== 200) await Legacy.deleteAsync(toFileUri(path), { idempotent: true });
+    const res = await Legacy.downloadAsync(url, fileUri(path), { headers });
+    if (res.status !== 200) await Legacy.deleteAsync(fileUri(path), { idempotent: true });
     return { status: res.status, headers: lowerHeaders(res.headers), body: '' };
   },
   async upload(url, path, options) {
-    const res = await Legacy.uploadAsync(url, toFileUri(path), {
+    const res = await Legacy.uploadAsync(url, fileUri(path), {
       httpMethod: options.method,
       headers: options.headers,
       uploadType: Legacy.FileSystemUploadType.BINARY_CONTENT,
@@ -58,6 +56,6 @@ export const fileSystem = {
     return { status: res.status, headers: lowerHeaders(res.headers), body: res.body };
   },
   async toUri(path) {
-    return toFileUri(path);
+    return fileUri(path);
   },
 } satisfies FileSystem;

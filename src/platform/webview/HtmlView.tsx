@@ -22,6 +22,9 @@ export function HtmlView({
   return (
     <View style={[styles.box, style]} testID={testID}>
       {createElement('iframe', {
+        // A new frame for each document: a frame that navigates to new content adds an
+        // entry to the page's history, and the back button would step through the frame.
+        key: html ?? '',
         srcDoc: html ?? '',
         sandbox,
         onLoad,

@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppRoot, forgetLoadedShell } from '@/app/AppRoot';
+import { readFirstLaunch, storedFirstLaunch } from '@/app/firstLaunch';
+import { resetShellState, routeNames, tick } from '@/app/testing';
+import { ResponseObject } from '@/models/ResponseObject';
+import { Api } from '@/network/Api';
+import { fakePrefs } from '@/platform/prefs/fake';
+import { fakeBackend } from '@/services/fakeBackend';
+import { FIRST_LAUNCH_KEY } from '@/services/firstLaunchKey';
+import { useFakeClock } from '../../jest/time';
+
+beforeEach(() => {
+  resetShellState();
+  forgetLoadedShell();
+  fakeBackend();
+  jest.spyOn(Api, 'get').mockResolvedValue(new ResponseObject({ code: 200, data: true }));
+  jest.spyOn(Api, 'post').mockResolvedValue(new ResponseObject({ code: 500 }));
+  useFakeClock();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** The entry's order: the flag read is under way, then the root renders. */
+async function start() {
+  await readFirstLaunch(storedFirstLaunch);
+  render(<AppRoot />);
+}
+
+/** The application loads (one act), then draws its first frames (the next). */
+async function loadedAndDrawn() {
+  await tick(100);
+  await tick(100);
+}
+
+describe('the first screen, before the application has loaded', () => {
+  test('a first launch draws the consent dialog in the first render; the app then takes over', async () => {
+    await start();
+    expect(screen.getByTestId('boot.dialog')).toHaveTextContent(/^隐私保护政策/);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await loadedAndDrawn();
+    expect(screen.queryByTestId('boot')).toBeNull();
+    expect(screen.getByTestId('splash.consent')).toBeTruthy();
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  test('a returning user sees the logo in the first render, then the logo page', async () => {
+    await fakePrefs.setBool(FIRST_LAUNCH_KEY, true);
+    await start();
+    expect(screen.getByTestId('boot.logo')).toBeTruthy();
+    await loadedAndDrawn();
+    expect(routeNames()).toEqual(['SplashPage2']);
+    expect(screen.getByTestId('splash2.logo')).toBeTruthy();
+  });
+
+  test.each([
+    ['boot.consent.agree', ['/', 'SplashPage2'], true],
+    ['boot.consent.privacy', ['/', 'PrivacyPage'], null],
+  ])(
+    '%s tapped before the app has loaded is carried out once it has',
+    async (button, stack, agreed) => {
+      await start();
+      // This copy's buttons act on touch, its links on a tap.
+      const target = screen.getByTestId(button);
+      await act(async () => {
+        if (button.endsWith('agree')) fireEvent(target, 'pressIn');
+        else fireEvent.press(target);
+      });
+      await loadedAndDrawn();
+      expect(routeNames()).toEqual(stack);
+      expect(await fakePrefs.getBool(FIRST_LAUNCH_KEY)).toBe(agreed);
+    },
+  );
+});

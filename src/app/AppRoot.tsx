@@ -1,0 +1,121 @@
+import { type ComponentType, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ConsentView } from '@/app/ConsentView';
+import {
+  type ConsentTap,
+  earlyConsentTap,
+  knownFirstLaunch,
+  readFirstLaunch,
+  storedFirstLaunch,
+} from '@/app/firstLaunch';
+import { firstFrameDrawn } from '@/app/firstFrame';
+import { LogoView } from '@/app/LogoView';
+import { ThemeColor } from '@/ui/ThemeColor';
+
+// The root the entry registers. Its first frame is drawn from a few small modules: the
+// black page with, on a first launch, the consent dialog, or, for a returning user, the
+// logo. The application (navigator, services, pages) loads after that frame and takes
+// over, drawing the same screen; a tap made on the dialog in between is carried out by
+// the splash page once it is there.
+
+let shell: ComponentType | null = null;
+
+function loadShell(): Promise<ComponentType> {
+  return Promise.all([import('@/app/wiring'), import('@/app/MyApp')]).then(([wiring, m]) => {
+    wiring.wireApp();
+    shell = m.MyApp;
+    return m.MyApp;
+  });
+}
+
+/** As in a fresh process: the application not loaded yet (tests). */
+export function forgetLoadedShell(): void {
+  shell = null;
+}
+
+export function AppRoot() {
+  const [Shell, setShell] = useState<ComponentType | null>(() => shell);
+  const [first, setFirst] = useState(knownFirstLaunch);
+  // The first screen stays over the application for its first frames: the application
+  // draws its dialog a moment after it mounts, and the screen must not blink meanwhile.
+  const [covering, setCovering] = useState(() => shell === null);
+
+  useEffect(() => {
+    let live = true;
+    if (knownFirstLaunch() === undefined) {
+      void readFirstLaunch(storedFirstLaunch).then((value) => {
+        if (live) setFirst(value);
+      });
+    }
+    const frame = requestAnimationFrame(() => {
+      firstFrameDrawn();
+      // After the first frame is on screen, so the application's code does not hold it up.
+      setTimeout(() => {
+        void loadShell().then((loaded) => {
+          if (live) setShell(() => loaded);
+        });
+      }, 0);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!Shell || !covering) return;
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setCovering(false));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [Shell, covering]);
+
+  return (
+    <View style={styles.root}>
+      {Shell ? <Shell /> : null}
+      {covering ? <FirstScreen first={first} /> : null}
+    </View>
+  );
+}
+
+function FirstScreen({ first }: { first: boolean | undefined }) {
+  if (first === false) {
+    return (
+      <View style={styles.cover}>
+        <LogoView testID="boot" />
+      </View>
+    );
+  }
+  const tap = (what: ConsentTap) => () => earlyConsentTap.set(what);
+  return (
+    <View style={[styles.cover, styles.black]} testID="boot">
+      {first ? (
+        <View style={[styles.cover, styles.barrier]} testID="boot.dialog">
+          <ConsentView
+            onProtocol={tap('protocol')}
+            onPrivacy={tap('privacy')}
+            onAgree={tap('agree')}
+            onDisagree={tap('disagree')}
+            actOnTouch
+            testID="boot.consent"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  cover: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  black: { backgroundColor: ThemeColor.hex.black },
+  barrier: {
+    backgroundColor: ThemeColor.hex.barrier,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,100 @@
+import { Pressable, type PressableProps, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { consentTexts } from '@/app/consentTexts';
+import { GradientContainer } from '@/ui/GradientContainer';
+import { ThemeColor } from '@/ui/ThemeColor';
+
+// Drawn by the splash page's dialog, and by the app root before the rest has loaded.
+
+export interface ConsentActions {
+  onProtocol(): void;
+  onPrivacy(): void;
+  onAgree(): void;
+  onDisagree(): void;
+  /**
+   * The buttons act when touched rather than when released. The copy drawn before the
+   * application has loaded uses it: the application takes its place in between, and a
+   * press that began on the copy would otherwise be lost with it.
+   */
+  actOnTouch?: boolean;
+  /** Start of the testIDs. */
+  testID?: string;
+}
+
+/** The consent dialog's card: the title, the scrolling text with its two links, the buttons. */
+export function ConsentView({
+  onProtocol,
+  onPrivacy,
+  onAgree,
+  onDisagree,
+  actOnTouch = false,
+  testID = 'splash.consent',
+}: ConsentActions) {
+  // No press-in delay either: the browser's default waits 50 ms before it counts a touch.
+  const act = (fn: () => void) =>
+    actOnTouch ? ({ onPressIn: fn, delayPressIn: 0 } as PressableProps) : { onPress: fn };
+  const t = consentTexts;
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.title}>{t.title}</Text>
+      <ScrollView style={styles.scroll} bounces alwaysBounceVertical testID={`${testID}.text`}>
+        <Text style={styles.body}>
+          {t.lead}
+          <Text
+            style={styles.link}
+            onPress={onProtocol}
+            testID={`${testID}.protocol`}
+            suppressHighlighting
+          >
+            {t.protocolLink}
+          </Text>
+          {t.and}
+          <Text
+            style={styles.link}
+            onPress={onPrivacy}
+            testID={`${testID}.privacy`}
+            suppressHighlighting
+          >
+            {t.privacyLink}
+          </Text>
+          {`${t.leadEnd}\n`}
+          {t.second}
+        </Text>
+        <View style={styles.below} />
+      </ScrollView>
+      <Pressable {...act(onAgree)} testID={`${testID}.agree`}>
+        <GradientContainer direction="ltr" height={40} radius={5} margin={0}>
+          <Text style={styles.agree}>{t.agree}</Text>
+        </GradientContainer>
+      </Pressable>
+      <Pressable {...act(onDisagree)} style={styles.disagree} testID={`${testID}.disagree`}>
+        <Text style={styles.disagreeText}>{t.disagree}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    marginHorizontal: 30,
+    backgroundColor: ThemeColor.hex.white,
+    borderRadius: 5,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 6,
+  },
+  title: {
+    color: ThemeColor.hex.black,
+    fontSize: 18,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: 15,
+  },
+  scroll: { height: 280, flexGrow: 0 },
+  body: { color: ThemeColor.hex.grey, fontSize: 14, fontWeight: '300', lineHeight: 22 },
+  link: { color: ThemeColor.hex.black, fontSize: 14, fontWeight: '500' },
+  below: { height: 20 },
+  agree: { color: ThemeColor.hex.white, fontSize: 14, fontWeight: '300' },
+  disagree: { alignItems: 'center', justifyContent: 'center', height: 40 },
+  disagreeText: { color: ThemeColor.hex.grey, fontSize: 14, fontWeight: '300' },
+});

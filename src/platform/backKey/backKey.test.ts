@@ -1,0 +1,82 @@
+import { createWebBackKey, type HistoryWindow } from './web';
+
+/** A browser history with the back button. */
+function fakeWindow() {
+  const entries: unknown[] = [null];
+  let popstate: (() => void) | null = null;
+  const win: HistoryWindow = {
+    history: {
+      pushState: (data) => {
+        entries.push(data);
+      },
+      back: () => back(),
+      get state() {
+        return entries[entries.length - 1];
+      },
+    },
+    addEventListener: (_type, listener) => {
+      popstate = listener;
+    },
+    removeEventListener: () => {
+      popstate = null;
+    },
+  };
+  const back = () => {
+    entries.pop();
+    popstate?.();
+  };
+  return { win, entries, back };
+}
+
+describe('the browser back button as the back key', () => {
+  test('the newest listener is asked first; one that answers true stops the others', () => {
+    const { win, back } = fakeWindow();
+    const key = createWebBackKey(win);
+    const asked: string[] = [];
+    const fallback = jest.fn();
+    key.setDefaultAction(fallback);
+    key.addListener(() => {
+      asked.push('page');
+      return false;
+    });
+    const dialog = key.addListener(() => {
+      asked.push('dialog');
+      return true;
+    });
+    back();
+    expect(asked).toEqual(['dialog']);
+    dialog.remove();
+    back();
+    expect(asked).toEqual(['dialog', 'page']);
+    expect(fallback).toHaveBeenCalledTimes(1);
+  });
+
+  test('every press is seen: the app puts its history entry back each time', () => {
+    const { win, entries, back } = fakeWindow();
+    const key = createWebBackKey(win);
+    const presses = jest.fn(() => true);
+    key.addListener(presses);
+    expect(entries).toHaveLength(2);
+    for (let i = 0; i < 3; i++) back();
+    expect(presses).toHaveBeenCalledTimes(3);
+    expect(entries).toHaveLength(2);
+  });
+
+  test("once released (the app closed) the next press is the browser's own again", () => {
+    const { win, entries, back } = fakeWindow();
+    const key = createWebBackKey(win);
+    const presses = jest.fn(() => true);
+    key.addListener(presses);
+    key.release();
+    expect(entries).toEqual([null]);
+    back();
+    expect(presses).not.toHaveBeenCalled();
+    key.addListener(presses);
+    expect(entries).toEqual([]);
+  });
+
+  test('without a window (a server render) nothing is listened to and nothing fails', () => {
+    const key = createWebBackKey(undefined);
+    expect(() => key.addListener(() => true).remove()).not.toThrow();
+  });
+});

@@ -1,0 +1,33 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+// The browser's stack has no transitions of its own: a page opened on it slides in from
+// the right, as on an iPhone. CSS only, loaded with the application (not the first screen).
+
+const SLIDE_MS = 300;
+
+// Keyframes only work in a style sheet, not inline.
+const { slide } = StyleSheet.create({
+  slide: {
+    animationKeyframes: [
+      { '0%': { transform: 'translateX(100%)' }, '100%': { transform: 'none' } },
+    ],
+    animationDuration: `${SLIDE_MS}ms`,
+    animationTimingFunction: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
+  } as unknown as ViewStyle,
+});
+
+/**
+ * Slides its page in once, when the page opens. The style is dropped afterwards: a page
+ * shown again when the one above it closes must not slide in a second time.
+ */
+export function PageOpening({ children }: { children: ReactNode }) {
+  const [opening, setOpening] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setOpening(false), SLIDE_MS + 50);
+    return () => clearTimeout(timer);
+  }, []);
+  return <View style={[styles.page, opening && slide]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

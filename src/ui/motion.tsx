@@ -1,0 +1,45 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Animated, Easing } from 'react-native';
+import type { FadeProps, SpinningProps } from './motion.types';
+
+// Two small motions the shared hosts use. Phones run them on the native driver; the web
+// build has its own file with CSS, so the first screen does not pull in Animated.
+
+/** Turns its content round and round, linearly. */
+export function Spinning({ style, periodMs, children, testID }: SpinningProps) {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: periodMs,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn, periodMs]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View style={[style, { transform: [{ rotate }] }]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
+}
+
+export function Fade({ style, shown, durationMs, children, testID }: FadeProps) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: shown ? 1 : 0,
+      duration: durationMs,
+      useNativeDriver: true,
+    }).start();
+  }, [shown, opacity, durationMs]);
+  return (
+    <Animated.View style={[style, { opacity }]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
+}
