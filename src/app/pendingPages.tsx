@@ -19,10 +19,6 @@ export function pendingPage(name: string) {
   return page;
 }
 
-export function CartoonPage() {
-  return <View style={styles.tab} testID="tabpage.CartoonPage" />;
-}
-
 export function PersonalCenter() {
   return <View style={styles.tab} testID="tabpage.PersonalCenter" />;
 }

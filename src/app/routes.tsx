@@ -20,9 +20,6 @@ const withReviewFlag =
   (Page: ComponentType<{ inReview?: boolean }>): PageComponent =>
   (props: object) => <Page {...props} inReview={auditState} />;
 
-const pending = (name: string) =>
-  lazyPage(() => import('@/app/pendingPages').then((m) => m.pendingPage(name)));
-
 /**
  * Every page of the root stack by route name (the names and their params are typed in
  * `src/ui/routes.ts`). Pages are loaded when first opened, so the first screen runs only
@@ -60,7 +57,11 @@ export const pageRoutes: { [N in RouteName]: PageRoute<N> } = {
       import('@/features/fusion/FaceRecognizePage').then((m) => m.FaceRecognizePage),
     ),
   },
-  CartoonResultPage: { component: pending('CartoonResultPage') },
+  CartoonResultPage: {
+    component: lazyPage(() =>
+      import('@/features/cartoon/CartoonResultPage').then((m) => m.CartoonResultPage),
+    ),
+  },
   BindPhone: {
     component: lazyPage(() => import('@/features/account/BindPhone').then((m) => m.BindPhone)),
   },

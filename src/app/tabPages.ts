@@ -8,9 +8,6 @@ export interface TabEntry {
 }
 
 // Each tab's module loads when the tab is first shown.
-const pending = (name: 'CartoonPage' | 'PersonalCenter') =>
-  lazyPage(() => import('@/app/pendingPages').then((m) => m[name]));
-
 /** The main shell's tabs, in order; review mode drops the first. */
 export const mainTabs: readonly TabEntry[] = [
   {
@@ -23,7 +20,11 @@ export const mainTabs: readonly TabEntry[] = [
     icon: 'main_sing',
     title: '照片唱歌',
   },
-  { page: pending('CartoonPage'), icon: 'main_comics', title: '漫画脸' },
+  {
+    page: lazyPage(() => import('@/features/cartoon/CartoonPage').then((m) => m.CartoonPage)),
+    icon: 'main_comics',
+    title: '漫画脸',
+  },
   {
     page: lazyPage(() => import('@/features/mine/PersonalCenter').then((m) => m.PersonalCenter)),
     icon: 'main_mine',

@@ -1,0 +1,114 @@
+import { StatusBar } from 'expo-status-bar';
+import { takePhotoIntoRecentAlbum } from '@/features/fusion/recentAlbum';
+import { bytesToBase64 } from '@/network/base64';
+import type { WeChatResponse } from '@/platform/wechat/types';
+import type { AppServices } from '@/services/AppServices';
+import { PageController } from '@/ui/PageController';
+import { PVTextToast } from '@/ui/PVTextToast';
+import { Store } from '@/ui/store';
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+
+/** The lines under "使用说明：", as one text. */
+export const CARTOON_INSTRUCTIONS = [
+  '1、上传一张带头像的照片',
+  '2、等待系统为您上传的照片进行处理',
+  '3、处理完成，您的动漫照片会直接显示，您可以直接点击保存或者分享给您的朋友',
+  '4、将APP分享给朋友下载，订制他们的专属头像，快速获得你们友谊的小船。',
+  '5、如果觉得好用，就去应用市场给我们APP一个五星好评吧',
+].join('\n');
+
+function log(what: string, error: unknown): void {
+  if (debugLogEnabled()) debugLog(`CartoonPage ${what}: ${String(error)}`);
+}
+
+/**
+ * The "漫画脸" tab: a logged-in user brings in one photo (camera or the app's album) and
+ * the result page turns it into a cartoon.
+ */
+export class CartoonController extends PageController {
+  /** The photo-source sheet is open. */
+  readonly photoPicker = new Store(false);
+  private focused = false;
+  private loginOpen = false;
+
+  constructor(private readonly services: AppServices) {
+    super();
+  }
+
+  override start(): void {
+    this.life.on(this.services.tripartite.subscribeWeChatResponses((r) => this.weChatResponded(r)));
+  }
+
+  override onFocus(): void {
+    this.focused = true;
+  }
+
+  override onBlur(): void {
+    this.focused = false;
+  }
+
+  /** "点击上传照片": the login page when nobody is logged in (then the user taps again). */
+  async uploadTapped(): Promise<void> {
+    // A second tap while the login state is read or the login page is open adds nothing.
+    if (this.loginOpen) return;
+    this.loginOpen = true;
+    try {
+      if (!(await this.loggedIn())) {
+        StatusBar.setStyle('dark');
+        try {
+          await this.life.wait(this.services.nav.push('/login_page'));
+        } finally {
+          StatusBar.setStyle('light');
+        }
+        return;
+      }
+    } finally {
+      this.loginOpen = false;
+    }
+    if (this.alive) this.photoPicker.set(true);
+  }
+
+  /** "拍照": the thumbnail goes into the album and straight on, without a face check here. */
+  async takePhoto(): Promise<void> {
+    const { fs, permissions, picker } = this.services.platform;
+    const outcome = await this.life.wait(takePhotoIntoRecentAlbum({ fs, permissions, picker }));
+    if (outcome.kind !== 'stored') return;
+    this.openResult(outcome.bytes);
+  }
+
+  /** "相册": the album answers the face-checked copy's path, or nothing. */
+  async pickImage(): Promise<void> {
+    const result = await this.life.wait(
+      this.services.nav.push('RecentAlbum', { returnResult: true }),
+    );
+    if (typeof result !== 'string' || result === '') return;
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.life.wait(this.services.platform.fs.readBytes(result));
+    } catch (error) {
+      log('read photo', error);
+      return;
+    }
+    this.openResult(bytes);
+  }
+
+  private openResult(bytes: Uint8Array): void {
+    if (!this.alive) return;
+    void this.services.nav.push('CartoonResultPage', { imageBase64: bytesToBase64(bytes) });
+  }
+
+  private weChatResponded(response: WeChatResponse): void {
+    if (response.kind !== 'share' || !this.focused) return;
+    if (response.errCode === 0) PVTextToast.toast(this, '分享完成');
+    else PVTextToast.toast(this, response.errStr || '分享失败');
+  }
+
+  private async loggedIn(): Promise<boolean> {
+    try {
+      return await this.life.wait(this.services.cache.isLoginKey());
+    } catch (error) {
+      log('isLoginKey', error);
+      return false;
+    }
+  }
+}

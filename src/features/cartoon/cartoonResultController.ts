@@ -1,0 +1,159 @@
+import { askPermission } from '@/features/fusion/permissionGate';
+import { saveOutcomeText, saveUrlToGallery } from '@/features/fusion/saveMedia';
+import { type ShareVideoProps, showShareVideo } from '@/features/fusion/components/ShareVideo';
+import type { ResponseCartoon } from '@/network/ResponseCartoon';
+import { RequestURL } from '@/network/RequestURL';
+import type { WeChatResponse } from '@/platform/wechat/types';
+import type { AppServices } from '@/services/AppServices';
+import type { PageHandle } from '@/services/useController';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { PageController } from '@/ui/PageController';
+import { PVTextToast } from '@/ui/PVTextToast';
+import type { ParamsOf } from '@/ui/routes';
+import { Store } from '@/ui/store';
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+
+export const REJECTED_TEXT = '图片不合规，请更换图片后重试';
+
+/** Opens the share sheet; `context` is the page asking (its toasts end with it). */
+export type OpenShare = (args: ShareVideoProps, context: unknown) => void;
+
+const openShareSheet: OpenShare = (args, context) => {
+  showShareVideo(args, context);
+};
+
+function log(what: string, detail: unknown): void {
+  if (debugLogEnabled()) debugLog(`CartoonResultPage ${what}: ${String(detail)}`);
+}
+
+/**
+ * One photo turned into a cartoon: the backend checks the picture, the cloud service
+ * draws the cartoon, and the user saves or shares it.
+ */
+export class CartoonResultController extends PageController {
+  /** The cartoon's address; empty until the service has answered with one. */
+  readonly resultUrl = new Store('');
+  readonly savingInProgress = new Store(false);
+  private asking = false;
+  private focused = true;
+  private readonly openShare: OpenShare;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly params: ParamsOf<'CartoonResultPage'>,
+    private readonly page: PageHandle,
+    options: { openShare?: OpenShare } = {},
+  ) {
+    super();
+    this.openShare = options.openShare ?? openShareSheet;
+  }
+
+  override start(): void {
+    const { tripartite } = this.services;
+    this.life.on(tripartite.subscribeWeChatResponses((r) => this.weChatResponded(r)));
+    this.life.on(tripartite.subscribeQQResponses((r) => log('QQ response', JSON.stringify(r))));
+    void this.makeCartoonFace();
+  }
+
+  override onFocus(): void {
+    this.focused = true;
+  }
+
+  override onBlur(): void {
+    this.focused = false;
+  }
+
+  /** Check, then convert, under the overlay; a refused picture closes the page. */
+  async makeCartoonFace(): Promise<void> {
+    const release = LoadingOverlay.show(this.life);
+    const passed = await this.life.wait(this._checkFace());
+    if (!passed) {
+      release();
+      PVTextToast.toast(this, REJECTED_TEXT);
+      this.page.close();
+      return;
+    }
+    await this.initData(release);
+  }
+
+  /** The backend's picture check: only a 200 whose data says "paas" true lets it through. */
+  async _checkFace(): Promise<boolean> {
+    try {
+      const answer = await this.services.api.customPost(RequestURL.checkFace, {
+        platform: 'TENCENT',
+        imageContent: this.params.imageBase64,
+        image: '',
+      });
+      const data = answer.data;
+      return (
+        answer.code === 200 &&
+        typeof data === 'object' &&
+        data !== null &&
+        (data as Record<string, unknown>).paas === true
+      );
+    } catch (error) {
+      log('checkFace', error);
+      return false;
+    }
+  }
+
+  /** The signed cartoon call; a refusal or failure leaves the page empty, without a word. */
+  async initData(release: () => void): Promise<void> {
+    let answer: ResponseCartoon | null;
+    try {
+      answer = await this.life.wait(
+        this.services.api.faceCartoonPic(this.params.imageBase64).catch((error: unknown) => {
+          log('faceCartoonPic', error);
+          return null;
+        }),
+      );
+    } finally {
+      release();
+    }
+    const url = answer?.ResultUrl;
+    if (typeof url === 'string' && url !== '') this.resultUrl.set(url);
+    else if (answer) log('no cartoon', JSON.stringify(answer.toJson()));
+  }
+
+  /** "保存至相册": the picture's bytes to the gallery, through the temporary directory. */
+  async saveVideo(): Promise<void> {
+    if (this.savingInProgress.get() || this.asking) return;
+    this.asking = true;
+    let granted: boolean;
+    try {
+      granted = await this.life.wait(
+        askPermission(this.services.platform.permissions, 'storage', { remind: false }),
+      );
+    } finally {
+      this.asking = false;
+    }
+    if (!granted) {
+      PVTextToast.toast(this, '请打开存储权限');
+      return;
+    }
+    this.savingInProgress.set(true);
+    const release = LoadingOverlay.show(this.life);
+    const { fs, gallery } = this.services.platform;
+    const outcome = await this.life.wait(
+      saveUrlToGallery({ fs, gallery }, this.resultUrl.get(), 'picture'),
+    );
+    release();
+    this.savingInProgress.set(false);
+    PVTextToast.toast(this, saveOutcomeText[outcome]);
+  }
+
+  /** "分享给好友": the picture itself, fetched by the SDK from its address. */
+  shareVideo(): void {
+    this.openShare({ content: this.resultUrl.get(), asImage: true, networkImage: true }, this);
+  }
+
+  goBack(): void {
+    this.page.close();
+  }
+
+  private weChatResponded(response: WeChatResponse): void {
+    if (response.kind !== 'share' || !this.focused) return;
+    if (response.errCode === 0) PVTextToast.toast(this, '分享完成');
+    else PVTextToast.toast(this, response.errStr || '分享失败');
+  }
+}
