@@ -112,6 +112,10 @@ async function jobs({ page, appUrl, apiUrl, shot }, photo) {
       await chooser.setFiles(photo);
     }
     await visible('album.item.0');
+    const inAlbum = await page
+      .locator('[data-testid^="album.item."]:not([data-testid$=".delete"])')
+      .count();
+    if (inAlbum !== 1) throw new Error(`${inAlbum} photos in the album, want 1`);
     await page.evaluate(() => {
       window.__PV_SIM__.host.config.faceCount = 1;
     });
