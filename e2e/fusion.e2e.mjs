@@ -1,13 +1,20 @@
-// A fusion job on each cloud path, from a home tile through the fusion page to the result
-// page, against the devserver; then a job the devserver fails, showing its text. The user
-// is logged in as a restored session (what the shell does on start). The photo is handed
-// over through the route's mailbox, as the face check does on its way down.
+// A user's road through the fusion page, by taps alone, against the devserver: an SMS
+// login, a home tile, a photo added to the app's album through the file chooser and
+// passed by the face check (the simulated host counts one face), then a job on each cloud
+// path to the result page, where the video is saved and shared to WeChat (simulated);
+// last a job the devserver fails, showing its text.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { steps } from './accountSteps.mjs';
+import { drawFace } from './samplePhotos.mjs';
+import { logInToPersonalCentre } from './session.mjs';
+
 export const name =
-  'fusion page from a home tile: a Baidu and a Tencent job to the result page, a failed job';
+  'fusion from a home tile: login, album photo through the face check, a Baidu and a Tencent job to the result page, save and share, a failed job';
 
 const id = (testId) => `[data-testid="${testId}"]`;
 const PHONE = '13900000011';
-const PHOTO = '/tmp/journey-face.jpg';
 
 async function dev(apiUrl, path, body) {
   const res = await fetch(`${apiUrl}${path}`, {
@@ -17,45 +24,6 @@ async function dev(apiUrl, path, body) {
   });
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
   return res.json();
-}
-
-/** A phone login straight at the token endpoint, as the login page would make it. */
-async function phoneLogin(apiUrl) {
-  const form = (o) => new URLSearchParams(o).toString();
-  const formHeaders = {
-    'content-type': 'application/x-www-form-urlencoded',
-    'Tenant-Id': '199005',
-  };
-  const sent = await fetch(`${apiUrl}/blade-resource/sms/endpoint/send-validate`, {
-    method: 'POST',
-    headers: formHeaders,
-    body: form({ phone: PHONE, code: 'login' }),
-  });
-  if (!sent.ok) throw new Error(`send code: HTTP ${sent.status}`);
-  const { code } = await dev(apiUrl, `/dev/sms?phone=${PHONE}&purpose=login`);
-  const res = await fetch(`${apiUrl}/blade-auth/oauth/token`, {
-    method: 'POST',
-    headers: {
-      ...formHeaders,
-      Authorization: `Basic ${Buffer.from('devapp:dev_client_secret').toString('base64')}`,
-    },
-    body: form({ grant_type: 'password', username: PHONE, verCode: code, tenantId: '199005' }),
-  });
-  const login = await res.json();
-  if (!login.access_token) throw new Error(`login: ${JSON.stringify(login)}`);
-  return login;
-}
-
-/** The preference entries a stored login leaves (values JSON-encoded, as the store writes). */
-function storedSession(login) {
-  const record = `{\n"loginInfo":${JSON.stringify(login)},\n"baiduToken":""\n}`;
-  return {
-    FirstLaunchHintFinishKey: 'true',
-    IsLoginKey: 'true',
-    AccessToken: JSON.stringify(login.access_token),
-    LastLoginUser: JSON.stringify(String(login.user_id)),
-    [String(login.user_id)]: JSON.stringify(record),
-  };
 }
 
 async function works(apiUrl, token) {
@@ -73,54 +41,46 @@ export default async function fusion(ctx) {
   if (!ctx.devserver) throw new Error('this journey needs the devserver');
   // The devserver is shared by the run's journeys: its knobs go back as they were.
   const { fusionRunningQueries, fusionOutcome, advertise } = await dev(ctx.apiUrl, '/dev/config');
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'fusion-e2e-'));
   try {
-    await jobs(ctx);
+    await jobs(ctx, drawFace(dir));
   } finally {
+    rmSync(dir, { recursive: true, force: true });
     await dev(ctx.apiUrl, '/dev/config', { fusionRunningQueries, fusionOutcome, advertise });
   }
 }
 
-async function jobs({ page, context, appUrl, apiUrl, shot }) {
-  const visible = (testId, timeout = 20_000) =>
-    page.locator(id(testId)).first().waitFor({ state: 'visible', timeout });
+async function jobs({ page, appUrl, apiUrl, shot }, photo) {
+  // Pages below the top one stay mounted: only what is visible counts.
+  const { el, visible, gone } = steps(page);
   const toastIs = (text, timeout = 20_000) =>
     page.waitForFunction(
       ([sel, want]) => document.querySelector(sel)?.textContent === want,
       [id('toast.text'), text],
       { timeout },
     );
+  const stripCount = () => page.locator('[data-testid^="cook.bottomBar.photo."]').count();
 
-  const login = await phoneLogin(apiUrl);
-  // The first query finds the job done; a picture advertisement shows meanwhile.
-  await dev(apiUrl, '/dev/config', { fusionRunningQueries: 0, advertise: 'picture' });
-  const photo = [
-    ...new Uint8Array(await (await fetch(`${apiUrl}/media/cover_1.jpg`)).arrayBuffer()),
-  ];
-
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('journey-seeded')) return;
-    sessionStorage.setItem('journey-seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, storedSession(login));
   // The first template list the home page asks for is its first category's.
   const firstList = page.waitForResponse(
     (r) => new URL(r.url()).pathname.endsWith('/blade-business/template/list') && r.ok(),
     { timeout: 30_000 },
   );
-  await page.goto(appUrl);
-  await visible('main.tabbar', 30_000);
+  const login = await logInToPersonalCentre(page, apiUrl, PHONE, appUrl);
   const firstTiles = (await (await firstList).json()).data.records;
   const baidu = firstTiles.find((t) => t.platformType !== 'TENCENT');
   const tencent = firstTiles.find((t) => t.platformType === 'TENCENT');
   if (!baidu || !tencent) throw new Error('the first tiles lack a template of each path');
+  // The first query finds the job done; a picture advertisement shows meanwhile.
+  await dev(apiUrl, '/dev/config', { fusionRunningQueries: 0, advertise: 'picture' });
+  await el('main.tabbar.item.0').click();
   await visible('tabpage.HomePage.page.0.item.0');
-  await page.evaluate(([path, bytes]) => window.__PV_TEST__.writeFile(path, bytes), [PHOTO, photo]);
 
   /** A tile of the home page's first category opens the fusion page with its template. */
   const openCookPage = async (template) => {
     const index = firstTiles.findIndex((t) => t.id === template.id);
     if (index < 0) throw new Error(`template ${template.id} is not among the first tiles`);
-    await page.locator(id(`tabpage.HomePage.page.0.item.${index}`)).click();
+    await el(`tabpage.HomePage.page.0.item.${index}`).click();
     await visible('cook');
     await visible('cook.bottomBar.start');
     await page.waitForFunction(
@@ -130,38 +90,101 @@ async function jobs({ page, context, appUrl, apiUrl, shot }) {
     );
   };
 
-  /** Photo intake through the album: the face check's ending stands in for its pages. */
-  const addPhoto = async (label) => {
-    await page.locator(id('cook.bottomBar.add')).click();
+  /**
+   * "相册" on the photo-source sheet, then the album: a new photo through the file
+   * chooser, or the one already there; its tap opens the face check, whose "确定" carries
+   * the checked copy back to the fusion page's strip.
+   */
+  const addPhoto = async (label, { upload }) => {
+    await el('cook.bottomBar.add').click();
     await visible('choosePhoto');
-    if (label) await shot(label);
-    await page.locator(id('choosePhoto.album')).click();
-    await page.waitForFunction(() => window.__PV_TEST__.routeNames().includes('RecentAlbum'));
-    await page.evaluate(
-      (path) => window.__PV_TEST__.popToFillingMailboxes('/cook_page', path),
-      PHOTO,
+    await shot(`${label}-0-source-sheet`);
+    const album = el('choosePhoto.album');
+    if ((await album.innerText()).trim() !== '相册') throw new Error('no "相册" on the sheet');
+    await album.click();
+    await visible('album');
+    await visible('album.add');
+    if (upload) {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser', { timeout: 15_000 }),
+        el('album.add').click(),
+      ]);
+      await chooser.setFiles(photo);
+    }
+    await visible('album.item.0');
+    const inAlbum = await page
+      .locator('[data-testid^="album.item."]:not([data-testid$=".delete"])')
+      .count();
+    if (inAlbum !== 1) throw new Error(`${inAlbum} photos in the album, want 1`);
+    await page.evaluate(() => {
+      window.__PV_SIM__.host.config.faceCount = 1;
+    });
+    await el('album.item.0').click();
+    await visible('face');
+    await visible('face.notice');
+    await el('face.notice.agree').click();
+    await gone('face.notice');
+    // One face: "确定" turns from grey to the gradient.
+    await page.locator(id('face.confirm.grey')).waitFor({ state: 'detached', timeout: 10_000 });
+    await visible('face.photo');
+    await page.waitForFunction(
+      (sel) => {
+        const img = document.querySelector(`${sel} img`);
+        return img?.complete && img.naturalWidth > 0;
+      },
+      id('face.photo'),
+      { timeout: 10_000 },
     );
+    await shot(`${label}-1-face-check`);
+    await el('face.confirm').click();
+    await gone('face', 15_000);
+    await gone('album', 5_000);
     await visible('cook.bottomBar.selected');
   };
 
+  /** Saving downloads the video; sharing goes through the sheet to WeChat. */
+  const saveAndShare = async (label) => {
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: 15_000 }),
+      el('cookResult.save').click(),
+    ]);
+    if (!download.suggestedFilename().endsWith('.mp4'))
+      throw new Error(`saved as ${download.suggestedFilename()}`);
+    await toastIs('保存成功', 10_000);
+    await el('cookResult.share').click();
+    await visible('share.sheet');
+    if (label) await shot(`${label}-5-share-sheet`);
+    await el('share.wechat').click();
+    await toastIs('分享完成', 10_000);
+    await gone('share.sheet', 5_000);
+  };
+
   const runJobToResult = async (label) => {
-    await page.locator(id('cook.bottomBar.start')).click();
+    await el('cook.bottomBar.start').click();
     await toastIs('开始融合', 5_000);
     await visible('advertise.picture');
     await visible('cook.progressPanel.bar');
     await page.waitForTimeout(1500);
-    await shot(`${label}-2-running`);
+    await shot(`${label}-3-advertise`);
     // The sheet closes like any sheet; the job runs on underneath.
     await page.locator(id('dialog.barrier')).click({ position: { x: 20, y: 100 } });
+    await gone('advertise');
+    await shot(`${label}-3-progress`);
+    await visible('cookResult', 60_000);
     await page.waitForFunction(
-      () => window.__PV_TEST__.routeNames().at(-1) === '/cook_result',
+      () => {
+        const v = document.querySelector('[data-testid="cookResult"] video');
+        return v && !v.paused && v.currentTime > 0.2;
+      },
       undefined,
-      { timeout: 60_000 },
+      { timeout: 20_000 },
     );
-    await shot(`${label}-3-result`);
+    await shot(`${label}-4-result`);
+    await saveAndShare(label === 'baidu' ? label : undefined);
     // Back on the fusion page: the preview plays again and the bottom bar is in place.
-    await page.evaluate(() => window.__PV_TEST__.pop());
-    await page.waitForFunction(() => window.__PV_TEST__.routeNames().at(-1) === '/cook_page');
+    await el('cookResult.back').click();
+    await gone('cookResult', 10_000);
+    await visible('cook');
     await page.waitForFunction(
       () => [...document.querySelectorAll('video')].some((v) => !v.paused),
       undefined,
@@ -179,7 +202,7 @@ async function jobs({ page, context, appUrl, apiUrl, shot }) {
 
   const before = (await works(apiUrl, login.access_token)).length;
 
-  // Baidu path.
+  // Baidu path, with a photo new to the album.
   await openCookPage(baidu);
   await page.waitForFunction(
     () => {
@@ -189,22 +212,31 @@ async function jobs({ page, context, appUrl, apiUrl, shot }) {
     undefined,
     { timeout: 20_000 },
   );
-  await addPhoto('baidu-0-source-sheet');
-  await shot('baidu-1-photo');
+  if ((await stripCount()) !== 0) throw new Error('a new user starts with photos in the strip');
+  await addPhoto('baidu', { upload: true });
+  if ((await stripCount()) !== 1) throw new Error(`${await stripCount()} photos in the strip`);
+  await shot('baidu-2-strip');
   await runJobToResult('baidu');
 
-  // Share the template from the top bar: the simulated WeChat answers the share.
-  await page.locator(id('cook.topBar.share')).click();
+  // Share the template from the top bar: the simulated WeChat answers the share. The
+  // result page's "分享完成" has to go first, or it would pass for this one.
+  await page.locator(id('toast')).waitFor({ state: 'detached', timeout: 10_000 });
+  await el('cook.topBar.share').click();
   await visible('share');
-  await shot('share-sheet');
-  await page.locator(id('share.wechat')).click();
+  await el('share.wechat').click();
   await toastIs('分享完成');
-  await page.locator(id('cook.topBar.back')).click();
+  await el('cook.topBar.back').click();
+  await gone('cook');
   await visible('main.tabbar');
 
-  // Tencent path: upload to the object store, job through the backend.
+  // Tencent path (upload to the object store, job through the backend): the strip keeps
+  // the checked photo; the album's photo passes the check again and goes first.
   await openCookPage(tencent);
-  await addPhoto();
+  await visible('cook.bottomBar.selected');
+  if ((await stripCount()) !== 1) throw new Error('the strip lost the checked photo');
+  await addPhoto('tencent', { upload: false });
+  if ((await stripCount()) !== 2) throw new Error(`${await stripCount()} photos in the strip`);
+  await shot('tencent-2-strip');
   await runJobToResult('tencent');
 
   // Both works reached the backend.
@@ -220,15 +252,15 @@ async function jobs({ page, context, appUrl, apiUrl, shot }) {
 
   // A job the service fails: its text, and the bottom bar back for another try.
   await dev(apiUrl, '/dev/config', { fusionOutcome: 'failed', advertise: 'none' });
-  await page.locator(id('cook.bottomBar.start')).click();
+  await el('cook.bottomBar.start').click();
   await page.waitForTimeout(2500);
   await shot('progress');
   await toastIs('融合失败\n请换一张照片后重试', 30_000);
   await shot('failed');
   await visible('cook.bottomBar.start');
   // A long press offers to delete the photo.
-  await page.locator(id('cook.bottomBar.photo.0')).click({ delay: 900 });
+  await el('cook.bottomBar.photo.0').click({ delay: 900 });
   await visible('deletePhoto');
   await shot('delete-sheet');
-  await page.locator(id('deletePhoto.cancel')).click();
+  await el('deletePhoto.cancel').click();
 }

@@ -7,41 +7,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildDir } from './harness.mjs';
+import { drawFace } from './samplePhotos.mjs';
 
 export const name = 'album, face check, result page: add a photo, pass the check, play and save';
 
 const id = (testId) => `[data-testid="${testId}"]`;
-
-/** A 1600 × 1200 picture of a simple face, drawn with ffmpeg. */
-function drawFace(dir) {
-  const file = path.join(dir, 'face.png');
-  const inFace = 'lt(pow((X-800)/380,2)+pow((Y-620)/480,2),1)';
-  const inEye =
-    'lt(pow((X-650)/50,2)+pow((Y-520)/35,2),1)+lt(pow((X-950)/50,2)+pow((Y-520)/35,2),1)';
-  const inMouth = 'lt(pow((X-800)/150,2)+pow((Y-820)/40,2),1)';
-  const channel = (face, eye, mouth, back) =>
-    `if(${inEye},${eye},if(${inMouth},${mouth},if(${inFace},${face},${back})))`;
-  const r = spawnSync(
-    'ffmpeg',
-    [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'color=c=black:s=1600x1200',
-      '-vf',
-      `format=rgb24,geq=r='${channel(240, 30, 200, 70)}':g='${channel(200, 30, 60, 110)}':b='${channel(170, 40, 70, 160)}'`,
-      '-frames:v',
-      '1',
-      file,
-    ],
-    { encoding: 'utf8' },
-  );
-  if (r.status !== 0) throw new Error(`ffmpeg could not draw the sample photo: ${r.stderr}`);
-  return file;
-}
 
 /** A 3 s landscape clip served beside the app, to see the review player follow its shape. */
 function drawLandscapeClip() {
