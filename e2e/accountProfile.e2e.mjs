@@ -28,15 +28,8 @@ export default async function accountProfile({ page, appUrl, apiUrl, shot, devse
 
   // The personal centre's header opens the profile; until that page is in, the hook does.
   await tapPersonalCentre(page);
-  const header = el('mine.header');
-  if (
-    await header.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await header.click();
-  else await page.evaluate(() => window.__PV_TEST__.push('ModifyProfile'));
+  // The personal centre's header opens the profile editor.
+  await el('mine.header').click();
   await visible('profile');
   await waitText(detail(7), PHONE);
   await waitText(detail(6), '未绑定');
