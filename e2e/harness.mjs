@@ -25,6 +25,7 @@ export function appSettings(ports) {
     EXPO_PUBLIC_BAIDU_BASE_URL: `${api}/baidu`,
     EXPO_PUBLIC_TENCENT_HOST: `127.0.0.1:${ports.cartoon}`,
     EXPO_PUBLIC_TENCENT_SCHEME: 'http://',
+    EXPO_PUBLIC_JOURNEY_HOOKS: '1',
   };
 }
 

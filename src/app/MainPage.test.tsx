@@ -159,7 +159,7 @@ describe('tabs', () => {
     await tick();
     expect(routeName()).toBe('/main');
     expect(topTitle()).toHaveTextContent('个人中心');
-    expect(screen.getByTestId('tabpage.PersonalCenter')).toBeTruthy();
+    expect(screen.getByTestId('mine')).toBeTruthy();
   });
 
   test('with a stored login the personal centre opens at once; other tabs never ask', async () => {

@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { addPostFrameCallback } from '@/app/firstFrame';
-import { exposeJourneyHooks } from '@/app/journeyHooks';
 import { MyApp } from '@/app/MyApp';
+import { settings } from '@/config/settings';
 import { assetImage } from '@/assets/images';
 import { exposeSimulators } from '@/platform/simulators';
 import { setShareAssets } from '@/platform/shareImage';
@@ -16,7 +16,8 @@ export function main(): void {
   // Wiring first, lowest layer up: the browser's simulated SDKs, the pictures a share may
   // name, then what the request pipeline reads (device, session) before any page asks.
   exposeSimulators();
-  exposeJourneyHooks();
+  // Test scaffolding for the browser journeys, in their build only and loaded apart.
+  if (settings.journeyHooks) void import('@/app/journeyHooks').then((m) => m.exposeJourneyHooks());
   setShareAssets(assetImage);
   connectNetworkDevice();
   CommonCache.connectSession();

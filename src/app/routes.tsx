@@ -1,4 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { auditState } from '@/app/auditState';
 import { lazyPage, type PageComponent } from '@/app/lazyPage';
 import { SplashPage2 } from '@/app/SplashPage2';
 import type { ParamsOf, RouteName } from '@/ui/routes';
@@ -12,6 +14,11 @@ export interface PageRoute<N extends RouteName = RouteName> {
 // The shell and the logo page stay where they are: an edge swipe must not uncover the
 // black splash below them.
 const fixed: NativeStackNavigationOptions = { gestureEnabled: false };
+
+// Pages that drop their video parts in review mode get the app's flag as a prop.
+const withReviewFlag =
+  (Page: ComponentType<{ inReview?: boolean }>): PageComponent =>
+  (props: object) => <Page {...props} inReview={auditState} />;
 
 const pending = (name: string) =>
   lazyPage(() => import('@/app/pendingPages').then((m) => m.pendingPage(name)));
@@ -33,11 +40,26 @@ export const pageRoutes: { [N in RouteName]: PageRoute<N> } = {
   '/home_page': {
     component: lazyPage(() => import('@/features/catalogue/HomePage').then((m) => m.HomePage)),
   },
-  '/cook_page': { component: pending('CookPage') },
-  '/cook_result': { component: pending('CookResultPage'), initialParams: { videoUrl: '' } },
-  ReviewPage: { component: pending('ReviewPage') },
-  RecentAlbum: { component: pending('RecentAlbum') },
-  FaceRecognizePage: { component: pending('FaceRecognizePage') },
+  '/cook_page': {
+    component: lazyPage(() => import('@/features/fusion/CookPage').then((m) => m.CookPage)),
+  },
+  '/cook_result': {
+    component: lazyPage(() =>
+      import('@/features/fusion/CookResultPage').then((m) => m.CookResultPage),
+    ),
+    initialParams: { videoUrl: '' },
+  },
+  ReviewPage: {
+    component: lazyPage(() => import('@/features/fusion/ReviewPage').then((m) => m.ReviewPage)),
+  },
+  RecentAlbum: {
+    component: lazyPage(() => import('@/features/fusion/RecentAlbum').then((m) => m.RecentAlbum)),
+  },
+  FaceRecognizePage: {
+    component: lazyPage(() =>
+      import('@/features/fusion/FaceRecognizePage').then((m) => m.FaceRecognizePage),
+    ),
+  },
   CartoonResultPage: { component: pending('CartoonResultPage') },
   BindPhone: {
     component: lazyPage(() => import('@/features/account/BindPhone').then((m) => m.BindPhone)),
@@ -50,14 +72,30 @@ export const pageRoutes: { [N in RouteName]: PageRoute<N> } = {
       import('@/features/account/ModifyProfile').then((m) => m.ModifyProfile),
     ),
   },
-  ProductPage: { component: pending('ProductPage') },
-  FavoritePage: { component: pending('FavoritePage') },
-  AboutUsPage: { component: pending('AboutUsPage') },
-  ContactUsPage: { component: pending('ContactUsPage') },
+  ProductPage: {
+    component: lazyPage(() =>
+      import('@/features/works/ProductPage').then((m) => withReviewFlag(m.ProductPage)),
+    ),
+  },
+  FavoritePage: {
+    component: lazyPage(() =>
+      import('@/features/works/FavoritePage').then((m) => withReviewFlag(m.FavoritePage)),
+    ),
+  },
+  AboutUsPage: {
+    component: lazyPage(() => import('@/features/mine/AboutUsPage').then((m) => m.AboutUsPage)),
+  },
+  ContactUsPage: {
+    component: lazyPage(() => import('@/features/mine/ContactUsPage').then((m) => m.ContactUsPage)),
+  },
   ComplainPage: {
     component: lazyPage(() => import('@/features/mine/ComplainPage').then((m) => m.ComplainPage)),
   },
-  VersionInfoPage: { component: pending('VersionInfoPage') },
+  VersionInfoPage: {
+    component: lazyPage(() =>
+      import('@/features/mine/VersionInfoPage').then((m) => m.VersionInfoPage),
+    ),
+  },
   ProtocolPage: {
     component: lazyPage(() => import('@/features/mine/ProtocolPage').then((m) => m.ProtocolPage)),
   },

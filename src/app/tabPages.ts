@@ -24,5 +24,9 @@ export const mainTabs: readonly TabEntry[] = [
     title: '照片唱歌',
   },
   { page: pending('CartoonPage'), icon: 'main_comics', title: '漫画脸' },
-  { page: pending('PersonalCenter'), icon: 'main_mine', title: '个人中心' },
+  {
+    page: lazyPage(() => import('@/features/mine/PersonalCenter').then((m) => m.PersonalCenter)),
+    icon: 'main_mine',
+    title: '个人中心',
+  },
 ];

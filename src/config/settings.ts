@@ -67,7 +67,7 @@ export interface Settings {
   readonly companyName: string;
   /** ICP filing number on the version page. */
   readonly icpFilingNumber: string;
-  /** Second filing number on the version page (app filing). */
+  /** The algorithm's filing number on the version page ("备案编号:"). */
   readonly appFilingNumber: string;
   /** Android application id. */
   readonly androidPackage: string;
@@ -75,6 +75,8 @@ export interface Settings {
   readonly iosBundleId: string;
   /** True in release builds: the debug log renders nothing. */
   readonly release: boolean;
+  /** The browser journeys' build only: exposes `window.__PV_TEST__` (never in a real build). */
+  readonly journeyHooks: boolean;
 }
 
 export const settings: Settings = Object.freeze({
@@ -111,6 +113,7 @@ export const settings: Settings = Object.freeze({
   release:
     pick(process.env.EXPO_PUBLIC_RELEASE, '') === '1' ||
     (typeof __DEV__ !== 'undefined' && !__DEV__),
+  journeyHooks: pick(process.env.EXPO_PUBLIC_JOURNEY_HOOKS, '') === '1',
 });
 
 /** Names of the settings whose values must never reach a log line. */

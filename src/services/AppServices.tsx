@@ -20,6 +20,7 @@ import {
   popToFillingMailboxes,
   pushPage,
   replaceTop,
+  resetTo,
 } from '@/ui/navigation';
 
 /** The backend client's request functions (the static `Api`, or a fake). */
@@ -39,6 +40,7 @@ export type ApiClient = Pick<
 export interface PageNavigator {
   push: typeof pushPage;
   replace: typeof replaceTop;
+  resetTo: typeof resetTo;
   popAbove: typeof popAbove;
   popToFillingMailboxes: typeof popToFillingMailboxes;
   currentRouteName: typeof currentRouteName;
@@ -102,7 +104,14 @@ export function createAppServices(): AppServices {
       qq,
       wechat,
     },
-    nav: { push: pushPage, replace: replaceTop, popAbove, popToFillingMailboxes, currentRouteName },
+    nav: {
+      push: pushPage,
+      replace: replaceTop,
+      resetTo,
+      popAbove,
+      popToFillingMailboxes,
+      currentRouteName,
+    },
     clock: { now: () => Date.now() },
   };
 }

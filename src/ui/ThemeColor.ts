@@ -21,6 +21,12 @@ const named = {
   /** The theme's primary swatch; selected radio boxes. */
   blue: 0xff2196f3,
   grey: 0xff9e9e9e,
+  /** Behind a work's cover until it has loaded. */
+  blueGrey: 0xff607d8b,
+  /** The translucent delete strip along a work's tile. */
+  deleteStrip: 0x60ffffff,
+  /** Bars laid over a video (40 % black). */
+  translucentBar: 0x66000000,
   /** Dark text on white cards. */
   text: 0xff333333,
   /** Plain dark and red buttons (a gradient of two equal colours). */
@@ -40,6 +46,10 @@ const named = {
   loadingDim: 0x4d000000,
   /** A toast's box (80 % black). */
   toast: 0xcc000000,
+  /** The translucent strip across the foot of an album photo. */
+  stripWhite: 0x99ffffff,
+  /** The translucent bar over a playing video. */
+  topBar: 0x4d000000,
 } as const satisfies Record<string, ArgbColor>;
 
 export type ColorName = keyof typeof named;

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   type NavigationState,
   type ParamListBase,
@@ -82,6 +83,15 @@ export function closePage(navigation: Closer, route: { params?: object }, result
 /** Replaces the topmost route. */
 export function replaceTop<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.replace(name, params));
+}
+
+/**
+ * Leaves only `name` on the stack, freshly made: every page below and above goes (so no
+ * second tab shell stays underneath with its own subscriptions).
+ */
+export function resetTo<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
 /** Closes every route above the one with `key`. */

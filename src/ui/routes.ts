@@ -18,7 +18,8 @@ export interface RouteMap {
    */
   '/cook_page': { params: { template: RespTemplateData; mailbox: string[] }; result: never };
   '/cook_result': { params: { videoUrl: string }; result: never };
-  ReviewPage: { params: { videoUrl: string }; result: never };
+  /** A stored work: `videoUrl` is its video, `previewUrl` its cover. */
+  ReviewPage: { params: { template: RespTemplateData }; result: never };
   /** The app's own album; with `returnResult` it closes with the chosen photo's copy. */
   RecentAlbum: { params: { returnResult: boolean; mailbox?: string[] }; result: string };
   FaceRecognizePage: {

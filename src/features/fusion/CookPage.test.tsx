@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fakeApi, renderPage, resetShellState, routeNames, tick } from '@/app/testing';
+import { CookPage } from '@/features/fusion/CookPage';
+import { ResponseObject } from '@/models/ResponseObject';
+import { RequestURL } from '@/network/RequestURL';
+import type { CommonCache } from '@/services/CommonCache';
+import { popToFillingMailboxes, pushPage } from '@/ui/navigation';
+import { PVTextToast } from '@/ui/PVTextToast';
+
+beforeEach(() => resetShellState());
+afterEach(() => jest.useRealTimers());
+
+const template = { id: '5', videoUrl: 'http://v/5.mp4', platformType: 'BAIDU', isCollect: 0 };
+
+function fakes(photos: string[] = []) {
+  const api = fakeApi({
+    [RequestURL.collectTemplate]: new ResponseObject({ code: 200, success: true }),
+  });
+  const cache = {
+    device: null,
+    getBaiduToken: async () => null,
+    getCachedImages: async () => [...photos],
+    changeCurrentSelected: async () => true,
+    cacheSelectedAvatar: jest.fn(async () => true),
+    deleteImage: async () => true,
+  } as unknown as CommonCache;
+  return { api, cache };
+}
+
+async function openCookPage(photos: string[] = []) {
+  const { api, cache } = fakes(photos);
+  const mailbox: string[] = [];
+  const view = await renderPage(CookPage, {
+    route: '/cook_page',
+    params: { template: template as never, mailbox },
+    services: { api: api.api, cache },
+  });
+  await tick();
+  return { ...view, api, mailbox };
+}
+
+describe('CookPage', () => {
+  test('empty strip: the hint, and "开始制作" only asks for a photo', async () => {
+    await openCookPage();
+    expect(screen.getByText('添加一张照片')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cook.bottomBar.start'));
+    expect(PVTextToast.current()).toBe('请选择一张照片');
+  });
+
+  test('album, face check, back through the mailbox: the accepted photo is first and ringed', async () => {
+    await openCookPage(['/documents/PV_UserSelectedAvatar/old.png']);
+    expect(screen.getByTestId('cook.bottomBar.photo.0')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cook.bottomBar.add'));
+    await tick();
+    fireEvent.press(screen.getByText('相册'));
+    await tick();
+    expect(routeNames()).toEqual(['/cook_page', 'RecentAlbum']);
+    // What the face check does on "确定".
+    await act(async () => {
+      popToFillingMailboxes('/cook_page', '/tmp/checked.jpg');
+    });
+    await tick();
+    expect(routeNames()).toEqual(['/cook_page']);
+    expect(screen.getByTestId('cook.bottomBar.photo.1')).toBeTruthy();
+    expect(screen.getByTestId('cook.bottomBar.selected')).toBeTruthy();
+  });
+
+  test('the favourite icon follows the collect answer', async () => {
+    const { api } = await openCookPage();
+    const icon = screen.getByTestId('cook.topBar.favorite');
+    expect(icon.props.accessibilityState).toEqual({ selected: false });
+    fireEvent.press(icon);
+    await tick();
+    expect(api.calls.at(-1)?.path).toBe(RequestURL.collectTemplate);
+    expect(screen.getByTestId('cook.topBar.favorite').props.accessibilityState).toEqual({
+      selected: true,
+    });
+  });
+
+  test('the back arrow closes the page at once', async () => {
+    const { api, cache } = fakes();
+    await renderPage(() => null, { route: 'AboutUsPage', services: { api: api.api, cache } });
+    await act(async () => {
+      void pushPage('/cook_page', { template: template as never, mailbox: [] });
+    });
+    await tick();
+    expect(routeNames()).toEqual(['AboutUsPage', '/cook_page']);
+    expect(api.calls.map((c) => c.path)).toContain(RequestURL.templateDetail);
+    fireEvent.press(screen.getByTestId('cook.topBar.back'));
+    await tick();
+    expect(routeNames()).toEqual(['AboutUsPage']);
+  });
+
+  test('the share icon opens the share sheet', async () => {
+    await openCookPage();
+    fireEvent.press(screen.getByTestId('cook.topBar.share'));
+    await tick();
+    expect(screen.getByText('微信')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await tick();
+    expect(screen.queryByText('微信')).toBeNull();
+  });
+});

@@ -1,0 +1,38 @@
+import { VideoView } from 'expo-video';
+import { StyleSheet } from 'react-native';
+import { useController } from '@/services/useController';
+import { useStore } from '@/ui/store';
+import { PlayerFrame } from './components/PlayerFrame';
+import { CookResultController } from './cookResultController';
+
+/** The video a fusion job has just made. */
+export function CookResultPage() {
+  const c = useController<CookResultController, '/cook_result'>(
+    ({ services, params, page }) => new CookResultController(services, params, page),
+  );
+  const initialized = useStore(c.initialized);
+  return (
+    <PlayerFrame
+      testID="cookResult"
+      onBack={() => c.goBack()}
+      onSave={() => void c.saveVideo()}
+      onShare={() => c.shareVideo()}
+      onMeasured={(h, inset, w) => c.screenMeasured(h, inset, w)}
+    >
+      {/* Mounted from the start so the player can load into it; hidden (black) until ready. */}
+      <VideoView
+        player={c._controller}
+        style={[styles.video, initialized ? null : styles.hidden]}
+        contentFit="contain"
+        nativeControls={false}
+        testID="cookResult.video"
+      />
+    </PlayerFrame>
+  );
+}
+
+// A video element takes its own width unless it is given one: fill the area explicitly.
+const styles = StyleSheet.create({
+  video: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,109 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { assetImage } from '@/assets/images';
+import { useController } from '@/services/useController';
+import { GradientContainer } from '@/ui/GradientContainer';
+import { useStore } from '@/ui/store';
+import { ThemeColor } from '@/ui/ThemeColor';
+import { FaceRecognizeController } from './faceRecognizeController';
+
+/** The face check: the photo in its frame, "换照片" and "确定". */
+export function FaceRecognizePage() {
+  const c = useController<FaceRecognizeController, 'FaceRecognizePage'>(
+    ({ services, params, page }) => new FaceRecognizeController(services, params, page),
+  );
+  const uri = useStore(c.photoUri);
+  const singleFace = useStore(c.singleFace);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID="face">
+      <View style={styles.photoArea}>
+        {uri !== null ? (
+          <Image
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="contain"
+            testID="face.photo"
+          />
+        ) : null}
+        <View style={styles.frameBox} pointerEvents="none">
+          <Image source={assetImage('images/upload/photo_border.png')} style={styles.frame} />
+        </View>
+      </View>
+      <Pressable
+        style={[styles.back, { top: insets.top }]}
+        onPress={() => c.goBack()}
+        testID="face.back"
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+      >
+        <Image source={assetImage('images/common/back.png')} style={styles.backImage} />
+      </Pressable>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        <Pressable onPress={() => c.goBack()} style={styles.change} testID="face.change">
+          <Text style={styles.buttonText}>换照片</Text>
+        </Pressable>
+        <Pressable onPress={() => void c.compressIamgeAndPop()} testID="face.confirm">
+          {singleFace ? (
+            <GradientContainer direction="ltr" width={125} height={44} radius={22} margin={0}>
+              <Text style={styles.buttonText}>确定</Text>
+            </GradientContainer>
+          ) : (
+            <View style={[styles.plain, styles.grey]} testID="face.confirm.grey">
+              <Text style={styles.buttonText}>确定</Text>
+            </View>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeColor.hex.page },
+  photoArea: { flex: 1 },
+  frameBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: { width: 250, height: 330 },
+  back: {
+    position: 'absolute',
+    left: 0,
+    width: 60,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backImage: { width: 11, height: 20 },
+  bar: {
+    height: 120,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    backgroundColor: ThemeColor.hex.page,
+  },
+  change: {
+    width: 125,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: ThemeColor.hex.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plain: {
+    width: 125,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grey: { backgroundColor: ThemeColor.hex.grey },
+  buttonText: { fontSize: 16, color: ThemeColor.hex.white, fontWeight: '500' },
+});

@@ -1,0 +1,64 @@
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useController } from '@/services/useController';
+import { BasePage } from '@/ui/BasePage';
+import { useStore } from '@/ui/store';
+import { ThemeColor } from '@/ui/ThemeColor';
+import { AlbumItem } from './components/AlbumItem';
+import { RecentAlbumController } from './recentAlbumController';
+
+const GAP = 10;
+const COLUMNS = 3;
+
+/** "最近项目": the app's album as a grid, the add tile last. */
+export function RecentAlbum() {
+  const c = useController<RecentAlbumController, 'RecentAlbum'>(
+    ({ services, params, page }) => new RecentAlbumController(services, params, page),
+  );
+  const paths = useStore(c.cachedImagePaths);
+  const uris = useStore(c.imageUris);
+  const { width } = useWindowDimensions();
+  const tile = Math.floor((width - GAP * (COLUMNS + 1)) / COLUMNS);
+  return (
+    <BasePage title="最近项目" testID="album">
+      <Text style={styles.hint}>点击照片开始制作</Text>
+      <ScrollView contentContainerStyle={styles.grid} testID="album.grid">
+        {paths.map((path, index) => (
+          <AlbumItem
+            key={path}
+            imagePath={path}
+            uri={uris.get(path) ?? ''}
+            size={tile}
+            onTap={() => void c.selectAtIndex(index)}
+            onDelete={(p) => void c.deleteAtPath(p)}
+            testID={`album.item.${index}`}
+          />
+        ))}
+        <Pressable
+          style={[styles.add, { width: tile, height: tile }]}
+          onPress={() => void c.selectAtIndex(paths.length)}
+          testID="album.add"
+          accessibilityRole="button"
+          accessibilityLabel="添加照片"
+        >
+          <Text style={styles.plus}>+</Text>
+        </Pressable>
+      </ScrollView>
+    </BasePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: {
+    marginHorizontal: GAP,
+    marginVertical: 10,
+    fontSize: 14,
+    color: ThemeColor.hex.redButton,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, padding: GAP },
+  add: {
+    backgroundColor: ThemeColor.hex.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plus: { fontSize: 56, lineHeight: 64, color: ThemeColor.hex.white, fontWeight: '200' },
+});

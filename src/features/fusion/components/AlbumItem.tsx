@@ -1,0 +1,53 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { assetImage } from '@/assets/images';
+import { ThemeColor } from '@/ui/ThemeColor';
+
+export interface AlbumItemProps {
+  imagePath: string;
+  /** Where the picture loads from. */
+  uri: string;
+  size: number;
+  onDelete: (path: string) => void;
+  onTap: (path: string) => void;
+  testID?: string;
+}
+
+/** One photo of the album: a tap checks it, a tap on the strip across its foot deletes it. */
+export function AlbumItem({ imagePath, uri, size, onDelete, onTap, testID }: AlbumItemProps) {
+  const strip = size / 5;
+  return (
+    <Pressable
+      style={{ width: size, height: size }}
+      onPress={() => onTap(imagePath)}
+      testID={testID}
+    >
+      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      <Pressable
+        style={[styles.strip, { height: strip }]}
+        onPress={() => onDelete(imagePath)}
+        testID={testID && `${testID}.delete`}
+        accessibilityRole="button"
+        accessibilityLabel="删除"
+      >
+        <View style={styles.iconBox}>
+          <Image source={assetImage('images/cook/delete.png')} style={styles.icon} />
+        </View>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: ThemeColor.hex.stripWhite,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  iconBox: { paddingHorizontal: 8 },
+  icon: { width: 13, height: 14 },
+});

@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type DialogHandle, openDialog } from '@/ui/dialogs';
+import { GradientContainer } from '@/ui/GradientContainer';
+import { sheet } from './sheetStyles';
+
+export interface ChoosePhotoProps {
+  onTakePhoto?: () => void;
+  onPickImage?: () => void;
+}
+
+/** The photo-source sheet: camera or the app's album. Each button closes it, then acts. */
+export function ChoosePhoto({
+  onTakePhoto,
+  onPickImage,
+  close,
+}: ChoosePhotoProps & { close?: () => void }) {
+  const then = (action?: () => void) => () => {
+    close?.();
+    action?.();
+  };
+  return (
+    <View style={[sheet.box, styles.box]} testID="choosePhoto">
+      <Text style={sheet.title}>选择一张照片</Text>
+      <View style={styles.row}>
+        <Pressable onPress={then(onTakePhoto)} testID="choosePhoto.camera">
+          <GradientContainer direction="ltr" width={120} height={36} radius={18} margin={0}>
+            <Text style={sheet.buttonText}>拍照</Text>
+          </GradientContainer>
+        </Pressable>
+        <Pressable onPress={then(onPickImage)} testID="choosePhoto.album">
+          <GradientContainer direction="ltr" width={120} height={36} radius={18} margin={0}>
+            <Text style={sheet.buttonText}>相册</Text>
+          </GradientContainer>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Opens `ChoosePhoto` as a bottom sheet over the page on top. */
+export function showChoosePhoto(props: ChoosePhotoProps): DialogHandle {
+  return openDialog({
+    dismissible: true,
+    placement: 'bottom',
+    testID: 'choosePhoto.sheet',
+    render: (close) => <ChoosePhoto {...props} close={close} />,
+  });
+}
+
+const styles = StyleSheet.create({
+  box: { height: 120, paddingTop: 18, justifyContent: 'space-between', paddingBottom: 24 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});

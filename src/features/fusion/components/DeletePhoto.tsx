@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type DialogHandle, openDialog } from '@/ui/dialogs';
+import { GradientContainer } from '@/ui/GradientContainer';
+import { ThemeColor } from '@/ui/ThemeColor';
+import { LocalPhoto } from './LocalPhoto';
+import { sheet } from './sheetStyles';
+
+export interface DeletePhotoProps {
+  imagePath: string;
+  onDelete: () => void;
+}
+
+/** Asks before a photo leaves the strip: "取消" only closes, "删除" closes and deletes. */
+export function DeletePhoto({
+  imagePath,
+  onDelete,
+  close,
+}: DeletePhotoProps & { close?: () => void }) {
+  const grey = [ThemeColor.darkButton, ThemeColor.darkButton] as const;
+  const red = [ThemeColor.redButton, ThemeColor.redButton] as const;
+  return (
+    <View style={[sheet.box, styles.box]} testID="deletePhoto">
+      <LocalPhoto path={imagePath} style={styles.photo} resizeMode="contain" />
+      <Text style={sheet.title}>删除照片</Text>
+      <View style={styles.row}>
+        <Pressable onPress={() => close?.()} testID="deletePhoto.cancel">
+          <GradientContainer gradientColors={grey} width={120} height={36} radius={18} margin={0}>
+            <Text style={sheet.buttonText}>取消</Text>
+          </GradientContainer>
+        </Pressable>
+        <Pressable
+          onPress={() => {
+            close?.();
+            onDelete();
+          }}
+          testID="deletePhoto.delete"
+        >
+          <GradientContainer gradientColors={red} width={120} height={36} radius={18} margin={0}>
+            <Text style={sheet.buttonText}>删除</Text>
+          </GradientContainer>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Opens `DeletePhoto` as a bottom sheet over the page on top. */
+export function showDeletePhoto(props: DeletePhotoProps): DialogHandle {
+  return openDialog({
+    dismissible: true,
+    placement: 'bottom',
+    testID: 'deletePhoto.sheet',
+    render: (close) => <DeletePhoto {...props} close={close} />,
+  });
+}
+
+const styles = StyleSheet.create({
+  box: { height: 200, paddingVertical: 16, alignItems: 'center', justifyContent: 'space-between' },
+  photo: { height: 70, width: 70, borderRadius: 6 },
+  row: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
+});

@@ -1,0 +1,153 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderPage, resetShellState, tick } from '@/app/testing';
+import { fakeQQ } from '@/platform/qq/fake';
+import { fakeWeChat } from '@/platform/wechat/fake';
+import { QQ, Tripartite, WECHAT } from '@/services/Tripartite';
+import { dialogCount } from '@/ui/dialogs';
+import { PVTextToast } from '@/ui/PVTextToast';
+import { showChoosePhoto } from './ChoosePhoto';
+import { showDeletePhoto } from './DeletePhoto';
+import { advertiseBox } from './PVAdvertise';
+import { shareLink, shareVideoTo, showShareVideo } from './ShareVideo';
+
+beforeEach(() => resetShellState());
+afterEach(() => jest.useRealTimers());
+
+const H5 = 'http://h5.test';
+
+describe('share link', () => {
+  test.each([
+    // 18, 19, 20 bytes: no padding, "==", "="; "?" of the URL turns "/" into "_".
+    ['http://a/b.mp4?x=1', 'aHR0cDovL2EvYi5tcDQ_eD0x'],
+    ['http://a/b.mp4?x=12', 'aHR0cDovL2EvYi5tcDQ_eD0xMg=='],
+    ['http://a/b.mp4?x=123', 'aHR0cDovL2EvYi5tcDQ_eD0xMjM='],
+    // Chinese host: UTF-8 bytes, not UTF-16 units.
+    ['https://视频.cn/v.mp4', 'aHR0cHM6Ly_op4bpopEuY24vdi5tcDQ='],
+    ['???>>>', 'Pz8_Pj4-'],
+  ])('%s', (content, value) => {
+    expect(shareLink(content, H5)).toBe(`${H5}/ldshare?s=${value}`);
+  });
+});
+
+describe('shareVideoTo', () => {
+  const run = async (
+    target: typeof WECHAT | typeof QQ,
+    props: Parameters<typeof shareVideoTo>[1],
+  ) => {
+    const close = jest.fn();
+    await shareVideoTo(target, props, { tripartite: Tripartite, close, owner: null });
+    return close;
+  };
+  // WeChat's calls first, then QQ's.
+  const shares = () =>
+    [...fakeWeChat.calls, ...fakeQQ.calls].filter((c) => c.method.startsWith('share'));
+
+  test.each([
+    ['WeChat', WECHAT, '未安装微信'],
+    ['QQ', QQ, '未安装QQ'],
+  ] as const)(
+    '%s missing: the sheet closes, "未安装…" shows, nothing is shared',
+    async (_, target, text) => {
+      fakeWeChat.config.installed = false;
+      fakeQQ.config.qqInstalled = false;
+      fakeQQ.config.timInstalled = false;
+      const close = await run(target, { content: 'http://v/1.mp4', networkImage: false });
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(PVTextToast.current()).toBe(text);
+      expect(shares()).toEqual([]);
+    },
+  );
+
+  test('a video goes as a link to the H5 page; QQ with only TIM counts as installed', async () => {
+    fakeQQ.config.qqInstalled = false;
+    fakeQQ.config.timInstalled = true;
+    await run(QQ, { content: 'http://a/b.mp4?x=12', networkImage: false });
+    await run(WECHAT, { content: 'http://a/b.mp4?x=12', asImage: false, networkImage: false });
+    const link = shareLink('http://a/b.mp4?x=12');
+    expect(shares()).toEqual([
+      { method: 'shareWebPage', options: expect.objectContaining({ url: link }) },
+      { method: 'shareWebPage', options: expect.objectContaining({ targetUrl: link }) },
+    ]);
+    expect(PVTextToast.current()).toBeNull();
+  });
+
+  test('a picture goes as a picture, network or file as told', async () => {
+    await run(WECHAT, { content: 'http://c/cartoon.jpg', asImage: true, networkImage: true });
+    await run(QQ, { content: '/documents/x.png', asImage: true, networkImage: false });
+    expect(shares()).toEqual([
+      {
+        method: 'shareImage',
+        options: expect.objectContaining({ image: { url: 'http://c/cartoon.jpg' } }),
+      },
+      {
+        method: 'shareImage',
+        options: expect.objectContaining({ imageUri: 'file:///documents/x.png' }),
+      },
+    ]);
+  });
+});
+
+describe('picture advertisement box', () => {
+  test.each([
+    ['its own size', 300, 200, { width: 300, height: 200 }],
+    ['no width: the video frame width at 3:4', null, 200, { width: 330, height: 440 }],
+    ['no height', 300, null, { width: 330, height: 440 }],
+    ['a zero size', 0, 0, { width: 330, height: 440 }],
+  ])('%s', (_, picWidth, picHeight, box) => {
+    expect(advertiseBox({ picWidth, picHeight }, 390)).toEqual(box);
+  });
+});
+
+describe('sheets', () => {
+  test('ChoosePhoto: each button closes the sheet, then runs its action; a missing one does nothing', async () => {
+    await renderPage(() => null, { route: 'AboutUsPage' });
+    const onTakePhoto = jest.fn();
+    const onPickImage = jest.fn(() => expect(dialogCount()).toBe(0));
+    act(() => void showChoosePhoto({ onTakePhoto, onPickImage }));
+    await tick();
+    expect(screen.getByText('选择一张照片')).toBeTruthy();
+    fireEvent.press(screen.getByText('相册'));
+    expect(onPickImage).toHaveBeenCalledTimes(1);
+    expect(onTakePhoto).not.toHaveBeenCalled();
+
+    act(() => void showChoosePhoto({}));
+    await tick();
+    fireEvent.press(screen.getByTestId('choosePhoto.camera'));
+    expect(dialogCount()).toBe(0);
+  });
+
+  test('DeletePhoto: "取消" only closes, "删除" closes and deletes', async () => {
+    await renderPage(() => null, { route: 'AboutUsPage' });
+    const onDelete = jest.fn();
+    act(() => void showDeletePhoto({ imagePath: '/documents/a.png', onDelete }));
+    await tick();
+    expect(screen.getByText('删除照片')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    expect(dialogCount()).toBe(0);
+    expect(onDelete).not.toHaveBeenCalled();
+
+    act(() => void showDeletePhoto({ imagePath: '/documents/a.png', onDelete }));
+    await tick();
+    fireEvent.press(screen.getByText('删除'));
+    expect(dialogCount()).toBe(0);
+    expect(onDelete).toHaveBeenCalledTimes(1);
+  });
+
+  test('ShareVideo: a tap on WeChat closes the sheet and shares the link', async () => {
+    await renderPage(() => null, { route: 'AboutUsPage' });
+    act(() => void showShareVideo({ content: 'http://v/1.mp4', networkImage: false }));
+    await tick();
+    expect(screen.getByText('微信')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('share.wechat'));
+    await tick();
+    expect(dialogCount()).toBe(0);
+    expect(fakeWeChat.calls.at(-1)).toEqual({
+      method: 'shareWebPage',
+      options: expect.objectContaining({ url: shareLink('http://v/1.mp4') }),
+    });
+    act(() => void showShareVideo({ content: 'http://v/1.mp4', networkImage: false }));
+    await tick();
+    fireEvent.press(screen.getByText('取消'));
+    expect(dialogCount()).toBe(0);
+  });
+});

@@ -1,0 +1,112 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { assetImage } from '@/assets/images';
+import { openDialog } from '@/ui/dialogs';
+import { GradientContainer } from '@/ui/GradientContainer';
+import { Popup, PopupView } from '@/ui/Popup';
+import { ThemeColor } from '@/ui/ThemeColor';
+
+export const photoUsageTitle = '温馨提示！';
+export const photoUsageText =
+  '1、视频换脸技术类似视频版PS技术，利用人脸图像和视频结合。人脸照片在视频合成后会立即删除，不会保留你的人脸照片和数据。\n\n' +
+  '2、请确保你使用的照片获得本人授权同意，严禁使用未获得本人授权同意的照片。如因照片未授权对他人肖像权造成侵犯所产生的法律责任由用户本人承担';
+
+/**
+ * The notice on the use of face photos over the page of `owner`; a tap outside does not
+ * close it. Resolves with the button tapped, or 'gone' when it closed with its page.
+ */
+export function askPhotoUsage(owner: string | null): Promise<'agree' | 'refuse' | 'gone'> {
+  return new Promise((resolve) => {
+    const handle = openDialog(
+      {
+        dismissible: false,
+        testID: 'face.notice',
+        render: (close) => (
+          <View style={styles.card} onStartShouldSetResponder={() => true}>
+            <Text style={styles.title}>{photoUsageTitle}</Text>
+            <Text style={styles.text} testID="face.notice.text">
+              {photoUsageText}
+            </Text>
+            <View style={styles.buttons}>
+              <Pressable
+                style={[styles.button, styles.refuse]}
+                onPress={() => {
+                  close();
+                  resolve('refuse');
+                }}
+                testID="face.notice.refuse"
+              >
+                <Text style={styles.refuseText}>拒绝</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => {
+                  close();
+                  resolve('agree');
+                }}
+                testID="face.notice.agree"
+              >
+                <GradientContainer direction="ltr" width={110} height={40} radius={20} margin={0}>
+                  <Text style={styles.agreeText}>同意</Text>
+                </GradientContainer>
+              </Pressable>
+            </View>
+          </View>
+        ),
+      },
+      owner,
+    );
+    // Closed with its page: the first answer given stands.
+    void handle.closed.then(() => resolve('gone'));
+  });
+}
+
+/** The popup telling why the photo cannot be used; its one button only closes it. */
+export function showFaceTip(owner: string | null, message: string): void {
+  const popup = new Popup(
+    <Image source={assetImage('images/upload/face_err.png')} style={styles.tipImage} />,
+    {
+      detailText: message,
+      leftText: '换张照片',
+      buttonWidth: 200,
+      buttonHeight: 44,
+      height: 300,
+      padding: { left: 20, right: 20, top: 30 },
+      testID: 'face.tip',
+    },
+  );
+  openDialog(
+    {
+      dismissible: popup.dismissible,
+      render: (close) => <PopupView popup={popup} close={close} />,
+    },
+    owner,
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: 310,
+    backgroundColor: ThemeColor.hex.white,
+    borderRadius: 10,
+    padding: 20,
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: ThemeColor.hex.text,
+    textAlign: 'center',
+    marginBottom: 15,
+  },
+  text: { fontSize: 14, lineHeight: 21, color: ThemeColor.hex.text },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+  button: {
+    width: 110,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refuse: { backgroundColor: ThemeColor.hex.grey },
+  refuseText: { fontSize: 15, color: ThemeColor.hex.white },
+  agreeText: { fontSize: 15, color: ThemeColor.hex.white, fontWeight: '500' },
+  tipImage: { width: 70, height: 70, alignSelf: 'center', marginBottom: 20 },
+});

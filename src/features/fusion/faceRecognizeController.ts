@@ -1,0 +1,148 @@
+import type { AppServices } from '@/services/AppServices';
+import type { FaceDetectionReceiver } from '@/services/PVMethodCall';
+import { type RandomBelow, secureRandomBelow } from '@/services/random';
+import type { PageHandle } from '@/services/useController';
+import { PageController } from '@/ui/PageController';
+import type { ParamsOf } from '@/ui/routes';
+import { Store } from '@/ui/store';
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+import { askPhotoUsage, showFaceTip } from './components/faceDialogs';
+
+/** The route the accepted photo is carried down to when it is not the page's result. */
+export const COOK_ROUTE = '/cook_page';
+
+export const JPEG_QUALITY = 45;
+
+const NAME_ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
+const NAME_LENGTH = 10;
+
+export const faceTips = {
+  none: '未检测到人脸，请再试一下',
+  many: '人脸数量过多，请换一张',
+} as const;
+
+/**
+ * The size the compressed copy is asked to keep at least. Pictures up to 1500 a side
+ * keep the fixed 750 × 750 bound; larger ones shrink by 1/2, up to 2500 by 1/6 beyond
+ * that, and by 1/24 above 3500.
+ */
+export function compressionTargets(
+  width: number,
+  height: number,
+): { width: number; height: number } {
+  let factor = width > 1500 || height > 1500 ? 0.5 : 1;
+  if (width > 2500 || height > 2500) factor /= 3;
+  if (width > 3500 || height > 3500) factor /= 4;
+  if (factor === 1) return { width: 750, height: 750 };
+  return { width: Math.round(width * factor), height: Math.round(height * factor) };
+}
+
+export type FaceRecognizeParams = ParamsOf<'FaceRecognizePage'>;
+
+/**
+ * The face check: the native detector counts the faces, the user agrees to the notice,
+ * and "确定" hands a small JPEG copy on once exactly one face was counted.
+ */
+export class FaceRecognizeController extends PageController implements FaceDetectionReceiver {
+  /** The photo shown and examined. */
+  readonly path: string;
+  readonly singleFace = new Store(false);
+  /** Where the view loads the photo from; null until resolved. */
+  readonly photoUri = new Store<string | null>(null);
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly params: FaceRecognizeParams,
+    private readonly page: PageHandle<string>,
+    private readonly random: RandomBelow = secureRandomBelow,
+  ) {
+    super();
+    this.path = params.imagePath;
+  }
+
+  start(): void {
+    this.detect();
+    void this.loadPhoto();
+    void this.showPhotoUsageDialog();
+  }
+
+  detect(): void {
+    const channel = this.services.methodCall;
+    channel.registerFaceDetectionReceiver(this);
+    void channel.sendFaceDetectionRequest(this.path);
+  }
+
+  /** Asked every time the page opens; "拒绝" leaves the page. */
+  async showPhotoUsageDialog(): Promise<void> {
+    const answer = await this.life.wait(askPhotoUsage(this.page.key));
+    if (answer === 'refuse') this.page.close();
+  }
+
+  faceDetectorRecognizedFaces(count: number): void {
+    // The channel keeps its receiver after the page has gone.
+    if (!this.alive) return;
+    this.singleFace.set(count === 1);
+    if (count === 0) this.showTips(faceTips.none);
+    else if (count > 1) this.showTips(faceTips.many);
+  }
+
+  showTips(message: string): void {
+    showFaceTip(this.page.key, message);
+  }
+
+  /**
+   * "确定": every tap writes a new compressed copy; it is handed on only with one face.
+   * A failure on the way leaves the page as it is.
+   */
+  async compressIamgeAndPop(): Promise<void> {
+    const { fs, image } = this.services.platform;
+    const target = `${fs.documentsDir}/compressed_image_${this.randomName()}.jpeg`;
+    try {
+      const bytes = await this.life.wait(fs.readBytes(this.path));
+      const size = await this.life.wait(image.decodeSize(bytes));
+      const { width, height } = compressionTargets(size.width, size.height);
+      const jpeg = await this.life.wait(
+        image.compressToJpeg(bytes, { quality: JPEG_QUALITY, minWidth: width, minHeight: height }),
+      );
+      await this.life.wait(fs.writeBytes(target, jpeg));
+      if (await this.life.wait(fs.exists(target))) this.confirmImage(target);
+    } catch (error) {
+      if (debugLogEnabled()) debugLog(`face check compression failed: ${String(error)}`);
+    }
+  }
+
+  confirmImage(path: string): void {
+    if (!this.singleFace.get()) return;
+    if (this.params.returnResult) this.page.close(path);
+    else this.services.nav.popToFillingMailboxes(COOK_ROUTE, path);
+  }
+
+  /** "换照片" and the back arrow. */
+  goBack(): void {
+    this.page.close();
+  }
+
+  dispose(): void {
+    if (!this.alive) return;
+    super.dispose();
+    if (this.services.platform.device.platform === 'ios') void this.closeFaceDetector();
+  }
+
+  closeFaceDetector(): Promise<void> {
+    return this.services.methodCall.closeFaceDetector();
+  }
+
+  private async loadPhoto(): Promise<void> {
+    try {
+      this.photoUri.set(await this.life.wait(this.services.platform.fs.toUri(this.path)));
+    } catch (error) {
+      if (debugLogEnabled()) debugLog(`face check photo failed: ${String(error)}`);
+    }
+  }
+
+  private randomName(): string {
+    let out = '';
+    for (let i = 0; i < NAME_LENGTH; i++) out += NAME_ALPHABET[this.random(NAME_ALPHABET.length)];
+    return out;
+  }
+}

@@ -1,0 +1,74 @@
+import type { AppServices } from '@/services/AppServices';
+import type { ImageUtil } from '@/services/ImageUtil';
+import type { PageHandle } from '@/services/useController';
+import { PageController } from '@/ui/PageController';
+import { PVTextToast } from '@/ui/PVTextToast';
+import type { ParamsOf } from '@/ui/routes';
+import { Store } from '@/ui/store';
+import { confirmPhotoDeletion } from './components/deletePhotoAlert';
+import { pickIntoRecentAlbum, recentAlbumFolder } from './recentAlbum';
+
+export type RecentAlbumParams = ParamsOf<'RecentAlbum'>;
+
+/** The app's album: tap a photo to check it, add from the system album, delete a copy. */
+export class RecentAlbumController extends PageController {
+  /** The album's photo paths in the folder's order; empty until the first listing. */
+  readonly cachedImagePaths = new Store<readonly string[]>([]);
+  /** Where the view loads each photo from. */
+  readonly imageUris = new Store<ReadonlyMap<string, string>>(new Map());
+  readonly imageUtil: ImageUtil;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly params: RecentAlbumParams,
+    private readonly page: PageHandle<string>,
+  ) {
+    super();
+    this.imageUtil = recentAlbumFolder(services.platform.fs);
+  }
+
+  start(): void {
+    void this.updateCachedImages();
+  }
+
+  async updateCachedImages(): Promise<void> {
+    const paths = await this.life.wait(this.imageUtil.getImages());
+    const fs = this.services.platform.fs;
+    const uris = await this.life.wait(Promise.all(paths.map((p) => fs.toUri(p).catch(() => ''))));
+    this.imageUris.set(new Map(paths.map((p, i) => [p, uris[i]])));
+    this.cachedImagePaths.set(paths);
+  }
+
+  /** A photo's tile checks that photo; the add tile (index = number of photos) adds one. */
+  async selectAtIndex(index: number): Promise<void> {
+    const paths = this.cachedImagePaths.get();
+    if (index === paths.length) {
+      await this._getImage();
+      return;
+    }
+    const imagePath = paths[index];
+    if (imagePath === undefined) return;
+    const result = await this.life.wait(
+      this.services.nav.push('FaceRecognizePage', {
+        imagePath,
+        returnResult: this.params.returnResult,
+      }),
+    );
+    if (typeof result === 'string' && result !== '') this.page.close(result);
+  }
+
+  /** Adds from the system album; the new photo waits for its face check like any other. */
+  async _getImage(): Promise<void> {
+    const { fs, permissions, picker } = this.services.platform;
+    const outcome = await this.life.wait(pickIntoRecentAlbum({ fs, permissions, picker }));
+    if (outcome.kind === 'refused') PVTextToast.toast(this, '请打开存储权限');
+    else if (outcome.kind === 'stored') await this.updateCachedImages();
+  }
+
+  /** Asks first; only the app's own copy is deleted. */
+  async deleteAtPath(path: string): Promise<void> {
+    const uri = this.imageUris.get().get(path) ?? null;
+    if (!(await this.life.wait(confirmPhotoDeletion(this.page.key, uri)))) return;
+    if (await this.life.wait(this.imageUtil.deleteImage(path))) await this.updateCachedImages();
+  }
+}

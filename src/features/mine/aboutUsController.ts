@@ -1,0 +1,63 @@
+import { MenuItemModel } from '@/models/MenuItemModel';
+import { RequestURL } from '@/network/RequestURL';
+import type { AppServices } from '@/services/AppServices';
+import { PageController } from '@/ui/PageController';
+import { PVTextToast } from '@/ui/PVTextToast';
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+
+export const RESIGN_FAILED = '注销账号失败，请重试';
+
+const menuTable: readonly Record<string, unknown>[] = [
+  { title: '用户协议', imageUrl: 'images/mine/protocol.png', jumpType: 4 },
+  { title: '隐私政策', imageUrl: 'images/mine/privacy.png', jumpType: 5 },
+  { title: '版本信息', imageUrl: 'images/mine/about.png', jumpType: 7 },
+  { title: '注销账号', imageUrl: 'images/mine/resign.png', jumpType: 12 },
+];
+
+/**
+ * "关于我们": links to the two articles, the version page and account cancellation. The
+ * confirmation popup is the view's (`showResignHint`); it calls `resignAccount`.
+ */
+export class AboutUsController extends PageController {
+  readonly menu: readonly MenuItemModel[] = menuTable.map((row) => MenuItemModel.fromJson(row));
+  private resigning = false;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly showResignHint: (controller: AboutUsController) => void,
+  ) {
+    super();
+  }
+
+  jumpToPage(code: number): void {
+    const { nav } = this.services;
+    if (code === 4) void nav.push('ProtocolPage');
+    else if (code === 5) void nav.push('PrivacyPage');
+    else if (code === 7) void nav.push('VersionInfoPage');
+    else if (code === 12) this.showResignHint(this);
+  }
+
+  async resignAccount(): Promise<void> {
+    if (this.resigning) return;
+    this.resigning = true;
+    const { api, cache, nav } = this.services;
+    try {
+      const response = await this.life.wait(api.post(RequestURL.resignAccount, {}));
+      if (response.code !== 200) {
+        PVTextToast.toast(this, response.msg || RESIGN_FAILED);
+        return;
+      }
+      cache.logout();
+      try {
+        await this.life.wait(cache.setLoginKey(false));
+      } catch (error) {
+        if (debugLogEnabled()) debugLog(`AboutUsPage setLoginKey: ${String(error)}`);
+      }
+      // A fresh shell alone: replacing only this page would leave the old shell under
+      // it, answering events and toasting twice.
+      nav.resetTo('/main');
+    } finally {
+      this.resigning = false;
+    }
+  }
+}

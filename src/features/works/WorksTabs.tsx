@@ -1,0 +1,123 @@
+import { type ComponentType, useEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ListBarView } from '@/features/catalogue/ListBar';
+import { WorksTabsController } from '@/features/works/worksTabsController';
+import { useController } from '@/services/useController';
+import { animateScroll } from '@/ui/animateScroll';
+import { BasePage } from '@/ui/BasePage';
+import { suspendSnap } from '@/ui/scrollSnap';
+
+export const TAB_TITLES = ['照片唱歌', '视频换装'] as const;
+/** Each page's share of the width: the edge of the other page stays in view. */
+export const PAGE_FRACTION = 0.99;
+
+export interface WorksTabsProps {
+  title: string;
+  /** Review mode: the sing list alone, without the bar. */
+  inReview: boolean;
+  sing: ComponentType;
+  video: ComponentType;
+  testID: string;
+}
+
+/** The title bar over the two swipeable lists of "我的作品" and "我的收藏". */
+export function WorksTabs({ title, inReview, sing: Sing, video: Video, testID }: WorksTabsProps) {
+  const c = useController(() => new WorksTabsController(TAB_TITLES));
+  const window = useWindowDimensions();
+  const [size, setSize] = useState({ width: window.width, height: 0 });
+  const scrollRef = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const shown = useRef(0);
+  const widthRef = useRef(size.width);
+  widthRef.current = size.width;
+
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const detach = c.pages.attach({
+      animateToPage: (position, ms) => {
+        stop?.();
+        // Browser paging snaps every scripted step back: off until the move is done.
+        const resume = suspendSnap(scrollRef.current);
+        stop = animateScroll(
+          offset.current,
+          position * widthRef.current,
+          ms,
+          (x) => scrollRef.current?.scrollTo({ x, animated: false }),
+          resume,
+        );
+      },
+    });
+    return () => {
+      detach();
+      stop?.();
+    };
+  }, [c]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    offset.current = x;
+    if (widthRef.current <= 0) return;
+    // Like a pager: the page counts as changed once it is more than half way over.
+    const page = Math.round(x / widthRef.current);
+    if (page !== shown.current) {
+      shown.current = page;
+      c.pageChanged(page);
+    }
+  };
+
+  // Pages take the pager's height: a horizontal scroll view sizes them by their content.
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0) setSize({ width, height });
+  };
+  const slot = { width: size.width, height: size.height > 0 ? size.height : undefined };
+  const content = { width: size.width * PAGE_FRACTION, flex: 1 };
+
+  if (inReview) {
+    return (
+      <BasePage title={title} testID={testID}>
+        <Sing />
+      </BasePage>
+    );
+  }
+  return (
+    <BasePage title={title} testID={testID}>
+      <ListBarView bar={c.bar} testID={`${testID}.bar`} />
+      <View style={styles.pages} onLayout={onLayout}>
+        <ScrollView
+          ref={scrollRef}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          testID={`${testID}.pages`}
+        >
+          <View style={[styles.slot, slot]}>
+            <View style={content} testID={`${testID}.page.0`}>
+              <Sing />
+            </View>
+          </View>
+          <View style={[styles.slot, slot]}>
+            <View style={content} testID={`${testID}.page.1`}>
+              <Video />
+            </View>
+          </View>
+        </ScrollView>
+      </View>
+    </BasePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  pages: { flex: 1 },
+  slot: { alignItems: 'center' },
+});

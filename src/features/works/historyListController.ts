@@ -1,0 +1,187 @@
+import type { AssetPath } from '@/assets/images';
+import type { ResponseObject } from '@/models/ResponseObject';
+import type { RespHistoryDataRecords } from '@/models/RespHistoryDataRecords';
+import { RespHistoryEntity } from '@/models/RespHistoryEntity';
+import type { RespTemplateData } from '@/models/RespTemplateData';
+import { MultipartForm } from '@/network/MultipartForm';
+import { RequestURL } from '@/network/RequestURL';
+import type { AppServices } from '@/services/AppServices';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { PageController } from '@/ui/PageController';
+import { PAGE_SIZE, PagedList } from '@/ui/pagedList';
+import { Store } from '@/ui/store';
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+
+/** Catalogue filters: photo-singing and video templates. */
+export const SING_CLASS = -2;
+export const VIDEO_CLASS = -1;
+
+export interface EmptyState {
+  image: AssetPath;
+  text: string;
+}
+
+export const noProducts: EmptyState = {
+  image: 'images/product/no_data_product.png',
+  text: '您暂时还没作品哦！',
+};
+export const noFavorites: EmptyState = {
+  image: 'images/product/no_data_favorite.png',
+  text: '您暂时还没有收藏哦！',
+};
+
+function log(what: string, error: unknown): void {
+  if (debugLogEnabled()) debugLog(`history list ${what}: ${String(error)}`);
+}
+
+/**
+ * One paged list of works or favourites over the shared paging state: the first answer
+ * sets `loaded`, only the first request covers the page with the overlay. Subclasses give
+ * the endpoint, the delete request and the page an entry opens.
+ */
+export abstract class HistoryListController extends PageController {
+  readonly list: PagedList<RespHistoryDataRecords>;
+  readonly loaded = new Store(false);
+  firstLoad = true;
+  abstract readonly empty: EmptyState;
+  protected abstract readonly endpoint: string;
+
+  constructor(
+    protected readonly services: AppServices,
+    /** `SING_CLASS` or `VIDEO_CLASS`. */
+    readonly templateClassId: number,
+  ) {
+    super();
+    this.list = new PagedList((page) => this.loadPage(page), this.life);
+  }
+
+  /** The entries shown. */
+  get records(): Store<readonly RespHistoryDataRecords[]> {
+    return this.list.items;
+  }
+
+  /** The last answer held fewer than ten entries. */
+  get noMore(): Store<boolean> {
+    return this.list.noMore;
+  }
+
+  override start(): void {
+    void this.reloadDatas();
+  }
+
+  /** Page 1; its entries replace the list. At start and on every pull-down. */
+  reloadDatas(): Promise<void> {
+    return this.list.reload();
+  }
+
+  /** The page after the entries held (held ÷ 10 + 1), appended; one at a time. */
+  requestMoreDatas(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  /**
+   * Asks for one page and hands a successful answer to `handler`; any answer, failed or
+   * not, sets `loaded`.
+   */
+  async sendRequest(page: number, handler: (entity: RespHistoryEntity) => void): Promise<void> {
+    const query = { current: page, size: PAGE_SIZE, templateClassId: this.templateClassId };
+    const release = this.firstLoad ? LoadingOverlay.show(this.life) : null;
+    let response: ResponseObject | null = null;
+    try {
+      response = await this.life.wait(this.services.api.get(this.endpoint, query));
+    } catch (error) {
+      log('request', error);
+    } finally {
+      if (release) {
+        this.firstLoad = false;
+        release();
+      }
+    }
+    this.loaded.set(true);
+    if (response?.code === 200) handler(RespHistoryEntity.fromJson(response.toJson()));
+  }
+
+  /** The paging state's loader: a page's entries, or null when the request failed. */
+  private async loadPage(page: number): Promise<readonly RespHistoryDataRecords[] | null> {
+    let records: readonly RespHistoryDataRecords[] | null = null;
+    await this.sendRequest(page, (entity) => {
+      records = entity.data?.records ?? [];
+    });
+    return records;
+  }
+
+  /** Sends the delete request; on success reloads when more pages may exist, else drops the entry. */
+  protected async removeEntry(
+    entry: RespHistoryDataRecords,
+    send: () => Promise<ResponseObject>,
+  ): Promise<void> {
+    let response: ResponseObject;
+    try {
+      response = await LoadingOverlay.during(this.life.wait(send()), this.life);
+    } catch (error) {
+      log('delete', error);
+      return;
+    }
+    if (response.code !== 200) return;
+    if (!this.noMore.get()) await this.reloadDatas();
+    else this.records.set(this.records.get().filter((r) => r !== entry));
+  }
+
+  /** The template an entry stands for; null (logged) when the entry's fields cannot make one. */
+  protected templateOf(entry: RespHistoryDataRecords): RespTemplateData | null {
+    try {
+      return entry.getTemplate();
+    } catch (error) {
+      log('getTemplate', error);
+      return null;
+    }
+  }
+}
+
+/** "我的作品": finished works, opened again in the review player. */
+export class ProductListController extends HistoryListController {
+  readonly empty = noProducts;
+  protected readonly endpoint = RequestURL.getProducts;
+
+  deleteProduct(entry: RespHistoryDataRecords): Promise<void> {
+    return this.removeEntry(entry, () =>
+      this.services.api.post(RequestURL.removeProducts, { ids: entry.id ?? '0' }),
+    );
+  }
+
+  gotoCookPage(entry: RespHistoryDataRecords): void {
+    const template = this.templateOf(entry);
+    if (template) void this.services.nav.push('ReviewPage', { template });
+  }
+}
+
+/** "我的收藏": favourite templates, each opening the fusion page. */
+export class FavoriteListController extends HistoryListController {
+  readonly empty = noFavorites;
+  protected readonly endpoint = RequestURL.getCollectedList;
+  /**
+   * The mailbox of the fusion pages opened from this list: one list for all of them, so
+   * the face check finds its way back to whichever is open.
+   */
+  settings: string[] | null = null;
+
+  override start(): void {
+    super.start();
+    this.settings = [];
+  }
+
+  deleteFavorite(entry: RespHistoryDataRecords): Promise<void> {
+    return this.removeEntry(entry, () =>
+      this.services.api.delete(
+        RequestURL.cancelCollect,
+        MultipartForm.fromMap({ templateId: entry.templateId ?? '0' }),
+      ),
+    );
+  }
+
+  gotoCookPage(entry: RespHistoryDataRecords): void {
+    const template = this.templateOf(entry);
+    this.settings ??= [];
+    if (template) void this.services.nav.push('/cook_page', { template, mailbox: this.settings });
+  }
+}

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { setAuditState } from '@/app/auditState';
+import {
+  fakeApi,
+  onBlankPage,
+  pressBack,
+  renderApp,
+  resetShellState,
+  routeNames,
+  tick,
+} from '@/app/testing';
+import { ResponseObject } from '@/models/ResponseObject';
+import { RequestURL } from '@/network/RequestURL';
+import { withServices } from '@/services/AppServices';
+import { pushPage } from '@/ui/navigation';
+
+const entry = (id: number, classId: number) => ({
+  id: String(id),
+  templateId: String(100 + id),
+  title: `作品${id}`,
+  url: `http://v/${id}.mp4`,
+  previewUrl: `http://p/${id}.jpg`,
+  classId,
+});
+
+/** A backend holding `works[classId]` and `favorites[classId]`, paged by ten. */
+function backend(lists: {
+  works?: Record<number, unknown[]>;
+  favorites?: Record<number, unknown[]>;
+}) {
+  const pageOf = (all: Record<number, unknown[]> | undefined) => (params: unknown) => {
+    const { current, templateClassId } = params as { current: number; templateClassId: number };
+    const records = (all?.[templateClassId] ?? []).slice((current - 1) * 10, current * 10);
+    return new ResponseObject({ code: 200, success: true, data: { records } });
+  };
+  return fakeApi({
+    [RequestURL.getProducts]: pageOf(lists.works),
+    [RequestURL.getCollectedList]: pageOf(lists.favorites),
+    [RequestURL.removeProducts]: new ResponseObject({ code: 200, success: true }),
+  });
+}
+
+async function open(name: 'ProductPage' | 'FavoritePage', api: ReturnType<typeof fakeApi>) {
+  await renderApp({ ...onBlankPage, services: withServices({ api: api.api }) });
+  await act(async () => {
+    void pushPage(name);
+  });
+  await tick();
+}
+
+beforeEach(() => resetShellState());
+afterEach(() => jest.useRealTimers());
+
+describe('works and favourites pages', () => {
+  test('the bar over both lists, each asking for its own catalogue', async () => {
+    const api = backend({ works: { [-2]: [entry(1, -2)], [-1]: [] } });
+    await open('ProductPage', api);
+    expect(screen.getByTestId('product.title')).toHaveTextContent('我的作品');
+    expect(screen.getByTestId('product.bar.item.0')).toHaveTextContent(/照片唱歌/);
+    expect(screen.getByTestId('product.bar.item.1')).toHaveTextContent(/视频换装/);
+    expect(screen.getByTestId('product.sing.item.0')).toBeTruthy();
+    expect(screen.getByTestId('product.ai.empty')).toHaveTextContent('您暂时还没作品哦！');
+    const filters = api.calls.map((c) => (c.params as { templateClassId: number }).templateClassId);
+    expect(filters.sort((a, b) => a - b)).toEqual([-2, -1]);
+  });
+
+  test.each(['ProductPage', 'FavoritePage'] as const)(
+    'review mode: %s shows the sing list alone, without titles',
+    async (name) => {
+      setAuditState(true);
+      const api = backend({});
+      await open(name, api);
+      const id = name === 'ProductPage' ? 'product' : 'favorite';
+      expect(screen.queryByTestId(`${id}.bar`)).toBeNull();
+      expect(screen.getByTestId(`${id}.sing.empty`)).toBeTruthy();
+      expect(screen.queryByTestId(`${id}.ai.empty`)).toBeNull();
+      expect(screen.queryByText('视频换装')).toBeNull();
+      expect(
+        api.calls.map((c) => (c.params as { templateClassId: number }).templateClassId),
+      ).toEqual([-2]);
+    },
+  );
+
+  test('deleting the last work of a complete list shows the empty state; a tile opens the review player', async () => {
+    const api = backend({ works: { [-2]: [entry(1, -2), entry(2, -2)] } });
+    await open('ProductPage', api);
+    fireEvent.press(screen.getByTestId('product.sing.item.1'));
+    await tick();
+    expect(routeNames()).toEqual(['Blank', 'ProductPage', 'ReviewPage']);
+    await pressBack();
+    expect(routeNames()).toEqual(['Blank', 'ProductPage']);
+    const last = () => screen.getAllByTestId(/^product\.sing\.item\.\d+\.delete$/).at(-1)!;
+    fireEvent.press(last());
+    await tick();
+    fireEvent.press(last());
+    await tick();
+    expect(screen.getByTestId('product.sing.empty')).toHaveTextContent('您暂时还没作品哦！');
+    expect(api.calls.filter((c) => c.path === RequestURL.removeProducts)).toHaveLength(2);
+  });
+
+  test('a full page offers the next one at the end of the grid; a short one ends it', async () => {
+    const all = Array.from({ length: 12 }, (_, i) => entry(i + 1, -1));
+    const api = backend({ favorites: { [-1]: all } });
+    await open('FavoritePage', api);
+    expect(screen.getByTestId('favorite.ai.item.9')).toBeTruthy();
+    expect(screen.getByTestId('favorite.ai.footer')).toBeTruthy();
+    const grid = screen
+      .UNSAFE_getAllByType(FlatList)
+      .find((l) => l.props.data?.length === 10 && l.props.onEndReached);
+    await act(async () => grid?.props.onEndReached());
+    await tick();
+    expect(screen.getByTestId('favorite.ai.item.11')).toBeTruthy();
+    expect(screen.queryByTestId('favorite.ai.footer')).toBeNull();
+    const pages = api.calls
+      .filter((c) => (c.params as { templateClassId: number }).templateClassId === -1)
+      .map((c) => (c.params as { current: number }).current);
+    expect(pages).toEqual([1, 2]);
+  });
+});
