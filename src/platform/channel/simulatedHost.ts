@@ -1,3 +1,4 @@
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import {
   type MethodCall,
   type MethodCallHandler,
@@ -80,13 +81,13 @@ export class SimulatedHost {
     }
   }
 
-  /** A picture the detector cannot read has no face, as on a phone. */
+  /** A picture the detector cannot read has no face, as on a phone (the log says why). */
   private async detect(path: string, count: FaceCounter, channelName: string): Promise<void> {
     let faces = 0;
     try {
       faces = path === '' ? 0 : await count(path);
-    } catch {
-      faces = 0;
+    } catch (error) {
+      if (debugLogEnabled()) debugLog(`simulated host: face detection failed: ${String(error)}`);
     }
     await this.callApp('FaceDetectResult', [String(faces)], channelName);
   }
