@@ -61,6 +61,9 @@ preview() {
 drawtext=fontfile='$font':text='$label':fontsize=30:fontcolor=white:x=(w-text_w)/2:y=540,\
 drawtext=fontfile='$font':text='$sub':fontsize=16:fontcolor=$C0:x=(w-text_w)/2:y=586[v]" \
     -map "[v]" -r $FPS $(x264 33) "$out/video_$n.mp4"
+  # The disc's track, for results that lay the user's photo over it.
+  printf '  "video_%s.mp4": { "size": 120, "x": "%s", "y": "%s" }' "$n" "$7" "$8" >> "$work/faces"
+  [ "$n" = 6 ] || printf ',\n' >> "$work/faces"
   # Cover (first second) and thumbnail pictures of the same template.
   ff -ss 1 -i "$out/video_$n.mp4" -frames:v 1 -q:v 7 "$out/cover_$n.jpg"
   ff -ss 1 -i "$out/video_$n.mp4" -frames:v 1 -vf scale=180:320 -q:v 8 "$out/thumb_$n.jpg"
@@ -72,6 +75,7 @@ preview 3 0 420 300 0 0.015 '120' '100+200*t/3'
 preview 4 150 0 150 420 0.050 '120+100*cos(2*PI*t/1.5)' '220+100*sin(2*PI*t/1.5)'
 preview 5 0 210 300 210 0.025 '210-180*t/3' '110+220*t/3'
 preview 6 300 420 0 0 0.040 '120+60*sin(4*PI*t/3)' '180+120*sin(2*PI*t/3)'
+{ printf '{\n'; cat "$work/faces"; printf '\n}\n'; } > "$out/faces.json"
 
 # Advertisement, picture kind (shown 300 x 400 logical pixels, drawn at 2x).
 ad_title="$(caption "栎朵会员 限时体验" "Pictavo trial")"

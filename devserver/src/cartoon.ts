@@ -124,7 +124,7 @@ export async function buildCartoonServer(
     if (ctx.ffmpeg) {
       const name = `cartoon/${randomBytes(12).toString('hex')}.jpg`;
       mkdirSync(path.join(ctx.resultDir, 'cartoon'), { recursive: true });
-      if (await cartoonize(photo, path.join(ctx.resultDir, name))) {
+      if (await cartoonize(ctx.ffmpeg, photo, path.join(ctx.resultDir, name))) {
         url = resultUrl(ctx, name);
         file = path.join(ctx.resultDir, name);
       }

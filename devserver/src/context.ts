@@ -19,8 +19,8 @@ export interface Ctx {
   uploadDir: string;
   /** Fusion results and cartoon pictures. */
   resultDir: string;
-  /** ffmpeg is installed and allowed. */
-  ffmpeg: boolean;
+  /** The ffmpeg binary results are made with; undefined: results are the template media. */
+  ffmpeg: string | undefined;
   maxUploadBytes: number;
   /** Secret of the object store's pre-signed URLs; new at every start. */
   uploadSecret: Buffer;

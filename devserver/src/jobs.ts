@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { type Ctx, resultUrl } from './context';
-import { composeFusion, fileInside, imageKind } from './media';
+import { composeFusion, faceTrack, fileInside, imageKind } from './media';
 import type { TemplateRow } from './routes/catalogue';
 
 export type JobKind = 'tencent' | 'baidu';
@@ -35,8 +35,9 @@ function composingSet(ctx: Ctx): Set<string> {
 /**
  * Creates a fusion job on a stored photo (a path inside the upload folder). The job answers
  * "running" for the configured number of queries, then ends as configured; a photo that is
- * not a JPEG or PNG makes it fail. With ffmpeg the result is the face laid over the
- * template video, made in the background; without it the template's own video.
+ * not a JPEG or PNG makes it fail. With ffmpeg the result is the photo laid over the
+ * template video (on its face track, else framed), made in the background; without it the
+ * template's own video.
  */
 export function createJob(
   ctx: Ctx,
@@ -72,7 +73,13 @@ export function createJob(
     const set = composingSet(ctx);
     set.add(id);
     ctx.track(
-      composeFusion(video, photo, path.join(ctx.resultDir, composed))
+      composeFusion(
+        ctx.ffmpeg,
+        video,
+        faceTrack(ctx.mediaDir, template.video_file),
+        photo,
+        path.join(ctx.resultDir, composed),
+      )
         .then((made) => {
           if (made) {
             ctx.db.prepare('UPDATE fusion_jobs SET result_file = ? WHERE id = ?').run(composed, id);

@@ -99,7 +99,7 @@ async function main(): Promise<void> {
     `  resource   ${server.apiUrl}/resource   H5 share ${server.apiUrl}/h5   Baidu ${server.apiUrl}/baidu   object store ${server.apiUrl}/oss`,
     `cartoon      ${server.cartoonUrl}`,
     `data         ${dbPath === ':memory:' ? `in memory (files in ${server.dataDir})` : server.dataDir}   reset: POST ${server.apiUrl}/dev/reset`,
-    `ffmpeg       ${server.ffmpeg ? 'yes: results show the uploaded face' : 'no: results are the template media'}`,
+    `ffmpeg       ${server.ffmpegPath ? `${server.ffmpegPath}: results show the uploaded photo` : 'none: results are the template media'}`,
     ...settingsHints(server.port, server.cartoonHost).map((h) => `note         ${h}`),
   ];
   console.log(lines.map((l) => `[devserver] ${l}`).join('\n'));

@@ -1,15 +1,38 @@
 import { execFile, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** True when an ffmpeg binary answers on PATH. */
-export function ffmpegInstalled(): boolean {
-  const probe = spawnSync('ffmpeg', ['-hide_banner', '-version'], {
-    stdio: 'ignore',
-    timeout: 5000,
-  });
+function answers(binary: string): boolean {
+  const probe = spawnSync(binary, ['-hide_banner', '-version'], { stdio: 'ignore', timeout: 5000 });
   return probe.status === 0;
+}
+
+/** The static build an optional npm dependency ships for this platform, if it installed. */
+export function bundledFfmpeg(): string | undefined {
+  try {
+    return (require('@ffmpeg-installer/ffmpeg') as { path: string }).path;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The ffmpeg results are made with: the one on PATH (the machine's own build), else the
+ * one npm installed, so a fresh clone composes too. Undefined when neither runs.
+ */
+export function findFfmpeg(): string | undefined {
+  if (answers('ffmpeg')) return 'ffmpeg';
+  const bundled = bundledFfmpeg();
+  return bundled && answers(bundled) ? bundled : undefined;
 }
 
 /** The picture format by its first bytes: only JPEG and PNG are taken. */
@@ -34,11 +57,11 @@ export function decodeBase64(text: string): Buffer | undefined {
   return Buffer.from(compact, 'base64');
 }
 
-function ffmpeg(args: string[], timeoutMs: number): Promise<void> {
+function run(binary: string, args: string[], timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
     // Arguments go straight to the program (no shell); every path is one the server made.
     execFile(
-      'ffmpeg',
+      binary,
       ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args],
       {
         timeout: timeoutMs,
@@ -62,12 +85,78 @@ async function produce(out: string, make: (tmp: string) => Promise<void>): Promi
 }
 
 /**
- * The fusion result: the user's face, cut to a disc, laid over the template video.
- * Answers false when ffmpeg fails (the caller then answers the template's own video).
+ * Where a template video shows the face: a disc of `size` pixels whose top-left corner
+ * follows `x` and `y` (ffmpeg expressions of the time `t` in seconds).
  */
-export function composeFusion(templateVideo: string, photo: string, out: string): Promise<boolean> {
+export interface FaceTrack {
+  size: number;
+  x: string;
+  y: string;
+}
+
+const TRACK_EXPR = /^[0-9a-zA-Z+\-*/(). ]+$/;
+
+/**
+ * The face tracks of the sample videos (`faces.json` beside them, written with them by
+ * make-media.sh); a video without one gets the photo as a framed inset.
+ */
+export function faceTrack(mediaDir: string, videoFile: string): FaceTrack | undefined {
+  let tracks: Record<string, FaceTrack>;
+  try {
+    tracks = JSON.parse(readFileSync(path.join(mediaDir, 'faces.json'), 'utf8'));
+  } catch {
+    return undefined;
+  }
+  const track = tracks[videoFile];
+  // Expressions go into a filter graph: only arithmetic may pass.
+  if (
+    !track ||
+    !Number.isInteger(track.size) ||
+    track.size < 8 ||
+    track.size > 1024 ||
+    !TRACK_EXPR.test(track.x) ||
+    !TRACK_EXPR.test(track.y)
+  )
+    return undefined;
+  return track;
+}
+
+/** The framed inset: the photo fitted into this square, a white frame, top right. */
+export const INSET = { box: 132, frame: 6, margin: 16 } as const;
+
+function fusionFilter(track: FaceTrack | undefined): string {
+  if (track) {
+    const n = track.size;
+    const r = n / 2;
+    return (
+      `[1:v]scale=${n}:${n}:force_original_aspect_ratio=increase,crop=${n}:${n},format=rgba,` +
+      `geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='255*clip((${r}-hypot(X-${r - 0.5},Y-${r - 0.5}))/1.5,0,1)'[face];` +
+      `[0:v][face]overlay=x='${track.x}':y='${track.y}':shortest=1,format=yuv420p`
+    );
+  }
+  const { box, frame, margin } = INSET;
+  return (
+    `[1:v]scale=${box}:${box}:force_original_aspect_ratio=decrease,` +
+    `pad=iw+${2 * frame}:ih+${2 * frame}:${frame}:${frame}:color=white[face];` +
+    `[0:v][face]overlay=x=main_w-overlay_w-${margin}:y=${margin}:shortest=1,format=yuv420p`
+  );
+}
+
+/**
+ * The fusion result: the user's photo laid over the template video, as a disc following
+ * the template's face when it records one, else as a framed inset. Answers false when
+ * ffmpeg fails (the caller then answers the template's own video).
+ */
+export function composeFusion(
+  ffmpeg: string,
+  templateVideo: string,
+  track: FaceTrack | undefined,
+  photo: string,
+  out: string,
+): Promise<boolean> {
   return produce(out, (tmp) =>
-    ffmpeg(
+    run(
+      ffmpeg,
       [
         '-i',
         templateVideo,
@@ -76,15 +165,13 @@ export function composeFusion(templateVideo: string, photo: string, out: string)
         '-i',
         photo,
         '-filter_complex',
-        '[1:v]scale=180:180:force_original_aspect_ratio=increase,crop=180:180,format=rgba,' +
-          "geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='255*clip((88-hypot(X-90,Y-90))/2,0,1)'[face];" +
-          '[0:v][face]overlay=x=(main_w-overlay_w)/2:y=main_h*0.28:shortest=1,format=yuv420p',
+        fusionFilter(track),
         '-c:v',
         'libx264',
         '-preset',
         'veryfast',
         '-crf',
-        '28',
+        '26',
         '-movflags',
         '+faststart',
         '-an',
@@ -96,11 +183,12 @@ export function composeFusion(templateVideo: string, photo: string, out: string)
 }
 
 /** The cartoon picture: a posterised copy of the photo with bold outlines. */
-export function cartoonize(photo: Buffer, out: string): Promise<boolean> {
+export function cartoonize(ffmpeg: string, photo: Buffer, out: string): Promise<boolean> {
   const source = `${out}.source`;
   writeFileSync(source, photo);
   return produce(out, (tmp) =>
-    ffmpeg(
+    run(
+      ffmpeg,
       [
         '-i',
         source,
@@ -108,7 +196,10 @@ export function cartoonize(photo: Buffer, out: string): Promise<boolean> {
         '[0:v]scale=512:512:force_original_aspect_ratio=decrease,format=rgb24,split[a][b];' +
           "[a]smartblur=lr=2.5:ls=-0.8,lutrgb=r='floor(val/48)*48+24':g='floor(val/48)*48+24':b='floor(val/48)*48+24'," +
           'eq=saturation=1.3,format=gbrp[p];' +
-          '[b]format=gray,edgedetect=low=0.1:high=0.25,negate,erosion,format=gbrp[e];' +
+          // Outlines from the morphological gradient (dilation minus erosion): unlike an
+          // edge detector's thin lines it also marks perfectly sharp, straight edges.
+          '[b]format=gray,smartblur=lr=1.5:ls=-0.5,split[b1][b2];[b1]dilation[d];[b2]erosion[n];' +
+          "[d][n]blend=all_mode=difference,lut=y='if(gt(val,40),0,255)',erosion,format=gbrp[e];" +
           '[p][e]blend=all_mode=multiply,format=yuvj420p',
         '-frames:v',
         '1',

@@ -24,7 +24,7 @@ import { addBulkTemplates } from './bulkTemplates';
 import { openDb } from './db';
 import { Faults, faultDelayHook, faultHook } from './faults';
 import { envelopeErrorHandler, failure } from './http';
-import { ffmpegInstalled } from './media';
+import { findFfmpeg } from './media';
 import { registerMultipartFields } from './multipart';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
@@ -48,6 +48,8 @@ export interface DevServer {
   cartoonHost: string;
   dataDir: string;
   ffmpeg: boolean;
+  /** The ffmpeg binary results are made with (PATH's, else the npm one). */
+  ffmpegPath: string | undefined;
   close(): Promise<void>;
 }
 
@@ -152,7 +154,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     mediaDir: path.resolve(options.mediaDir ?? defaultMediaDir),
     uploadDir: path.resolve(uploadDir),
     resultDir: path.resolve(resultDir),
-    ffmpeg: (options.ffmpeg ?? true) && ffmpegInstalled(),
+    ffmpeg: (options.ffmpeg ?? true) ? findFfmpeg() : undefined,
     maxUploadBytes: options.maxUploadBytes ?? 5 * 1024 * 1024,
     uploadSecret: randomBytes(32),
     log: (line) => {
@@ -197,7 +199,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     cartoonPort,
     cartoonHost: `${HOST}:${cartoonPort}`,
     dataDir,
-    ffmpeg: ctx.ffmpeg,
+    ffmpeg: ctx.ffmpeg !== undefined,
+    ffmpegPath: ctx.ffmpeg,
     close: async () => {
       if (closed) return;
       closed = true;

@@ -1,7 +1,25 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { faceTrack, findFfmpeg } from '../src/media';
 import type { DevServer } from '../src/server';
-import { type AppClient, FACE_JPEG, type Json, dev, loggedIn, startTestServer } from './helpers';
+import {
+  type AppClient,
+  bandsPicture,
+  decodeFrame,
+  dev,
+  FACE_JPEG,
+  type Json,
+  loggedIn,
+  meanColour,
+  startTestServer,
+  trackCentre,
+} from './helpers';
+
+const work = mkdtempSync(path.join(os.tmpdir(), 'devserver-fusion-'));
+after(() => rmSync(work, { recursive: true, force: true }));
 
 let server: DevServer;
 let client: AppClient;
@@ -106,6 +124,36 @@ describe('Tencent path: upload, job, result', () => {
       'queued, then working, for the configured two queries',
     );
     assert.equal(codes.at(-1), 7);
+  });
+
+  test('the finished video is the template with the photo over its face, not the template', async () => {
+    const ffmpeg = findFfmpeg();
+    assert.ok(ffmpeg, 'an ffmpeg on PATH or from npm');
+    assert.ok(server.ffmpeg);
+    const { tencent } = await templates();
+    const photo = path.join(work, 'green.jpg');
+    bandsPicture(ffmpeg, photo, ['0x00C800'], 200, 240);
+    const url = await uploadUrl();
+    await put(url, readFileSync(photo));
+    const job = await client.postJson(
+      '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob',
+      { imageUrl: url.split('?')[0], templateId: tencent.id },
+    );
+    const jobId = (job.body.data as { jobId: string }).jobId;
+    assert.equal((await pollTencent(jobId)).at(-1), 7);
+    const result = path.join(work, `${jobId}.mp4`);
+    const served = Buffer.from(
+      await (await fetch(`${server.apiUrl}/files/fusion/${jobId}.mp4`)).arrayBuffer(),
+    );
+    writeFileSync(result, served);
+    const templateFile = path.join(__dirname, '..', 'media', path.basename(String(tencent.url)));
+    assert.notDeepEqual(served, readFileSync(templateFile));
+    // Where the template's disc is one second in, the result shows the photo's green.
+    const track = faceTrack(path.dirname(templateFile), path.basename(templateFile));
+    assert.ok(track);
+    const frame = decodeFrame(ffmpeg, result, { seconds: 1, width: 360, height: 640 });
+    const [r, g, b] = meanColour(frame, 360, ...trackCentre(track, 1), 40);
+    assert.ok(g > 150 && r < 60 && b < 60, `green at the face: ${[r, g, b].map(Math.round)}`);
   });
 
   test('slow jobs carry "INNER_"; a failed outcome and an unusable photo both end with 5', async () => {

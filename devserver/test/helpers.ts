@@ -1,8 +1,11 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { createHash, createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { settings } from '@/config/settings';
 import type { DevServerOptions } from '../src/config';
+import type { FaceTrack } from '../src/media';
 import { type DevServer, startDevServer } from '../src/server';
 
 export type Json = Record<string, unknown>;
@@ -205,4 +208,75 @@ export function cartoonPayload(image: Buffer): string {
     RspImgType: 'url',
     DisableGlobalEffect: 'true',
   });
+}
+
+/** One frame of a video or picture as rgb24 bytes, scaled to width × height. */
+export function decodeFrame(
+  ffmpeg: string,
+  file: string,
+  { seconds = 0, width, height }: { seconds?: number; width: number; height: number },
+): Buffer {
+  const out = execFileSync(
+    ffmpeg,
+    ['-hide_banner', '-loglevel', 'error', '-nostdin', '-i', file, '-ss', String(seconds)]
+      .concat(['-frames:v', '1', '-vf', `scale=${width}:${height}`, '-f', 'rawvideo'])
+      .concat(['-pix_fmt', 'rgb24', '-']),
+    { maxBuffer: 16 * 1024 * 1024 },
+  );
+  assert.equal(out.length, width * height * 3, 'a whole frame');
+  return out;
+}
+
+/** The mean colour of the square of `size` pixels centred on (cx, cy) of an rgb24 frame. */
+export function meanColour(
+  frame: Buffer,
+  width: number,
+  cx: number,
+  cy: number,
+  size: number,
+): [number, number, number] {
+  const sum = [0, 0, 0];
+  const x0 = Math.round(cx - size / 2);
+  const y0 = Math.round(cy - size / 2);
+  for (let y = y0; y < y0 + size; y++) {
+    for (let x = x0; x < x0 + size; x++) {
+      for (let c = 0; c < 3; c++) sum[c] += frame[(y * width + x) * 3 + c];
+    }
+  }
+  const n = size * size;
+  return [sum[0] / n, sum[1] / n, sum[2] / n];
+}
+
+/** A picture in one colour per column band (left to right), drawn with ffmpeg. */
+export function bandsPicture(
+  ffmpeg: string,
+  file: string,
+  colours: string[],
+  w: number,
+  h: number,
+) {
+  const band = Math.ceil(w / colours.length);
+  const inputs = colours.flatMap((c) => ['-f', 'lavfi', '-i', `color=c=${c}:s=${band}x${h}`]);
+  execFileSync(ffmpeg, [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-nostdin',
+    '-y',
+    ...inputs,
+    '-filter_complex',
+    colours.length === 1
+      ? `[0:v]crop=${w}:${h}:0:0`
+      : `${colours.map((_, i) => `[${i}:v]`).join('')}hstack=inputs=${colours.length},crop=${w}:${h}:0:0`,
+    '-frames:v',
+    '1',
+    file,
+  ]);
+}
+
+/** Where a face track puts the disc's centre at `t` seconds (its expressions are arithmetic). */
+export function trackCentre(track: FaceTrack, t: number): [number, number] {
+  const at = (expr: string) =>
+    Function('t', `const { sin, cos, PI } = Math; return ${expr}`)(t) as number;
+  return [at(track.x) + track.size / 2, at(track.y) + track.size / 2];
 }

@@ -20,6 +20,57 @@ describe('simulated native host', () => {
     jest.useRealTimers();
   });
 
+  describe('with a face detector', () => {
+    function hostWith(count: (path: string) => Promise<number>) {
+      const host = new SimulatedHost({ faceCount: null, replyDelayMs: 0 }, count);
+      const channel = host.channel('c');
+      const results: unknown[] = [];
+      channel.setMethodCallHandler((call) => {
+        results.push([call.method, call.arguments]);
+      });
+      return { host, channel, results };
+    }
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    test('the detector counts the picture at the given path; its count comes back as decimal text', async () => {
+      let finish: (n: number) => void = () => {};
+      const count = jest.fn(() => new Promise<number>((resolve) => (finish = resolve)));
+      const { channel, results } = hostWith(count);
+      expect(await channel.invokeMethod('detectImage', ['/documents/a.jpeg'])).toBeNull();
+      expect(count).toHaveBeenCalledWith('/documents/a.jpeg');
+      await settle();
+      expect(results).toEqual([]);
+      finish(2);
+      await settle();
+      expect(results).toEqual([['FaceDetectResult', ['2']]]);
+    });
+
+    test.each<[string, number | null, (path: string) => Promise<number>, string]>([
+      ['a forced count wins over the detector', 3, async () => 1, '3'],
+      [
+        'a picture the detector cannot read has no face',
+        null,
+        async () => Promise.reject(new Error('bad')),
+        '0',
+      ],
+    ])('%s', async (_name, forced, count, answer) => {
+      const { host, channel, results } = hostWith(count);
+      host.config.faceCount = forced;
+      await channel.invokeMethod('detectImage', ['/documents/a.jpeg']);
+      await settle();
+      expect(results).toEqual([['FaceDetectResult', [answer]]]);
+    });
+
+    test('reset goes back to the detector after a forced count', async () => {
+      const { host, channel, results } = hostWith(async () => 1);
+      host.config.faceCount = 0;
+      host.reset();
+      await channel.invokeMethod('detectImage', ['/documents/a.jpeg']);
+      await settle();
+      expect(results).toEqual([['FaceDetectResult', ['1']]]);
+    });
+  });
+
   test.each([
     ['getImei', '860000000000001'],
     ['getIP', '127.0.0.1'],

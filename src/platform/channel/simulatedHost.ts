@@ -1,3 +1,4 @@
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import {
   type MethodCall,
   type MethodCallHandler,
@@ -7,8 +8,8 @@ import {
 
 /** What the simulated native host answers; tests and the browser journeys turn these knobs. */
 export interface SimulatedHostConfig {
-  /** Faces the detector reports for any picture. */
-  faceCount: number;
+  /** Faces reported for any picture; null lets the host's detector count them. */
+  faceCount: number | null;
   /** Wait before the host's own calls back ("FaceDetectResult", "getIDFAResult"). */
   replyDelayMs: number;
   imei: string | null;
@@ -20,6 +21,9 @@ export interface SimulatedHostConfig {
   /** Methods that fail with a platform error. */
   failing: string[];
 }
+
+/** Counts the faces in the picture stored at a path of the app's file system. */
+export type FaceCounter = (path: string) => Promise<number>;
 
 export const defaultHostConfig = (): SimulatedHostConfig => ({
   faceCount: 1,
@@ -44,7 +48,10 @@ export class SimulatedHost {
   detectorOpen = false;
   private handlers = new Map<string, MethodCallHandler>();
 
-  constructor(private readonly base: Partial<SimulatedHostConfig> = {}) {
+  constructor(
+    private readonly base: Partial<SimulatedHostConfig> = {},
+    private readonly countFaces?: FaceCounter,
+  ) {
     this.config = { ...defaultHostConfig(), ...base };
   }
 
@@ -72,6 +79,17 @@ export class SimulatedHost {
       if (channelName === undefined || channelName === name)
         await handler({ method, arguments: args });
     }
+  }
+
+  /** A picture the detector cannot read has no face, as on a phone (the log says why). */
+  private async detect(path: string, count: FaceCounter, channelName: string): Promise<void> {
+    let faces = 0;
+    try {
+      faces = path === '' ? 0 : await count(path);
+    } catch (error) {
+      if (debugLogEnabled()) debugLog(`simulated host: face detection failed: ${String(error)}`);
+    }
+    await this.callApp('FaceDetectResult', [String(faces)], channelName);
   }
 
   private later(fn: () => void): void {
@@ -103,8 +121,15 @@ export class SimulatedHost {
         return null;
       case 'detectImage': {
         this.detectorOpen = true;
-        const count = String(c.faceCount);
-        this.later(() => void this.callApp('FaceDetectResult', [count], channelName));
+        const forced = c.faceCount;
+        const path = Array.isArray(call.arguments) ? call.arguments[0] : undefined;
+        if (forced !== null || !this.countFaces) {
+          const count = String(forced ?? 0);
+          this.later(() => void this.callApp('FaceDetectResult', [count], channelName));
+        } else {
+          // The host answers right away and calls back once the detector is done, as a phone does.
+          void this.detect(typeof path === 'string' ? path : '', this.countFaces, channelName);
+        }
         return null;
       }
       case 'closeFaceDetector':

@@ -1,0 +1,35 @@
+// The browser's face detector: the tiny face detector of @vladmandic/face-api, with the
+// model files its package ships (the weights are a bundled asset: nothing is downloaded
+// from elsewhere). Loaded only through webFaceCounter's dynamic import.
+import * as faceapi from '@vladmandic/face-api';
+import manifest from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json';
+import { Asset } from 'expo-asset';
+
+const WEIGHTS = require('@vladmandic/face-api/model/tiny_face_detector_model.bin') as number;
+
+/** Faces scoring lower are not counted. */
+const MIN_SCORE = 0.5;
+/** The detector's input side (a multiple of 32): 416 finds faces down to about a tenth of the picture. */
+const INPUT_SIZE = 416;
+
+async function loadModel(): Promise<void> {
+  const response = await fetch(Asset.fromModule(WEIGHTS).uri);
+  if (!response.ok) throw new Error(`face model: HTTP ${response.status}`);
+  const specs = manifest.flatMap((group) => group.weights) as Parameters<
+    typeof faceapi.tf.io.decodeWeights
+  >[1];
+  faceapi.nets.tinyFaceDetector.loadFromWeightMap(
+    faceapi.tf.io.decodeWeights(await response.arrayBuffer(), specs),
+  );
+}
+
+const ready = loadModel();
+
+export async function countFaces(picture: HTMLCanvasElement): Promise<number> {
+  await ready;
+  const faces = await faceapi.detectAllFaces(
+    picture,
+    new faceapi.TinyFaceDetectorOptions({ inputSize: INPUT_SIZE, scoreThreshold: MIN_SCORE }),
+  );
+  return faces.length;
+}
