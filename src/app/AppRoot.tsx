@@ -11,6 +11,7 @@ import {
 import { firstFrameDrawn } from '@/app/firstFrame';
 import { LogoView } from '@/app/LogoView';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { Lifetime } from '@/util/Lifetime';
 
 // The root the entry registers. Its first frame is drawn from a few small modules: the
 // black page with, on a first launch, the consent dialog, or, for a returning user, the
@@ -41,23 +42,19 @@ export function AppRoot() {
   const [covering, setCovering] = useState(() => shell === null);
 
   useEffect(() => {
-    let live = true;
+    const life = new Lifetime();
     if (knownFirstLaunch() === undefined) {
-      void readFirstLaunch(storedFirstLaunch).then((value) => {
-        if (live) setFirst(value);
-      });
+      void life.wait(readFirstLaunch(storedFirstLaunch)).then((value) => setFirst(value));
     }
     const frame = requestAnimationFrame(() => {
       firstFrameDrawn();
       // After the first frame is on screen, so the application's code does not hold it up.
-      setTimeout(() => {
-        void loadShell().then((loaded) => {
-          if (live) setShell(() => loaded);
-        });
-      }, 0);
+      life.after(0, () => {
+        void life.wait(loadShell()).then((loaded) => setShell(() => loaded));
+      });
     });
     return () => {
-      live = false;
+      life.dispose();
       cancelAnimationFrame(frame);
     };
   }, []);

@@ -1,11 +1,8 @@
 import { mapText, textForm } from '@/util/structureString';
 import { maskedLog } from '@/util/masking';
+import { isJsonMap } from '@/util/isJsonMap';
 
 export type JsonMap = Record<string, unknown>;
-
-function isPlainObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The envelope every request function completes with. `code` 200 is success, -1 means no
@@ -58,5 +55,5 @@ export class ResponseObject {
     };
   }
 
-  static isPlainObject = isPlainObject;
+  static isPlainObject = isJsonMap;
 }

@@ -4,6 +4,7 @@ import type { EntityClass, TypeDesc } from '@/models/typeDesc';
 import { maskedLog } from '@/util/masking';
 // Failure messages end up in the log: values in them are shown with secrets masked.
 import { textForm as logText } from '@/util/structureString';
+import { isJsonMap } from '@/util/isJsonMap';
 
 class ConversionError extends Error {
   override name = 'ConversionError';
@@ -13,10 +14,6 @@ const integerText = /^[+-]?\d+$/;
 const realText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const isoDateTime =
   /^[+-]?\d{4,6}-\d{2}-\d{2}(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d{1,9})?)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseInteger(value: unknown): number {
   const trimmed = textForm(value).trim();
@@ -163,7 +160,7 @@ export class JsonConvert {
   private readEntityValue<V>(json: unknown, type: TypeDesc<V>): V | undefined {
     if (json === null || json === undefined) return undefined;
     if (Array.isArray(json)) return this._getListChildType(json, type);
-    if (!isMap(json)) {
+    if (!isJsonMap(json)) {
       throw new TypeError(`${logText(json)} is not a JSON object (expected ${type.name})`);
     }
     return this._fromJsonSingle(json, type);
@@ -186,7 +183,7 @@ export class JsonConvert {
     const entry = target ? this.registered(target) : null;
     if (entry) {
       return list.map((item) => {
-        if (!isMap(item)) throw new TypeError(`${logText(item)} is not a JSON object`);
+        if (!isJsonMap(item)) throw new TypeError(`${logText(item)} is not a JSON object`);
         return entry.fromJson(item);
       }) as V;
     }

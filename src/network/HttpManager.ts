@@ -28,6 +28,7 @@ import { SecretAnswerInterceptor } from '@/network/SecretAnswerInterceptor';
 import { sessionBridge } from '@/models/sessionBridge';
 import { parseJson } from '@/util/losslessJson';
 import { mapText, textForm } from '@/util/structureString';
+import { isJsonMap } from '@/util/isJsonMap';
 
 /** Deployment values the manager works with (settings by default; tests point them at loopback). */
 export interface HttpManagerConfig {
@@ -332,8 +333,8 @@ export class HttpManager {
       // caller still gets one, marked as a failed exchange (-1, never the HTTP status, which
       // a screen would take for success), with the raw body kept.
       maskedLog(() =>
-        typeof data === 'object' && data !== null && !Array.isArray(data)
-          ? `Response.data is Map: ${mapText(data as Record<string, unknown>)}`
+        isJsonMap(data)
+          ? `Response.data is Map: ${mapText(data)}`
           : `Response.data is not an envelope: ${textForm(data)}`,
       );
       envelope = new ResponseObject({ code: -1, success: false, data });
@@ -443,10 +444,7 @@ export function readCartoonAnswer(body: unknown): ResponseCartoon {
       throw new CartoonCallError('cartoon answer is not JSON');
     }
   }
-  const inner =
-    typeof answer === 'object' && answer !== null && !Array.isArray(answer)
-      ? (answer as Record<string, unknown>).Response
-      : undefined;
+  const inner = isJsonMap(answer) ? answer.Response : undefined;
   if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) {
     throw new CartoonCallError('cartoon answer has no "Response" object');
   }

@@ -15,13 +15,10 @@ import {
   joinUrl,
   type RequestOptions,
 } from '@/network/httpClient';
+import { isJsonMap } from '@/util/isJsonMap';
 
 const REQUEST = '\n==================== REQUEST ====================\n- URL:\n';
 const RESPONSE = '\n==================== RESPONSE ====================\n- URL:\n';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasBody(data: unknown): boolean {
   return data !== null && data !== undefined && data !== '';
@@ -37,7 +34,7 @@ function requestBody(data: unknown): string {
     return Map2StringEx.mapToStructureString(map);
   }
   if (data instanceof Uint8Array) return `[${data.length} bytes]`;
-  if (isMap(data)) return Map2StringEx.mapToStructureString(data);
+  if (isJsonMap(data)) return Map2StringEx.mapToStructureString(data);
   return textForm(data);
 }
 
@@ -45,7 +42,7 @@ function requestBody(data: unknown): string {
 export function responseBody(data: unknown): string {
   if (Array.isArray(data)) return List2StringEx.listToStructureString(data);
   if (data instanceof Uint8Array) return `[${data.length} bytes]`;
-  if (isMap(data)) return Map2StringEx.mapToStructureString(data);
+  if (isJsonMap(data)) return Map2StringEx.mapToStructureString(data);
   return textForm(data);
 }
 
@@ -65,7 +62,7 @@ export function responseEntryLines(response: HttpResponse, emit: (line: string) 
   const data = response.data;
   if (!hasBody(data)) return;
   emit('- BODY:');
-  if (Array.isArray(data) || (isMap(data) && !(data instanceof Uint8Array))) {
+  if (Array.isArray(data) || (isJsonMap(data) && !(data instanceof Uint8Array))) {
     structureLines(data as Record<string, unknown>, emit, ' ');
   } else {
     emit(` ${responseBody(data)}`);

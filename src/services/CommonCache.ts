@@ -1,5 +1,4 @@
 import { ReqMonitorEntity } from '@/models/ReqMonitorEntity';
-import type { JsonMap } from '@/models/ResponseObject';
 import { RespTemplateClassData } from '@/models/RespTemplateClassData';
 import { RespTemplateClassEntity } from '@/models/RespTemplateClassEntity';
 import { Api } from '@/network/Api';
@@ -18,6 +17,7 @@ import { PVDeviceInfo } from './PVDeviceInfo';
 import { OAID_CERT_FILE, PVMethodCall } from './PVMethodCall';
 import { FIRST_LAUNCH_KEY } from './firstLaunchKey';
 import { PVUser, type PVUserInfoObserver } from './PVUser';
+import { isJsonMap } from '@/util/isJsonMap';
 
 /** Every preference key the app uses. */
 export const PrefKeys = {
@@ -44,12 +44,8 @@ function logFailure(what: string, error: unknown): void {
   if (debugLogEnabled()) debugLog(`CommonCache ${what} failed: ${String(error)}`);
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function categoriesOf(list: readonly unknown[]): RespTemplateClassData[] {
-  return list.filter(isMap).map((item) => RespTemplateClassData.fromJson(item));
+  return list.filter(isJsonMap).map((item) => RespTemplateClassData.fromJson(item));
 }
 
 /**
@@ -268,7 +264,7 @@ export class CommonCache implements PVUserInfoObserver {
       for (const text of cached) {
         try {
           const parsed: unknown = JSON.parse(text);
-          if (isMap(parsed)) list.push(RespTemplateClassData.fromJson(parsed));
+          if (isJsonMap(parsed)) list.push(RespTemplateClassData.fromJson(parsed));
         } catch {
           // A damaged element is skipped; the fresh answer replaces the cache anyway.
         }

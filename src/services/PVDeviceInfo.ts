@@ -3,6 +3,7 @@ import { type DeviceInfoSource, deviceInfo } from '@/platform/device';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { PVDevice } from './PVDevice';
 import { PVMethodCall } from './PVMethodCall';
+import { isJsonMap } from '@/util/isJsonMap';
 
 export const DEVICE_ID_FAILED = 'Failed to get deviceId.';
 
@@ -17,8 +18,8 @@ export type DeviceHost = Pick<PVMethodCall, 'getIMEI' | 'getUA' | 'getOaid' | 'g
 function oaidOf(answer: string): string | undefined {
   try {
     const parsed: unknown = JSON.parse(answer);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-      const oaid = (parsed as Record<string, unknown>).OAID;
+    if (isJsonMap(parsed)) {
+      const oaid = parsed.OAID;
       if (typeof oaid === 'string') return oaid;
     }
   } catch {

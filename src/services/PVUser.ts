@@ -4,14 +4,11 @@ import { RespUserInfoData } from '@/models/RespUserInfoData';
 import { Api } from '@/network/Api';
 import { RequestURL } from '@/network/RequestURL';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
+import { isJsonMap } from '@/util/isJsonMap';
 
 /** Told when a fetched profile arrives. */
 export interface PVUserInfoObserver {
   userInfoUpdated(user: PVUser): void;
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The session user as kept on the phone. */
@@ -34,9 +31,9 @@ export class PVUser {
     } catch {
       return null;
     }
-    if (!isMap(parsed)) return null;
+    if (!isJsonMap(parsed)) return null;
     const { loginInfo, ...rest } = parsed;
-    const user = new PVUser(RespLoginEntity.fromJson(isMap(loginInfo) ? loginInfo : {}));
+    const user = new PVUser(RespLoginEntity.fromJson(isJsonMap(loginInfo) ? loginInfo : {}));
     // A login record kept as JSON text is left for syncWithCachedData to parse.
     user.syncWithCachedData(typeof loginInfo === 'string' ? { ...rest, loginInfo } : rest);
     return user;
@@ -56,11 +53,11 @@ export class PVUser {
     if (typeof loginInfo === 'string') {
       try {
         const parsed: unknown = JSON.parse(loginInfo);
-        if (isMap(parsed)) this.loginInfo = RespLoginEntity.fromJson(parsed);
+        if (isJsonMap(parsed)) this.loginInfo = RespLoginEntity.fromJson(parsed);
       } catch {
         // Unreadable text keeps the login record as it is.
       }
-    } else if (isMap(loginInfo)) {
+    } else if (isJsonMap(loginInfo)) {
       this.loginInfo = RespLoginEntity.fromJson(loginInfo);
     }
     const token = data.baiduToken;
@@ -94,7 +91,7 @@ export class PVUser {
       this.observer = null;
       return;
     }
-    const info = isMap(response.data) ? RespUserInfoData.fromJson(response.data) : null;
+    const info = isJsonMap(response.data) ? RespUserInfoData.fromJson(response.data) : null;
     if (!info?.id) return;
     this.userInfo = info;
     // Cleared before the observer runs, so an observer asking again does not refetch.

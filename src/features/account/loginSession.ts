@@ -4,10 +4,7 @@ import { HttpManager } from '@/network/HttpManager';
 import type { CommonCache } from '@/services/CommonCache';
 import { PVUser } from '@/services/PVUser';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonMap } from '@/util/isJsonMap';
 
 const nonEmpty = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
@@ -16,13 +13,13 @@ const nonEmpty = (v: unknown): string | null => (typeof v === 'string' && v !== 
  * token endpoint's refusals carry it there, with no data), else a single space.
  */
 export function refusalText(res: ResponseObject): string {
-  const inner = isMap(res.data) ? nonEmpty(res.data.msg) : null;
+  const inner = isJsonMap(res.data) ? nonEmpty(res.data.msg) : null;
   return inner ?? nonEmpty(res.msg) ?? ' ';
 }
 
 /** The login answer of a 200 envelope. */
 export function loginAnswerOf(res: ResponseObject): RespLoginEntity {
-  return RespLoginEntity.fromJson(isMap(res.data) ? res.data : {});
+  return RespLoginEntity.fromJson(isJsonMap(res.data) ? res.data : {});
 }
 
 /** Puts the login's "token_type access_token" on the request headers (nothing stored). */
