@@ -25,8 +25,10 @@ export interface PagedGridProps<T> {
   /** A key unique within the list. */
   keyOf: (item: T, index: number) => string;
   columns?: number;
-  /** Between tiles both ways, and around the grid. */
+  /** Between tiles both ways. */
   spacing?: number;
+  /** Around the grid; the spacing when not given. */
+  inset?: number;
   /** Each tile's width : height. */
   aspectRatio?: number;
   /** Drawn while the list holds nothing. */
@@ -48,6 +50,7 @@ export function PagedGrid<T>({
   keyOf,
   columns = 2,
   spacing = 10,
+  inset = spacing,
   aspectRatio = 1,
   empty,
   testID,
@@ -60,9 +63,9 @@ export function PagedGrid<T>({
   const scrollRef = useRef<FlatList<T>>(null);
 
   const tile = useMemo<TileSize>(() => {
-    const w = Math.max(0, (width - spacing * (columns + 1)) / columns);
+    const w = Math.max(0, (width - 2 * inset - spacing * (columns - 1)) / columns);
     return { width: w, height: w / aspectRatio };
-  }, [width, spacing, columns, aspectRatio]);
+  }, [width, spacing, inset, columns, aspectRatio]);
   const rowHeight = tile.height + spacing;
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -89,10 +92,10 @@ export function PagedGrid<T>({
   const getItemLayout = useCallback(
     (_: unknown, row: number) => ({
       length: rowHeight,
-      offset: spacing + rowHeight * row,
+      offset: inset + rowHeight * row,
       index: row,
     }),
-    [rowHeight, spacing],
+    [rowHeight, inset],
   );
 
   const more = !noMore && items.length > 0;
@@ -107,7 +110,7 @@ export function PagedGrid<T>({
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
         columnWrapperStyle={columns > 1 ? { gap: spacing, marginBottom: spacing } : undefined}
-        contentContainerStyle={{ paddingTop: spacing, paddingHorizontal: spacing }}
+        contentContainerStyle={{ paddingTop: inset, paddingHorizontal: inset }}
         refreshControl={frame.refreshControl}
         onEndReached={more ? () => void list.loadMore() : undefined}
         onEndReachedThreshold={0.5}

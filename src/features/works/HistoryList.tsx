@@ -59,6 +59,7 @@ export function HistoryList({
         keyOf={keyOf}
         columns={2}
         spacing={10}
+        inset={8}
         aspectRatio={TILE_RATIO}
         testID={testID}
       />
