@@ -1,8 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -11,9 +9,8 @@ import {
 import type { CatalogueController } from '@/features/catalogue/catalogueController';
 import { HomeContentView } from '@/features/catalogue/HomeContentView';
 import { ListBarView } from '@/features/catalogue/ListBar';
+import { useSwipePages } from '@/features/catalogue/useSwipePages';
 import type { RespTemplateClassData } from '@/models/RespTemplateClassData';
-import { animateScroll } from '@/ui/animateScroll';
-import { suspendSnap } from '@/ui/scrollSnap';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 
@@ -35,52 +32,17 @@ export function CataloguePage({
   const categories = useStore(controller.categories);
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
-  const scrollRef = useRef<ScrollView>(null);
-  const offset = useRef(0);
-  const shown = useRef(0);
   // A page is created once it is shown or next to the shown one (its edge is in view),
   // and then kept with its state.
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
-  const widthRef = useRef(width);
-  widthRef.current = width;
-
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    const detach = controller.pages.attach({
-      animateToPage: (position, ms) => {
-        stop?.();
-        const resume = suspendSnap(scrollRef.current);
-        stop = animateScroll(
-          offset.current,
-          position * widthRef.current,
-          ms,
-          (x) => scrollRef.current?.scrollTo({ x, animated: false }),
-          resume,
-        );
-      },
-    });
-    return () => {
-      detach();
-      stop?.();
-    };
-  }, [controller]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    offset.current = x;
-    if (widthRef.current <= 0) return;
-    // Like a pager: the page counts as changed once it is more than half way over.
-    const page = Math.round(x / widthRef.current);
-    if (page !== shown.current) {
-      shown.current = page;
-      controller.pageChanged(page);
-      setCreated((had) =>
-        had.has(page - 1) && had.has(page) && had.has(page + 1)
-          ? had
-          : new Set([...had, page - 1, page, page + 1]),
-      );
-    }
-  };
+  const { scrollRef, onScroll } = useSwipePages(controller.pages, width, (page) => {
+    controller.pageChanged(page);
+    setCreated((had) =>
+      had.has(page - 1) && had.has(page) && had.has(page + 1)
+        ? had
+        : new Set([...had, page - 1, page, page + 1]),
+    );
+  });
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;

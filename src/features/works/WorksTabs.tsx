@@ -1,19 +1,16 @@
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import {
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { ListBarView } from '@/features/catalogue/ListBar';
+import { useSwipePages } from '@/features/catalogue/useSwipePages';
 import { WorksTabsController } from '@/features/works/worksTabsController';
 import { useController } from '@/services/useController';
-import { animateScroll } from '@/ui/animateScroll';
 import { BasePage } from '@/ui/BasePage';
-import { suspendSnap } from '@/ui/scrollSnap';
 
 export const TAB_TITLES = ['照片唱歌', '视频换装'] as const;
 /** Each page's share of the width: the edge of the other page stays in view. */
@@ -33,45 +30,7 @@ export function WorksTabs({ title, inReview, sing: Sing, video: Video, testID }:
   const c = useController(() => new WorksTabsController(TAB_TITLES));
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: 0 });
-  const scrollRef = useRef<ScrollView>(null);
-  const offset = useRef(0);
-  const shown = useRef(0);
-  const widthRef = useRef(size.width);
-  widthRef.current = size.width;
-
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    const detach = c.pages.attach({
-      animateToPage: (position, ms) => {
-        stop?.();
-        // Browser paging snaps every scripted step back: off until the move is done.
-        const resume = suspendSnap(scrollRef.current);
-        stop = animateScroll(
-          offset.current,
-          position * widthRef.current,
-          ms,
-          (x) => scrollRef.current?.scrollTo({ x, animated: false }),
-          resume,
-        );
-      },
-    });
-    return () => {
-      detach();
-      stop?.();
-    };
-  }, [c]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    offset.current = x;
-    if (widthRef.current <= 0) return;
-    // Like a pager: the page counts as changed once it is more than half way over.
-    const page = Math.round(x / widthRef.current);
-    if (page !== shown.current) {
-      shown.current = page;
-      c.pageChanged(page);
-    }
-  };
+  const { scrollRef, onScroll } = useSwipePages(c.pages, size.width, (page) => c.pageChanged(page));
 
   // Pages take the pager's height: a horizontal scroll view sizes them by their content.
   const onLayout = (e: LayoutChangeEvent) => {
