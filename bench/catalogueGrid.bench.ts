@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startDevServer } from '../devserver/src/server';
-import { type BenchRow, defineBench } from './harness';
+import { type BenchRow, defineBench, median, quantile } from './harness';
 
 const EXTRA = 1000;
 const SCROLL_MS = 4000;
@@ -98,10 +98,6 @@ interface Probe {
   samples: number;
   blank: number;
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const quantile = (xs: number[], q: number) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
 
 export default defineBench({
   name: 'catalogue grid',

@@ -7,7 +7,7 @@ import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type BenchRow, defineBench, fmtMs } from './harness';
+import { type BenchRow, defineBench, fmtMs, median } from './harness';
 
 const root = path.resolve(__dirname, '..');
 const LOADS = Number(process.env.BENCH_COLD_LOADS ?? 15);
@@ -66,7 +66,6 @@ function jsFiles(dist: string): string[] {
 }
 
 const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function ratioRow(

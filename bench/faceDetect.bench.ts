@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { startDevServer } from '../devserver/src/server';
-import { type BenchRow, defineBench } from './harness';
+import { type BenchRow, defineBench, median } from './harness';
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'bench', 'dist');
@@ -44,8 +44,6 @@ const DETECT = `(path) => new Promise((resolve) => {
   start = performance.now();
   channel.invokeMethod('detectImage', [path]);
 })`;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default defineBench({
   name: 'face check',

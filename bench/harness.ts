@@ -89,10 +89,20 @@ export async function compareMs(
     a.push(await timeMs(baseline, one));
     b.push(await timeMs(measured, one));
   }
-  const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
   const base = median(a);
   const meas = median(b);
   return { baseline: base, measured: meas, ratio: meas / base };
+}
+
+/** The middle value (the upper one of an even count). */
+export function median(xs: readonly number[]): number {
+  return quantile(xs, 0.5);
+}
+
+/** The value at share `q` of the sorted samples (0 the least, 1 the most). */
+export function quantile(xs: readonly number[], q: number): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
 }
 
 export function fmtMs(ms: number): string {
