@@ -30,6 +30,13 @@ function parsedUri(location: string): string {
  * The one gateway to the WeChat and QQ SDKs. Shares report their outcome only on the SDKs'
  * response streams, never as a result.
  */
+/** What a page toasts for a WeChat response: a share's outcome, or null for other kinds. */
+export function shareResponseText(response: WeChatResponse): string | null {
+  if (response.kind !== 'share') return null;
+  if (response.errCode === 0) return '分享完成';
+  return response.errStr || '分享失败';
+}
+
 export class Tripartite {
   /** Start-up registration; the installation checks only warm the SDKs up. */
   static async register(): Promise<void> {

@@ -4,6 +4,7 @@ import { bytesToBase64 } from '@/network/base64';
 import type { WeChatResponse } from '@/platform/wechat/types';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
+import { shareResponseText } from '@/services/Tripartite';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
@@ -98,9 +99,8 @@ export class CartoonController extends PageController {
   }
 
   private weChatResponded(response: WeChatResponse): void {
-    if (response.kind !== 'share' || !this.focused) return;
-    if (response.errCode === 0) PVTextToast.toast(this, '分享完成');
-    else PVTextToast.toast(this, response.errStr || '分享失败');
+    const text = shareResponseText(response);
+    if (text !== null && this.focused) PVTextToast.toast(this, text);
   }
 
   private async loggedIn(): Promise<boolean> {

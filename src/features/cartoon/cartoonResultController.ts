@@ -8,6 +8,7 @@ import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
+import { shareResponseText } from '@/services/Tripartite';
 import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf } from '@/ui/routes';
 import { Store } from '@/ui/store';
@@ -152,8 +153,7 @@ export class CartoonResultController extends PageController {
   }
 
   private weChatResponded(response: WeChatResponse): void {
-    if (response.kind !== 'share' || !this.focused) return;
-    if (response.errCode === 0) PVTextToast.toast(this, '分享完成');
-    else PVTextToast.toast(this, response.errStr || '分享失败');
+    const text = shareResponseText(response);
+    if (text !== null && this.focused) PVTextToast.toast(this, text);
   }
 }

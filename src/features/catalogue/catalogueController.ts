@@ -5,6 +5,7 @@ import type { WeChatResponse } from '@/platform/wechat';
 import type { AppServices } from '@/services/AppServices';
 import type { CategoryCallback, CommonCache } from '@/services/CommonCache';
 import { PageController } from '@/ui/PageController';
+import { shareResponseText } from '@/services/Tripartite';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
@@ -111,9 +112,8 @@ export class CatalogueController extends PageController {
   }
 
   private weChatResponded(response: WeChatResponse): void {
-    if (response.kind !== 'share') return;
-    if (response.errCode !== 0) PVTextToast.toast(this, response.errStr || '分享失败');
-    else PVTextToast.toast(this, '分享完成');
+    const text = shareResponseText(response);
+    if (text !== null) PVTextToast.toast(this, text);
   }
 }
 

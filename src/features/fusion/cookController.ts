@@ -19,6 +19,7 @@ import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
 import type { ProgressBarState } from '@/ui/ProgressBar';
+import { shareResponseText } from '@/services/Tripartite';
 import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf } from '@/ui/routes';
 import { Store } from '@/ui/store';
@@ -376,9 +377,8 @@ export class CookController extends PageController {
   }
 
   private wechatResponse(response: WeChatResponse): void {
-    if (response.kind !== 'share' || !this.focused) return;
-    if (response.errCode === 0) PVTextToast.toast(this, '分享完成');
-    else PVTextToast.toast(this, response.errStr || '分享失败');
+    const text = shareResponseText(response);
+    if (text !== null && this.focused) PVTextToast.toast(this, text);
   }
 
   _listenShare(response: QQResponse): void {

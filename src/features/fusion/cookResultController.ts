@@ -2,7 +2,8 @@ import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf } from '@/ui/routes';
-import { PlayerPageController, type PlayerPageOptions, shareResponseText } from './resultPlayer';
+import { shareResponseText } from '@/services/Tripartite';
+import { PlayerPageController, type PlayerPageOptions } from './resultPlayer';
 
 /** The video a fusion job has just made: played in a loop, saved or shared. */
 export class CookResultController extends PlayerPageController {

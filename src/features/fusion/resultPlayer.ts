@@ -1,5 +1,4 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
-import type { WeChatResponse } from '@/platform/wechat/types';
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -26,13 +25,6 @@ const openShareVideo: OpenShareVideo = (args, context) => {
 export interface PlayerPageOptions {
   createPlayer?: CreatePlayer;
   openShare?: OpenShareVideo;
-}
-
-/** The share responses of WeChat as toasts, the way every sharing page shows them. */
-export function shareResponseText(response: WeChatResponse): string | null {
-  if (response.kind !== 'share') return null;
-  if (response.errCode === 0) return '分享完成';
-  return response.errStr ? response.errStr : '分享失败';
 }
 
 /**

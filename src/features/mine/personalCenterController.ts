@@ -5,6 +5,7 @@ import type { WeChatResponse } from '@/platform/wechat';
 import type { AppServices } from '@/services/AppServices';
 import type { PVUser, PVUserInfoObserver } from '@/services/PVUser';
 import { PageController } from '@/ui/PageController';
+import { shareResponseText } from '@/services/Tripartite';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
@@ -137,8 +138,7 @@ export class PersonalCenterController extends PageController implements PVUserIn
   }
 
   private weChatResponded(response: WeChatResponse): void {
-    if (response.kind !== 'share') return;
-    if (response.errCode === 0) PVTextToast.toast(this, '分享完成');
-    else PVTextToast.toast(this, response.errStr || '分享失败');
+    const text = shareResponseText(response);
+    if (text !== null) PVTextToast.toast(this, text);
   }
 }
