@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { steps } from './accountSteps.mjs';
+import { dev, firstTilesOf, fusionSteps, storedWorks, waitForWorks } from './fusionSteps.mjs';
 import { drawFace } from './samplePhotos.mjs';
 import { logInToPersonalCentre } from './session.mjs';
 
@@ -15,27 +16,6 @@ export const name =
 
 const id = (testId) => `[data-testid="${testId}"]`;
 const PHONE = '13900000011';
-
-async function dev(apiUrl, path, body) {
-  const res = await fetch(`${apiUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.json();
-}
-
-async function works(apiUrl, token) {
-  const res = await fetch(
-    `${apiUrl}/blade-business/works/page?current=1&size=10&templateClassId=-1`,
-    {
-      headers: { 'Blade-Auth': `bearer ${token}`, 'Tenant-Id': '199005' },
-    },
-  );
-  const body = await res.json();
-  return body.data?.records ?? [];
-}
 
 export default async function fusion(ctx) {
   if (!ctx.devserver) throw new Error('this journey needs the devserver');
@@ -59,15 +39,15 @@ async function jobs({ page, appUrl, apiUrl, shot }, photo) {
       [id('toast.text'), text],
       { timeout },
     );
+  const fusion = fusionSteps(page, shot);
+  const openCookPage = (template) => fusion.openCookPage(template, firstTiles);
+  const addPhoto = (label, { upload }) => fusion.addPhoto(label, { upload, photo });
   const stripCount = () => page.locator('[data-testid^="cook.bottomBar.photo."]').count();
 
   // The first template list the home page asks for is its first category's.
-  const firstList = page.waitForResponse(
-    (r) => new URL(r.url()).pathname.endsWith('/blade-business/template/list') && r.ok(),
-    { timeout: 30_000 },
-  );
+  const firstList = firstTilesOf(page);
   const login = await logInToPersonalCentre(page, apiUrl, PHONE, appUrl);
-  const firstTiles = (await (await firstList).json()).data.records;
+  const firstTiles = await firstList;
   const baidu = firstTiles.find((t) => t.platformType !== 'TENCENT');
   const tencent = firstTiles.find((t) => t.platformType === 'TENCENT');
   if (!baidu || !tencent) throw new Error('the first tiles lack a template of each path');
@@ -75,72 +55,6 @@ async function jobs({ page, appUrl, apiUrl, shot }, photo) {
   await dev(apiUrl, '/dev/config', { fusionRunningQueries: 0, advertise: 'picture' });
   await el('main.tabbar.item.0').click();
   await visible('tabpage.HomePage.page.0.item.0');
-
-  /** A tile of the home page's first category opens the fusion page with its template. */
-  const openCookPage = async (template) => {
-    const index = firstTiles.findIndex((t) => t.id === template.id);
-    if (index < 0) throw new Error(`template ${template.id} is not among the first tiles`);
-    await el(`tabpage.HomePage.page.0.item.${index}`).click();
-    await visible('cook');
-    await visible('cook.bottomBar.start');
-    await page.waitForFunction(
-      (url) => document.querySelector('video')?.src === url,
-      template.videoUrl,
-      { timeout: 10_000 },
-    );
-  };
-
-  /**
-   * "相册" on the photo-source sheet, then the album: a new photo through the file
-   * chooser, or the one already there; its tap opens the face check, whose "确定" carries
-   * the checked copy back to the fusion page's strip.
-   */
-  const addPhoto = async (label, { upload }) => {
-    await el('cook.bottomBar.add').click();
-    await visible('choosePhoto');
-    await shot(`${label}-0-source-sheet`);
-    const album = el('choosePhoto.album');
-    if ((await album.innerText()).trim() !== '相册') throw new Error('no "相册" on the sheet');
-    await album.click();
-    await visible('album');
-    await visible('album.add');
-    if (upload) {
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser', { timeout: 15_000 }),
-        el('album.add').click(),
-      ]);
-      await chooser.setFiles(photo);
-    }
-    await visible('album.item.0');
-    const inAlbum = await page
-      .locator('[data-testid^="album.item."]:not([data-testid$=".delete"])')
-      .count();
-    if (inAlbum !== 1) throw new Error(`${inAlbum} photos in the album, want 1`);
-    await page.evaluate(() => {
-      window.__PV_SIM__.host.config.faceCount = 1;
-    });
-    await el('album.item.0').click();
-    await visible('face');
-    await visible('face.notice');
-    await el('face.notice.agree').click();
-    await gone('face.notice');
-    // One face: "确定" turns from grey to the gradient.
-    await page.locator(id('face.confirm.grey')).waitFor({ state: 'detached', timeout: 10_000 });
-    await visible('face.photo');
-    await page.waitForFunction(
-      (sel) => {
-        const img = document.querySelector(`${sel} img`);
-        return img?.complete && img.naturalWidth > 0;
-      },
-      id('face.photo'),
-      { timeout: 10_000 },
-    );
-    await shot(`${label}-1-face-check`);
-    await el('face.confirm').click();
-    await gone('face', 15_000);
-    await gone('album', 5_000);
-    await visible('cook.bottomBar.selected');
-  };
 
   /** Saving downloads the video; sharing goes through the sheet to WeChat. */
   const saveAndShare = async (label) => {
@@ -200,7 +114,7 @@ async function jobs({ page, appUrl, apiUrl, shot }, photo) {
     );
   };
 
-  const before = (await works(apiUrl, login.access_token)).length;
+  const before = (await storedWorks(apiUrl, login.access_token)).length;
 
   // Baidu path, with a photo new to the album.
   await openCookPage(baidu);
@@ -240,12 +154,7 @@ async function jobs({ page, appUrl, apiUrl, shot }, photo) {
   await runJobToResult('tencent');
 
   // Both works reached the backend.
-  let stored = [];
-  for (let waited = 0; waited < 10_000; waited += 250) {
-    stored = await works(apiUrl, login.access_token);
-    if (stored.length >= before + 2) break;
-    await new Promise((r) => setTimeout(r, 250));
-  }
+  const stored = await waitForWorks(apiUrl, login.access_token, before + 2);
   const ids = stored.map((w) => String(w.templateId));
   if (!ids.includes(String(baidu.id)) || !ids.includes(String(tencent.id)))
     throw new Error(`works stored: ${JSON.stringify(ids)}`);

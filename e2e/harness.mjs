@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'no
 import { createServer } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import { findFfmpeg } from '../devserver/src/ffmpeg.cjs';
 import { exportWeb, root } from '../scripts/web-export.mjs';
 
 export { root };
@@ -27,6 +28,13 @@ export function appSettings(ports) {
     EXPO_PUBLIC_TENCENT_SCHEME: 'http://',
     EXPO_PUBLIC_JOURNEY_HOOKS: '1',
   };
+}
+
+/** The ffmpeg the devserver uses (PATH's, else the one `npm ci` installed). */
+export function ffmpeg() {
+  const found = findFfmpeg();
+  if (!found) throw new Error('no ffmpeg: neither on PATH nor from npm (@ffmpeg-installer/ffmpeg)');
+  return found;
 }
 
 export function findChromium() {

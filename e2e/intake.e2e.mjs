@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildDir } from './harness.mjs';
+import { buildDir, ffmpeg } from './harness.mjs';
 import { drawFace } from './samplePhotos.mjs';
 
 export const name = 'album, face check, result page: add a photo, pass the check, play and save';
@@ -17,7 +17,7 @@ const id = (testId) => `[data-testid="${testId}"]`;
 function drawLandscapeClip() {
   const file = path.join(buildDir, 'e2e-landscape.mp4');
   const r = spawnSync(
-    'ffmpeg',
+    ffmpeg(),
     [
       '-v',
       'error',

@@ -77,7 +77,7 @@ try {
     };
     const started = Date.now();
     try {
-      await mod.default({ page, context, appUrl, apiUrl, shot, devserver: dev !== null });
+      await mod.default({ page, context, browser, appUrl, apiUrl, shot, devserver: dev !== null });
       if (pageErrors.length) throw new Error(`page errors:\n${pageErrors.join('\n')}`);
       console.log(`ok   ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (e) {

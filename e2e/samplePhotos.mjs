@@ -1,5 +1,6 @@
 // Sample photos the journeys draw for themselves with ffmpeg.
 import { spawnSync } from 'node:child_process';
+import { ffmpeg } from './harness.mjs';
 import path from 'node:path';
 
 /** A 1600 × 1200 picture of a simple face, written to `dir/name`. */
@@ -18,7 +19,7 @@ export function drawFace(dir, name = 'face.png') {
   const channel = (i) =>
     `if(${inEye},${eye[i]},if(${inMouth},${mouth[i]},if(${inFace},${skin[i]},${back[i]})))`;
   const r = spawnSync(
-    'ffmpeg',
+    ffmpeg(),
     [
       '-v',
       'error',

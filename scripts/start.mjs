@@ -127,8 +127,19 @@ run(
   'expo',
   bin('expo'),
   ['start', '--web', '--localhost', '--port', webPort],
-  // Offline (no network here), no telemetry, and no rewriting of tsconfig.json.
-  { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
+  // Offline (no network here), no telemetry, and no rewriting of tsconfig.json. The
+  // standalone React Native DevTools window (for phones, downloaded in the background at
+  // every start) is off: Expo's headless switch is the one that turns it off. The checks
+  // that switch would also skip stay on.
+  {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    EXPO_NO_WEB_SETUP: '0',
+    EXPO_NO_DEPENDENCY_VALIDATION: '0',
+    EXPO_NO_NEW_ARCH_COMPAT_CHECK: '0',
+  },
   (line) => {
     const m = /Waiting on (http:\/\/[^\s]+)/.exec(line);
     if (m) {

@@ -1,4 +1,4 @@
-import { execFile, spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import {
   createReadStream,
   existsSync,
@@ -11,29 +11,7 @@ import {
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-function answers(binary: string): boolean {
-  const probe = spawnSync(binary, ['-hide_banner', '-version'], { stdio: 'ignore', timeout: 5000 });
-  return probe.status === 0;
-}
-
-/** The static build an optional npm dependency ships for this platform, if it installed. */
-export function bundledFfmpeg(): string | undefined {
-  try {
-    return (require('@ffmpeg-installer/ffmpeg') as { path: string }).path;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The ffmpeg results are made with: the one on PATH (the machine's own build), else the
- * one npm installed, so a fresh clone composes too. Undefined when neither runs.
- */
-export function findFfmpeg(): string | undefined {
-  if (answers('ffmpeg')) return 'ffmpeg';
-  const bundled = bundledFfmpeg();
-  return bundled && answers(bundled) ? bundled : undefined;
-}
+export { bundledFfmpeg, findFfmpeg } from './ffmpeg.cjs';
 
 /** The picture format by its first bytes: only JPEG and PNG are taken. */
 export function imageKind(bytes: Buffer): 'jpeg' | 'png' | undefined {

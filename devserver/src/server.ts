@@ -50,6 +50,8 @@ export interface DevServer {
   ffmpeg: boolean;
   /** The ffmpeg binary results are made with (PATH's, else the npm one). */
   ffmpegPath: string | undefined;
+  /** Resolves once no background work (ffmpeg composing a result) is left: for tests. */
+  idle(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -201,6 +203,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dataDir,
     ffmpeg: ctx.ffmpeg !== undefined,
     ffmpegPath: ctx.ffmpeg,
+    idle: async () => {
+      while (background.size > 0) await Promise.all([...background]);
+    },
     close: async () => {
       if (closed) return;
       closed = true;

@@ -92,8 +92,8 @@ async function pollTencent(jobId: string): Promise<number[]> {
       assert.equal(video.headers.get('content-type'), 'video/mp4');
       return codes;
     }
-    // ffmpeg may still be composing: give it a moment, as the app's poll delays do.
-    if (i >= 2) await new Promise((r) => setTimeout(r, 150));
+    // ffmpeg may still be composing: the next answer comes once it is done.
+    if (i >= 2) await server.idle();
   }
   return codes;
 }
@@ -318,7 +318,7 @@ describe('Baidu path: face merge with a backend token', () => {
       const result = got.result as { status: string; video_url: string };
       statuses.push(result.status);
       videoUrl = result.video_url;
-      if (i >= 2) await new Promise((r) => setTimeout(r, 150));
+      if (i >= 2) await server.idle();
     }
     assert.deepEqual(statuses.slice(0, 2), ['running', 'running']);
     assert.equal(statuses.at(-1), 'success');

@@ -60,23 +60,6 @@ function envelope(r: ResponseObject) {
   return { code: r.code, success: r.success, data: r.data, msg: r.msg };
 }
 
-/** Resolves with the number of OfflineEvents seen once `ms` passed without another. */
-function countOffline(ms = 150): Promise<number> {
-  return new Promise((resolve) => {
-    let count = 0;
-    let timer = setTimeout(done, ms);
-    const off = eventBus.on(OfflineEvent, () => {
-      count += 1;
-      clearTimeout(timer);
-      timer = setTimeout(done, ms);
-    });
-    function done() {
-      off();
-      resolve(count);
-    }
-  });
-}
-
 describe('envelope', () => {
   const obj = { error_code: 400, error_description: 'invalid code' };
   test.each([
@@ -302,16 +285,22 @@ describe('401 ends the login', () => {
     ['envelope code', 200, { code: 401, success: false, msg: '请重新登录' }],
   ])('%s: login flag stored false, then one OfflineEvent', async (_name, status, body) => {
     const order: string[] = [];
-    setLoginKey.mockImplementation(async (v: boolean) => {
-      await new Promise((r) => setTimeout(r, 20));
-      order.push(`setLoginKey(${v})`);
+    const stores: Promise<void>[] = [];
+    setLoginKey.mockImplementation((v: boolean) => {
+      // A slow store: the event must still come after it.
+      const stored = new Promise((r) => setTimeout(r, 20)).then(() => {
+        order.push(`setLoginKey(${v})`);
+      });
+      stores.push(stored);
+      return stored;
     });
     const off = eventBus.on(OfflineEvent, () => order.push('offline'));
     server.json('/me', status, body);
-    const counted = countOffline();
     const r = await Api.get('/me');
     expect(r.code).toBe(401);
-    expect(await counted).toBe(1);
+    // Every handling of the answer has begun by now; once its store is done, so is its event.
+    await Promise.all(stores);
+    await new Promise((r) => setImmediate(r));
     off();
     expect(order).toEqual(['setLoginKey(false)', 'offline']);
   });

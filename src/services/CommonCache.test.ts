@@ -1,4 +1,5 @@
 import { RespLoginEntity } from '@/models/RespLoginEntity';
+import { Api } from '@/network/Api';
 import { HttpManager } from '@/network/HttpManager';
 import { RequestURL } from '@/network/RequestURL';
 import { sessionBridge } from '@/models/sessionBridge';
@@ -99,25 +100,36 @@ describe('preferences', () => {
     expect(sessionBridge().deviceFields()).toBeNull();
   });
 
-  test('operations that do not open the store skip their store work until it is open', async () => {
+  test('no operation depends on another having opened the store first', async () => {
     await fakePrefs.setStringList('CachedAITemplateType', [JSON.stringify(category('1'))]);
     await fakePrefs.setString('ContactUsImageUrlCacheKey', 'https://res/contact.png');
+    await fakePrefs.setBool('DeviceActivatedCacheKey', true);
     await fs.makeDir('/documents/in');
     await fs.writeBytes('/documents/in/a.png', new Uint8Array([1]));
     const got: unknown[] = [];
 
-    await cache.requestAITemplateType((list) => got.push(list));
-    expect(got).toEqual([]);
-    expect(cache.getCachedContactUsImageUrl()).toBeNull();
-    expect(await cache.changeCurrentSelected('/documents/in/a.png')).toBe(false);
-    cache.updateCachedContactUsImageUrl('https://res/new.png');
-    await settle();
-    expect(await fakePrefs.getString('ContactUsImageUrlCacheKey')).toBe('https://res/contact.png');
-
-    await open();
+    // Each on a cache nobody has opened yet.
     await cache.requestAITemplateType((list) => got.push(list));
     expect(got).toHaveLength(1);
-    expect(await cache.changeCurrentSelected('/documents/in/a.png')).toBe(true);
+
+    CommonCache.resetInstance();
+    await CommonCache.instance.checkDeviceActivationState();
+    expect(CommonCache.instance.needsActivationReport).toBe(false);
+
+    CommonCache.resetInstance();
+    expect(await CommonCache.instance.changeCurrentSelected('/documents/in/a.png')).toBe(true);
+    expect(await fakePrefs.getString('UserSelectedAvatar')).toBe('/documents/in/a.png');
+
+    CommonCache.resetInstance();
+    await CommonCache.instance.whenOpen();
+    expect(CommonCache.instance.getCachedContactUsImageUrl()).toBe('https://res/contact.png');
+
+    // An immediate write made before the store is open is not lost, nor undone by the opening.
+    CommonCache.resetInstance();
+    CommonCache.instance.updateCachedContactUsImageUrl('https://res/new.png');
+    await settle();
+    expect(await fakePrefs.getString('ContactUsImageUrlCacheKey')).toBe('https://res/new.png');
+    expect(CommonCache.instance.getCachedContactUsImageUrl()).toBe('https://res/new.png');
   });
 });
 
@@ -152,6 +164,33 @@ describe('session restore', () => {
       ['a', '请检查网络'],
       ['b', '请检查网络'],
     ]);
+  });
+
+  test('a returning start restores the user although nothing opened the store before', async () => {
+    // The first screen reads the consent flag straight from the store, not through the cache.
+    await fakePrefs.setBool('FirstLaunchHintFinishKey', true);
+    await fakePrefs.setBool('IsLoginKey', true);
+    await fakePrefs.setString('LastLoginUser', 'u1');
+    await fakePrefs.setString('u1', storedRecord('u1', 'bd-1'));
+    expect(cache.preferences).toBeNull();
+    expect(await cache.getCachedUserLoginState(null)).toBe(true);
+    expect(cache.user?.loginInfo.userId).toBe('u1');
+    expect(bladeAuth).toHaveBeenLastCalledWith(TOKEN);
+    expect(backend.callsTo(RequestURL.getUserInfo)[0].params).toEqual({ userId: 'u1' });
+  });
+
+  test('the session is back before the certificate download answers', async () => {
+    await fakePrefs.setString('LastLoginUser', 'u1');
+    await fakePrefs.setString('u1', storedRecord('u1', ''));
+    let answer = (_: boolean) => {};
+    jest.spyOn(Api, 'download').mockImplementation(() => new Promise((r) => (answer = r)));
+    const restored = cache.getCachedUserLoginState(null);
+    await settle();
+    expect(cache.user?.loginInfo.userId).toBe('u1');
+    expect(bladeAuth).toHaveBeenLastCalledWith(TOKEN);
+    expect(cache.device).toBeNull();
+    answer(true);
+    expect(await restored).toBe(true);
   });
 
   test.each([

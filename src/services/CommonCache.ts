@@ -85,7 +85,7 @@ export class CommonCache implements PVUserInfoObserver {
     CommonCache._instance = null;
   }
 
-  /** Set once the store has been opened; until then store work is skipped. */
+  /** Set once the store has been opened; store work waits for it through `_open()`. */
   preferences: PreferenceStore | null = null;
   isLogin = false;
   user: PVUser | null = null;
@@ -109,10 +109,17 @@ export class CommonCache implements PVUserInfoObserver {
     this.avatarStore = new ImageUtil(AVATAR_FOLDER);
   }
 
+  /**
+   * The one way to the preference store: opens it on first use and answers once it is
+   * open. Every reader and writer goes through here, so none depends on who opened the
+   * store first (the first screen reads its flag without the cache, for speed).
+   */
   private _open(): Promise<PreferenceStore> {
     this._opening ??= (async () => {
       try {
-        this._storedContactUsImageUrl = await this.store.getString(PrefKeys.contactUsImageUrl);
+        const stored = await this.store.getString(PrefKeys.contactUsImageUrl);
+        // A URL set while the store was opening is newer than the stored one.
+        this._storedContactUsImageUrl ??= stored;
       } catch (error) {
         logFailure('reading the contact picture', error);
       }
@@ -122,11 +129,19 @@ export class CommonCache implements PVUserInfoObserver {
     return this._opening;
   }
 
-  /** Runs store work without letting a store failure escape an immediate operation. */
+  /** Resolves once the preference store is open (readers of the immediate getters wait on it). */
+  async whenOpen(): Promise<void> {
+    await this._open();
+  }
+
+  /**
+   * Store work of an immediate operation: queued behind the opening, in call order, and
+   * never letting a store failure escape.
+   */
   private _write(what: string, work: (store: PreferenceStore) => Promise<void>): void {
-    const store = this.preferences;
-    if (!store) return;
-    work(store).catch((error: unknown) => logFailure(what, error));
+    this._open()
+      .then(work)
+      .catch((error: unknown) => logFailure(what, error));
   }
 
   // --- preferences that open the store
@@ -171,6 +186,14 @@ export class CommonCache implements PVUserInfoObserver {
    * certificate toast appears. Answers whether a session user is present.
    */
   async getCachedUserLoginState(page: unknown): Promise<boolean> {
+    // The session comes back from the store before anything waits on the network: a
+    // request made while the certificate is still on its way carries the user's token.
+    try {
+      await this._restoreSession();
+    } catch (error) {
+      logFailure('session restore', error);
+    }
+
     const certPath = `${fileSystem.documentsDir}${fileSystem.separator}${OAID_CERT_FILE}`;
     let downloaded = false;
     try {
@@ -180,24 +203,25 @@ export class CommonCache implements PVUserInfoObserver {
     }
     if (!downloaded) this.showToast(page, NETWORK_TOAST);
 
-    const store = this.preferences;
-    if (store) this.lastLoginUser = await store.getString(PrefKeys.lastLoginUser);
-
+    // The device work reads the certificate (the advertising identifier on Android).
     await this.checkDeviceActivationState();
     this.checkDeviceInfo();
-
-    const key = this.lastLoginUser;
-    if (store && key) {
-      const stored = await store.getString(key);
-      const user = stored ? PVUser.fromCache(stored) : null;
-      if (user) {
-        this.isLogin = true;
-        this.userInfoUpdated(user);
-      } else if (stored) {
-        logFailure('session restore', 'stored record unreadable');
-      }
-    }
     return this.isLogin;
+  }
+
+  private async _restoreSession(): Promise<void> {
+    const store = await this._open();
+    this.lastLoginUser = await store.getString(PrefKeys.lastLoginUser);
+    const key = this.lastLoginUser;
+    if (!key) return;
+    const stored = await store.getString(key);
+    const user = stored ? PVUser.fromCache(stored) : null;
+    if (user) {
+      this.isLogin = true;
+      this.userInfoUpdated(user);
+    } else if (stored) {
+      logFailure('session restore', 'stored record unreadable');
+    }
   }
 
   /** Establishes the session: keeps the user, stores it and refreshes its profile. */
@@ -257,29 +281,25 @@ export class CommonCache implements PVUserInfoObserver {
     key: string,
     callback: CategoryCallback,
   ): Promise<void> {
-    const store = this.preferences;
-    if (store) {
-      const cached = (await store.getStringList(key)) ?? [];
-      const list: RespTemplateClassData[] = [];
-      for (const text of cached) {
-        try {
-          const parsed: unknown = JSON.parse(text);
-          if (isJsonMap(parsed)) list.push(RespTemplateClassData.fromJson(parsed));
-        } catch {
-          // A damaged element is skipped; the fresh answer replaces the cache anyway.
-        }
+    const store = await this._open();
+    const cached = (await store.getStringList(key)) ?? [];
+    const list: RespTemplateClassData[] = [];
+    for (const text of cached) {
+      try {
+        const parsed: unknown = JSON.parse(text);
+        if (isJsonMap(parsed)) list.push(RespTemplateClassData.fromJson(parsed));
+      } catch {
+        // A damaged element is skipped; the fresh answer replaces the cache anyway.
       }
-      if (list.length > 0) callback(list);
     }
+    if (list.length > 0) callback(list);
     const fresh = await this.queryTemplateTypeList(parentId);
     if (fresh.length === 0) return;
-    if (this.preferences) {
-      const texts = fresh.map((item) => JSON.stringify(item.toJson()));
-      try {
-        await this.preferences.setStringList(key, texts);
-      } catch (error) {
-        logFailure('caching categories', error);
-      }
+    const texts = fresh.map((item) => JSON.stringify(item.toJson()));
+    try {
+      await store.setStringList(key, texts);
+    } catch (error) {
+      logFailure('caching categories', error);
     }
     callback(fresh);
   }
@@ -304,8 +324,8 @@ export class CommonCache implements PVUserInfoObserver {
   // --- device start-up work
 
   async checkDeviceActivationState(): Promise<void> {
-    const store = this.preferences;
-    if (store && (await this._holdsValue(store, PrefKeys.deviceActivated))) return;
+    const store = await this._open();
+    if (await this._holdsValue(store, PrefKeys.deviceActivated)) return;
     this.needsActivationReport = true;
   }
 
@@ -386,7 +406,7 @@ export class CommonCache implements PVUserInfoObserver {
 
   updateCachedContactUsImageUrl(url: string | null): void {
     if (!url || url === this.contactUsImageUrl) return;
-    if (this.preferences) this._storedContactUsImageUrl = url;
+    this._storedContactUsImageUrl = url;
     this._write('storing the contact picture', (s) => s.setString(PrefKeys.contactUsImageUrl, url));
     this.contactUsImageUrl = url;
   }
@@ -415,8 +435,7 @@ export class CommonCache implements PVUserInfoObserver {
 
   async changeCurrentSelected(path: string | null): Promise<boolean> {
     if (path === null) return false;
-    const store = this.preferences;
-    if (!store) return false;
+    const store = await this._open();
     let exists = false;
     try {
       exists = await fileSystem.exists(path);

@@ -53,10 +53,12 @@ afterEach(() => {
   PVTextToast.dismissAll();
 });
 
-/** Waits for real network round trips as well as promise chains. */
-async function settle(ms = 150) {
-  await new Promise((r) => setTimeout(r, ms));
-  await flushPromises();
+/** Waits until `done()` holds, however slow the machine is (Jest's time-out bounds it). */
+async function until(done: () => boolean) {
+  while (!done()) {
+    await new Promise((r) => setTimeout(r, 10));
+    await flushPromises();
+  }
 }
 
 test('WeChat login, phone binding, phone change and WeChat binding', async () => {
@@ -77,14 +79,14 @@ test('WeChat login, phone binding, phone change and WeChat binding', async () =>
   // An earlier login left its token in the preferences.
   await CommonCache.instance.setAccessToken(secrets.earlierToken);
 
-  let binding: Promise<void> = Promise.resolve();
+  let bound = false;
   const nav = fakeNav(async () => {
     const bind = new BindPhoneController(withServices({ nav }), { key: 'b', close: () => {} });
     bind.phone.set('13900000000');
     await bind.sendVerifyCode();
     bind.code.set(secrets.bindCode);
-    binding = bind.loginAction();
-    await binding;
+    await bind.loginAction();
+    bound = true;
     return true;
   });
   const services = withServices({ nav });
@@ -93,9 +95,8 @@ test('WeChat login, phone binding, phone change and WeChat binding', async () =>
   login.changeAgreementState();
   fakeWeChat.config.authCode = secrets.wxLoginCode;
   await login.wechatLogin();
-  await settle(400);
-  await binding;
-  await settle();
+  await until(() => bound);
+  await flushPromises();
 
   const bindRequest = server.seen.find((r) => r.url === RequestURL.bindPhone)!;
   expect(header(bindRequest, 'Blade-Auth')).toBe(`bearer ${secrets.wxToken}`);
@@ -109,8 +110,10 @@ test('WeChat login, phone binding, phone change and WeChat binding', async () =>
   const profile = new ModifyProfileController(services);
   profile.start();
   fakeWeChat.config.authCode = secrets.wxBindCode;
+  const binding = jest.spyOn(profile, 'sendWechatBindingRequest');
   await profile.bindWechat();
-  await settle();
+  await until(() => binding.mock.results.length > 0);
+  await binding.mock.results[0].value;
   expect(server.seen.filter((r) => r.url === RequestURL.bindWx)).toHaveLength(1);
   for (const c of [login, change, profile]) c.dispose();
 

@@ -67,6 +67,16 @@ describe('ContactUsController', () => {
     expect(contactWrites(writes)).toEqual([]);
   });
 
+  test('the stored picture shows on a cache nobody had opened yet', async () => {
+    await fakePrefs.setString(PrefKeys.contactUsImageUrl, 'http://r/stored.jpg');
+    const api = fakeApi().api;
+    api.get.mockImplementation(() => new Promise<ResponseObject>(() => {}));
+    const c = new ContactUsController(withServices({ api }));
+    c.start();
+    await flushPromises();
+    expect(c.imageUrl.get()).toBe('http://r/stored.jpg');
+  });
+
   test('an answer after the page has closed changes nothing', async () => {
     await CommonCache.instance.isLoginKey();
     const backend = fakeApi({ [RequestURL.getResource]: resource('http://r/late.jpg') });

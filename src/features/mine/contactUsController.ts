@@ -17,9 +17,18 @@ export class ContactUsController extends PageController {
 
   override start(): void {
     this.imageUrl.set(this.services.cache.getCachedContactUsImageUrl());
+    if (this.imageUrl.get() === null) void this.showCachedImage();
     this.requestImageURL().catch((error) => {
       if (debugLogEnabled()) debugLog(`ContactUsPage requestImageURL: ${String(error)}`);
     });
+  }
+
+  /** The picture seen last, once the store is open; an answer that came first stays. */
+  private async showCachedImage(): Promise<void> {
+    await this.life.wait(this.services.cache.whenOpen());
+    if (this.imageUrl.get() === null) {
+      this.imageUrl.set(this.services.cache.getCachedContactUsImageUrl());
+    }
   }
 
   async requestImageURL(): Promise<void> {
