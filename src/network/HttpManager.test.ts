@@ -252,11 +252,14 @@ describe('transport failures become envelopes', () => {
     expect(lines.join('\n')).toContain('- ERRORTYPE: other\n- MSG: fetch failed');
   });
 
+  // One bound covers the whole answer: the headers of the second case must arrive within
+  // it however loaded the machine is, so that bound is wide; nothing arrives in the first.
   test.each([
-    ['no answer within the bound', 'connectTimeout', (s: LoopbackServer) => s.hang('/slow')],
+    ['no answer within the bound', 'connectTimeout', 200, (s: LoopbackServer) => s.hang('/slow')],
     [
       'headers but no body within the bound',
       'receiveTimeout',
+      2000,
       (s: LoopbackServer) =>
         s.route('/slow', (_req, res) => {
           res.setHeader('content-type', 'application/json');
@@ -264,9 +267,9 @@ describe('transport failures become envelopes', () => {
           res.write('{"code":');
         }),
     ],
-  ])('%s: -1', async (_name, kind, arrange) => {
+  ])('%s: -1', async (_name, kind, bound, arrange) => {
     arrange(server);
-    manager({ answerTimeoutMs: 200 });
+    manager({ answerTimeoutMs: bound });
     const r = await Api.get('/slow');
     expect(envelope(r)).toEqual({ code: -1, success: false, data: null, msg: null });
     expect(lines.join('\n')).toContain(`- ERRORTYPE: ${kind}`);

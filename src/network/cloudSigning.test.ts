@@ -214,8 +214,9 @@ describe('faceCartoonPic over loopback', () => {
     ['a body that is not JSON', () => answer(200, '<html>')],
     ['a JSON scalar', () => answer(200, '5')],
     ['no answer in time', () => server.hang('/')],
-  ])('%s rejects with the one error type', async (_name, arrange) => {
-    configure({ cartoonTimeoutMs: 200 });
+  ])('%s rejects with the one error type', async (name, arrange) => {
+    // Only the hang waits for the bound; a short one would let a slow answer pass as a hang.
+    if (name === 'no answer in time') configure({ cartoonTimeoutMs: 200 });
     arrange();
     await expect(Api.faceCartoonPic('AA==')).rejects.toBeInstanceOf(CartoonCallError);
   });
