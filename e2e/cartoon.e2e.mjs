@@ -6,22 +6,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { smsLogin, startToShell, steps } from './accountSteps.mjs';
+import { dev } from './devRoutes.mjs';
 import { root } from './harness.mjs';
 
 export const name = 'cartoon tab: login gate, album photo to a cartoon, save, share, refusal';
 
 const PHONE = '13800005101';
 const PHOTO = path.join(root, 'devserver', 'test', 'fixtures', 'face.jpg');
-
-async function dev(apiUrl, route, body) {
-  const res = await fetch(`${apiUrl}${route}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${route}: HTTP ${res.status}`);
-  return res.json();
-}
 
 export default async function cartoon(ctx) {
   if (!ctx.devserver) throw new Error('this journey needs the devserver');

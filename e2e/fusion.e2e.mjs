@@ -7,9 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { steps } from './accountSteps.mjs';
-import { dev, firstTilesOf, fusionSteps, storedWorks, waitForWorks } from './fusionSteps.mjs';
+import { dev, fusionSteps, logInWithTemplates, storedWorks, waitForWorks } from './fusionSteps.mjs';
 import { drawFace } from './samplePhotos.mjs';
-import { logInToPersonalCentre } from './session.mjs';
 
 export const name =
   'fusion from a home tile: login, album photo through the face check, a Baidu and a Tencent job to the result page, save and share, a failed job';
@@ -44,13 +43,12 @@ async function jobs({ page, appUrl, apiUrl, shot }, photo) {
   const addPhoto = (label, { upload }) => fusion.addPhoto(label, { upload, photo });
   const stripCount = () => page.locator('[data-testid^="cook.bottomBar.photo."]').count();
 
-  // The first template list the home page asks for is its first category's.
-  const firstList = firstTilesOf(page);
-  const login = await logInToPersonalCentre(page, apiUrl, PHONE, appUrl);
-  const firstTiles = await firstList;
-  const baidu = firstTiles.find((t) => t.platformType !== 'TENCENT');
-  const tencent = firstTiles.find((t) => t.platformType === 'TENCENT');
-  if (!baidu || !tencent) throw new Error('the first tiles lack a template of each path');
+  const { login, firstTiles, baidu, tencent } = await logInWithTemplates(
+    page,
+    apiUrl,
+    PHONE,
+    appUrl,
+  );
   // The first query finds the job done; a picture advertisement shows meanwhile.
   await dev(apiUrl, '/dev/config', { fusionRunningQueries: 0, advertise: 'picture' });
   await el('main.tabbar.item.0').click();

@@ -1,19 +1,11 @@
 // Steps the fusion journeys share: the devserver's development routes, the works the
 // backend holds for a user, and the taps from a home tile to a photo in the strip.
 import { steps } from './accountSteps.mjs';
+import { logInToPersonalCentre } from './session.mjs';
+
+export { dev } from './devRoutes.mjs';
 
 const id = (testId) => `[data-testid="${testId}"]`;
-
-/** A development route of the devserver: GET without a body, POST with one. */
-export async function dev(apiUrl, path, body) {
-  const res = await fetch(`${apiUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.json();
-}
 
 /** The video works the backend holds for the token's user. */
 export async function storedWorks(apiUrl, token) {
@@ -44,6 +36,20 @@ export function firstTilesOf(page) {
       { timeout: 30_000 },
     )
     .then(async (r) => (await r.json()).data.records);
+}
+
+/**
+ * A fresh start, an SMS login from the personal centre, and the home page's first tiles
+ * with a template of each cloud path among them.
+ */
+export async function logInWithTemplates(page, apiUrl, phone, appUrl) {
+  const firstList = firstTilesOf(page);
+  const login = await logInToPersonalCentre(page, apiUrl, phone, appUrl);
+  const firstTiles = await firstList;
+  const baidu = firstTiles.find((t) => t.platformType !== 'TENCENT');
+  const tencent = firstTiles.find((t) => t.platformType === 'TENCENT');
+  if (!baidu || !tencent) throw new Error('the first tiles lack a template of each path');
+  return { login, firstTiles, baidu, tencent };
 }
 
 export function fusionSteps(page, shot) {

@@ -8,9 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { steps, storedPref, tapPersonalCentre } from './accountSteps.mjs';
 import { artifacts } from './harness.mjs';
-import { dev, firstTilesOf, fusionSteps, waitForWorks } from './fusionSteps.mjs';
+import { dev, fusionSteps, logInWithTemplates, waitForWorks } from './fusionSteps.mjs';
 import { drawFace } from './samplePhotos.mjs';
-import { logInToPersonalCentre } from './session.mjs';
 
 export const name =
   'returning user: the stored login survives a reload and a new browser; star and jobs without a 401';
@@ -76,12 +75,12 @@ export default async function returningUser(ctx) {
 }
 
 async function journey({ page, browser, appUrl, apiUrl, shot }, photo) {
-  const firstList = firstTilesOf(page);
-  const login = await logInToPersonalCentre(page, apiUrl, PHONE, appUrl);
-  const firstTiles = await firstList;
-  const baidu = firstTiles.find((t) => t.platformType !== 'TENCENT');
-  const tencent = firstTiles.find((t) => t.platformType === 'TENCENT');
-  if (!baidu || !tencent) throw new Error('the first tiles lack a template of each path');
+  const { login, firstTiles, baidu, tencent } = await logInWithTemplates(
+    page,
+    apiUrl,
+    PHONE,
+    appUrl,
+  );
   await dev(apiUrl, '/dev/config', { fusionRunningQueries: 0, advertise: 'none' });
 
   /** On the fusion page of `template`: star it, add a photo if none, run a job to its result. */

@@ -1,19 +1,11 @@
 // The review state decides the tabs: the devserver is switched into review mode, then a
 // failing review request must still start the app with every tab. Both starts also send
 // the device activation report the shell's login restore makes.
+import { dev } from './devRoutes.mjs';
+
 export const name = 'review mode drops the video tab; a failing review request does not';
 
 const id = (testId) => `[data-testid="${testId}"]`;
-
-async function dev(apiUrl, path, body) {
-  const res = await fetch(`${apiUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.json();
-}
 
 async function startToShell(page, appUrl) {
   await page.goto(appUrl);
