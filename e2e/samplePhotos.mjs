@@ -1,7 +1,7 @@
 // Sample photos the journeys draw for themselves with ffmpeg.
 import { spawnSync } from 'node:child_process';
-import { ffmpeg } from './harness.mjs';
 import path from 'node:path';
+import { ffmpeg } from './harness.mjs';
 
 /** A 1600 × 1200 picture of a simple face, written to `dir/name`. */
 export function drawFace(dir, name = 'face.png') {

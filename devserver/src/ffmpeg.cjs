@@ -16,17 +16,18 @@ function bundledFfmpeg() {
   }
 }
 
+/** The one on PATH (the machine's own build), else the one npm installed, if it runs. */
+function probe() {
+  if (answers('ffmpeg')) return 'ffmpeg';
+  const bundled = bundledFfmpeg();
+  return bundled && answers(bundled) ? bundled : undefined;
+}
+
 let found;
 
-/**
- * The one on PATH (the machine's own build), else the one npm installed, so a fresh clone
- * works too. Undefined when neither runs. Probed once per process.
- */
+/** The ffmpeg to use, so a fresh clone works too; undefined when none runs. Probed once. */
 function findFfmpeg() {
-  if (found === undefined) {
-    const bundled = answers('ffmpeg') ? 'ffmpeg' : bundledFfmpeg();
-    found = { path: bundled && (bundled === 'ffmpeg' || answers(bundled)) ? bundled : undefined };
-  }
+  found ??= { path: probe() };
   return found.path;
 }
 
