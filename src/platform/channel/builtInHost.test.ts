@@ -1,4 +1,7 @@
 import { Platform } from 'react-native';
+import { PVDeviceInfo } from '@/services/PVDeviceInfo';
+import type { PVDevice } from '@/services/PVDevice';
+import { PVMethodCall } from '@/services/PVMethodCall';
 import { setDebugLogSink } from '@/util/debugLog';
 import { flushPromises } from '../../../jest/time';
 import {
@@ -14,6 +17,9 @@ import {
 import { BuiltInHost, DETECTOR_OPTIONS } from './builtInHost';
 import { phoneLibraries } from './phoneLibraries';
 import type { CreateMethodChannel, MethodCall, MethodChannel } from './types';
+
+// The app's channel is the phone one here (the setup file swaps in the simulated host).
+jest.mock('@/platform/channel', () => jest.requireActual('@/platform/channel'));
 
 const CHANNEL = 'com.pictavo.io/androidChannel';
 
@@ -217,6 +223,47 @@ describe('device identity', () => {
       expect(tracking.requestPermissionsAsync).toHaveBeenCalledTimes(1);
       expect(toApp).toEqual(expected);
     });
+  });
+});
+
+describe('the device record collected on the built-in host (Android)', () => {
+  beforeEach(() => PVMethodCall.resetInstance());
+
+  async function collect(): Promise<PVDevice> {
+    let done: PVDevice | undefined;
+    await new PVDeviceInfo((d) => {
+      done = d;
+    }).initPlatformState();
+    if (!done) throw new Error('the collection never finished');
+    return done;
+  }
+
+  test.each<[string, () => void, Partial<PVDevice>]>([
+    ['every library answers', () => {}, { ua: WEBVIEW_UA, ip: '192.168.1.23' }],
+    [
+      'no web view agent, no address',
+      () => {
+        userAgent.mockResolvedValue(null);
+        network.getIpAddressAsync.mockResolvedValue('0.0.0.0');
+      },
+      { ua: '', ip: '' },
+    ],
+    [
+      'the address lookup fails: only that value is missing',
+      () => network.getIpAddressAsync.mockRejectedValue(new Error('getifaddrs failed')),
+      { ua: WEBVIEW_UA, ip: '' },
+    ],
+  ])('%s', async (_name, arrange, values) => {
+    arrange();
+    const device = await collect();
+    expect(device).toMatchObject({
+      no: 'fake-android-id',
+      model: 'Fake Phone',
+      imei: null,
+      oaid: null,
+      ...values,
+    });
+    expect(device.toString()).toContain('"imei": null,"oaid": null');
   });
 });
 

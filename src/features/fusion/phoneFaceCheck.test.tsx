@@ -1,0 +1,113 @@
+// The face check as a phone build runs it: no native host module is linked, so the app's
+// built-in host answers "detectImage" on ML Kit (its native module faked), and the count
+// reaches the page through the same "FaceDetectResult" path as on web.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { renderPage, resetShellState, routeNames, tick } from '@/app/testing';
+import {
+  facesResult,
+  installPhoneModules,
+  mlKit,
+} from '@/platform/channel/__testutils__/phoneModules';
+import { fakeDevice } from '@/platform/device/fake';
+import { fileSystem } from '@/platform/fs';
+import { PVMethodCall } from '@/services/PVMethodCall';
+import { pushPage } from '@/ui/navigation';
+import { faceTips } from './faceRecognizeController';
+import { RECENT_ALBUM_FOLDER } from './recentAlbum';
+
+jest.mock('@/platform/channel', () => jest.requireActual('@/platform/channel'));
+
+const PHOTO = `/documents/${RECENT_ALBUM_FOLDER}/我的 照片.png`;
+
+function Opener() {
+  return <View testID="opener" style={{ flex: 1 }} />;
+}
+
+/** Opens the album over a blank page and taps its one photo, agreeing to the notice. */
+async function checkThePhoto(): Promise<{ result: () => string | undefined }> {
+  let result: string | undefined;
+  await act(async () => {
+    void pushPage('RecentAlbum', { returnResult: true }).then((r) => {
+      result = r;
+    });
+  });
+  await tick(0);
+  await openFaceCheck();
+  return { result: () => result };
+}
+
+async function openFaceCheck(): Promise<void> {
+  fireEvent.press(screen.getByTestId('album.item.0'));
+  await tick(0);
+  fireEvent.press(screen.getByTestId('face.notice.agree'));
+  await tick(0);
+}
+
+beforeEach(async () => {
+  resetShellState();
+  PVMethodCall.resetInstance();
+  installPhoneModules();
+  await fileSystem.makeDir(`/documents/${RECENT_ALBUM_FOLDER}`);
+  await fileSystem.writeBytes(PHOTO, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('face check on the phone’s detector', () => {
+  test.each<[string, string | null, boolean, () => void]>([
+    ['no face', faceTips.none, false, () => mlKit.detectFaces.mockResolvedValue(facesResult(0))],
+    ['one face', null, true, () => {}],
+    ['two faces', faceTips.many, false, () => mlKit.detectFaces.mockResolvedValue(facesResult(2))],
+    [
+      'a photo the detector cannot read',
+      faceTips.none,
+      false,
+      () => mlKit.detectFaces.mockRejectedValue(new Error('Could not load image')),
+    ],
+  ])('%s: tip %p, "确定" usable: %p', async (_name, tip, usable, arrange) => {
+    arrange();
+    await renderPage(Opener, { route: 'AboutUsPage' });
+    const { result } = await checkThePhoto();
+    expect(mlKit.detectFaces).toHaveBeenCalledWith(
+      `file:///documents/${RECENT_ALBUM_FOLDER}/${encodeURIComponent('我的 照片.png')}`,
+    );
+    if (tip) expect(screen.getByText(tip)).toBeTruthy();
+    else expect(screen.queryByTestId('face.tip')).toBeNull();
+    if (tip) fireEvent.press(screen.getByText('换张照片'));
+    await tick(0);
+    expect(screen.queryByTestId('face.confirm.grey') === null).toBe(usable);
+    fireEvent.press(screen.getByTestId('face.confirm'));
+    await tick(0);
+    if (usable) {
+      expect(routeNames()).toEqual(['AboutUsPage']);
+      expect(result()).toMatch(/^\/documents\/compressed_image_\w{10}\.jpeg$/);
+    } else {
+      expect(routeNames().at(-1)).toBe('FaceRecognizePage');
+      expect(result()).toBeUndefined();
+    }
+  });
+
+  // The page closes the detector on iOS only; the host then opens a new one for the next photo.
+  test.each([
+    ['android', 0],
+    ['ios', 1],
+  ] as const)(
+    'on %s leaving the check and coming back opens the detector %i more time(s)',
+    async (platform, more) => {
+      fakeDevice.knobs.platform = platform;
+      await renderPage(Opener, { route: 'AboutUsPage' });
+      await checkThePhoto();
+      fireEvent.press(screen.getByTestId('face.back'));
+      await tick(0);
+      expect(routeNames().at(-1)).toBe('RecentAlbum');
+      const opened = mlKit.initialize.mock.calls.length;
+      await openFaceCheck();
+      expect(mlKit.detectFaces).toHaveBeenCalledTimes(2);
+      expect(mlKit.initialize.mock.calls.length - opened).toBe(more);
+      expect(screen.queryByTestId('face.confirm.grey')).toBeNull();
+    },
+  );
+});
