@@ -59,6 +59,14 @@ export class Tripartite {
     await Tripartite.checkInstallation(QQ);
   }
 
+  /**
+   * Whether this build can share to QQ at all (the QQ SDK is the deployment's to add).
+   * Without it the installation check means nothing: ask this first.
+   */
+  static qqAvailable(): boolean {
+    return qq.sdkAvailable;
+  }
+
   static async wechatInstalled(): Promise<boolean> {
     try {
       return await wechat.isInstalled();
@@ -68,7 +76,7 @@ export class Tripartite {
     }
   }
 
-  /** 1: WeChat; anything else: QQ, or else TIM. */
+  /** 1: WeChat; anything else: QQ, or else TIM (false too when the QQ SDK is missing). */
   static async checkInstallation(kind: number): Promise<boolean> {
     if (kind === WECHAT) return Tripartite.wechatInstalled();
     try {

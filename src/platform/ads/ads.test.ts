@@ -45,3 +45,18 @@ describe('simulated advertising SDK', () => {
     expect(ads.showing).toBe(false);
   });
 });
+
+describe('advertising on a phone without the SDK', () => {
+  test('registration answers false and a load ends in an error event: nothing waits', async () => {
+    const { createNativeAds, NO_AD_SDK } = require('./native') as typeof import('./native');
+    const ads = createNativeAds(null);
+    const events: unknown[] = [];
+    ads.subscribe((e) => events.push(e));
+    expect(await ads.register({} as Parameters<typeof ads.register>[0])).toBe(false);
+    await ads.loadFullScreenVideo(loadOptions);
+    await Promise.resolve();
+    expect(events).toEqual([{ type: 'fullScreenVideoError', message: NO_AD_SDK }]);
+    await ads.showFullScreenVideo();
+    expect(events).toHaveLength(1);
+  });
+});

@@ -1,25 +1,49 @@
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { Emitter } from '../emitter';
-import { sdkModule } from '../nativeSdk';
+import { type SdkModule, sdkModule } from '../nativeSdk';
 import type { AdEvent, AdSdk } from './types';
 
-// The host's "PVAds" module wraps the advertising SDK; see the README for its calls.
-const mod = sdkModule('PVAds');
-const events = new Emitter<AdEvent>();
-mod?.addListener('onResponse', (payload) => events.emit(payload as AdEvent));
+/** The event a load gets in a build without the advertising SDK. */
+export const NO_AD_SDK = 'advertising SDK not in this build';
 
-export const ads = {
-  async setPrivacyConfig(config) {
-    await mod?.call('setPrivacyConfig', config);
-  },
-  register: async (options) => (mod ? Boolean(await mod.call('register', options)) : false),
-  async loadFullScreenVideo(options) {
-    await mod?.call('loadFullScreenVideo', options);
-  },
-  async showFullScreenVideo() {
-    await mod?.call('showFullScreenVideo');
-  },
-  subscribe: (listener) => events.subscribe(listener),
-} satisfies AdSdk;
+/**
+ * Advertising over a "PVAds" module that a deployment adds around its advertising SDK
+ * (no registry carries it; see the README for its calls). Without it registration answers
+ * false and a load ends in an error event at once: no advertisement, nothing waits.
+ */
+export function createNativeAds(mod: SdkModule | null): AdSdk {
+  const events = new Emitter<AdEvent>();
+  mod?.addListener('onResponse', (payload) => events.emit(payload as AdEvent));
+  let told = false;
+  const missing = () => {
+    if (!told && debugLogEnabled()) debugLog(`Ads: ${NO_AD_SDK} (module PVAds)`);
+    told = true;
+  };
+  return {
+    async setPrivacyConfig(config) {
+      if (mod) await mod.call('setPrivacyConfig', config);
+      else missing();
+    },
+    async register(options) {
+      if (mod) return Boolean(await mod.call('register', options));
+      missing();
+      return false;
+    },
+    async loadFullScreenVideo(options) {
+      if (mod) return void (await mod.call('loadFullScreenVideo', options));
+      missing();
+      Promise.resolve().then(() =>
+        events.emit({ type: 'fullScreenVideoError', message: NO_AD_SDK }),
+      );
+    },
+    async showFullScreenVideo() {
+      if (mod) await mod.call('showFullScreenVideo');
+    },
+    subscribe: (listener) => events.subscribe(listener),
+  };
+}
+
+export const ads = createNativeAds(sdkModule('PVAds'));
 
 /** The SDK draws its own advertisement on phones. */
 export function AdOverlayHost() {

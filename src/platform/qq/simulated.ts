@@ -2,6 +2,8 @@ import { Emitter } from '../emitter';
 import type { QQResponse, QQSdk } from './types';
 
 export interface SimulatedQQConfig {
+  /** The build carries the SDK (false: as a phone build without the vendor's SDK). */
+  sdkAvailable: boolean;
   qqInstalled: boolean;
   timInstalled: boolean;
   /** errorCode of share responses (0 = success). */
@@ -11,6 +13,7 @@ export interface SimulatedQQConfig {
 }
 
 export const defaultQQConfig = (): SimulatedQQConfig => ({
+  sdkAvailable: true,
   qqInstalled: true,
   timInstalled: false,
   shareErrorCode: 0,
@@ -31,6 +34,10 @@ export class SimulatedQQ implements QQSdk {
   reset(): void {
     this.config = { ...defaultQQConfig(), ...this.base };
     this.calls.length = 0;
+  }
+
+  get sdkAvailable(): boolean {
+    return this.config.sdkAvailable;
   }
 
   emit(response: QQResponse): void {

@@ -5,6 +5,11 @@ export interface QQResponse {
 }
 
 export interface QQSdk {
+  /**
+   * Whether this build carries the QQ SDK at all. Without it nothing can be shared to QQ,
+   * whatever is installed on the phone, so the installation checks tell nothing.
+   */
+  readonly sdkAvailable: boolean;
   register(options: { appId: string; universalLink: string }): Promise<void>;
   isQQInstalled(): Promise<boolean>;
   isTIMInstalled(): Promise<boolean>;

@@ -23,6 +23,9 @@ export type ShareTarget = typeof WECHAT | typeof QQ;
 
 const targetLabel: Record<ShareTarget, string> = { [WECHAT]: '微信', [QQ]: 'QQ' };
 
+/** A build without the QQ SDK cannot share to QQ, whether QQ is on the phone or not. */
+export const QQ_UNAVAILABLE_TEXT = '当前版本暂不支持分享到QQ';
+
 /** The text as UTF-8, then Base64 with "-" and "_", padding kept. */
 export function urlSafeBase64(text: string): string {
   return utf8ToBase64(text).replace(/\+/g, '-').replace(/\//g, '_');
@@ -52,6 +55,10 @@ export async function shareVideoTo(
   },
 ): Promise<void> {
   close();
+  if (target === QQ && !tripartite.qqAvailable()) {
+    PVTextToast.toast(owner, QQ_UNAVAILABLE_TEXT);
+    return;
+  }
   if (!(await tripartite.checkInstallation(target))) {
     PVTextToast.toast(owner, `未安装${targetLabel[target]}`);
     return;

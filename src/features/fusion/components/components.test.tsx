@@ -8,7 +8,7 @@ import { PVTextToast } from '@/ui/PVTextToast';
 import { showChoosePhoto } from './ChoosePhoto';
 import { showDeletePhoto } from './DeletePhoto';
 import { advertiseBox } from './PVAdvertise';
-import { shareLink, shareVideoTo, showShareVideo } from './ShareVideo';
+import { QQ_UNAVAILABLE_TEXT, shareLink, shareVideoTo, showShareVideo } from './ShareVideo';
 
 beforeEach(() => resetShellState());
 afterEach(() => jest.useRealTimers());
@@ -57,6 +57,18 @@ describe('shareVideoTo', () => {
       expect(shares()).toEqual([]);
     },
   );
+
+  test('a build without the QQ SDK says so, never "未安装QQ", to a user with QQ installed', async () => {
+    fakeQQ.config.sdkAvailable = false;
+    fakeQQ.config.qqInstalled = true;
+    const close = await run(QQ, { content: 'http://v/1.mp4', networkImage: false });
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(PVTextToast.current()).toBe(QQ_UNAVAILABLE_TEXT);
+    expect(shares()).toEqual([]);
+    // WeChat does not depend on it.
+    await run(WECHAT, { content: 'http://v/1.mp4', networkImage: false });
+    expect(shares()).toEqual([{ method: 'shareWebPage', options: expect.any(Object) }]);
+  });
 
   test('a video goes as a link to the H5 page; QQ with only TIM counts as installed', async () => {
     fakeQQ.config.qqInstalled = false;
