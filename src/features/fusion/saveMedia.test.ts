@@ -29,7 +29,15 @@ const devices = () => ({ fs: fileSystem, gallery: fakeGallerySaver });
 describe('the temporary file of a URL', () => {
   test.each([
     ['http://h/results/job-1.mp4', '/tmp/job-1.mp4'],
-    ['http://h/results/job-1.mp4?x=1', '/tmp/job-1.mp4?x=1'],
+    // The query and fragment are not part of the name (a signed URL's signature).
+    ['http://h/results/job-1.mp4?x=1', '/tmp/job-1.mp4'],
+    ['https://cdn/r/abc.mp4?sign=a/b%2F..&e=1#t=2', '/tmp/abc.mp4'],
+    ['http://h/results/job-1.mp4#frag', '/tmp/job-1.mp4'],
+    ['http://h/results/%E8%A7%86%E9%A2%91%201.mp4', '/tmp/视频 1.mp4'],
+    ['http://h/results/?name=a.mp4', null],
+    // Decoded, an escaped separator or ".." would step out of the folder.
+    ['http://h/results/..%2F..%2Fetc.mp4', null],
+    ['http://h/results/%2E%2E', null],
     ['http://h/results/', null],
     ['http://h/results/..', null],
     ['http://h/a\\..\\b.mp4', null],

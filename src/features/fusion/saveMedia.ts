@@ -1,6 +1,7 @@
 import type { FileSystem } from '@/platform/fs';
 import type { GallerySaver } from '@/platform/gallery';
-import { childPath, lastPathSegment } from '@/services/ImageUtil';
+import { urlFileName } from '@/platform/gallery/naming';
+import { childPath } from '@/services/ImageUtil';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
 /** Shown when the media could not be brought into the temporary directory. */
@@ -20,11 +21,12 @@ function logFailure(what: string, error: unknown): void {
 }
 
 /**
- * The temporary file a URL is kept in: the temporary directory and the URL's last path
- * segment. Null when that segment is empty or could lead out of the directory.
+ * The temporary file a URL is kept in: the temporary directory and the last segment of the
+ * URL's path, without query or fragment. Null when that name is empty or could lead out of
+ * the directory.
  */
 export function temporaryFileFor(fs: FileSystem, url: string): string | null {
-  return childPath(fs.tempDir, lastPathSegment(url), fs.separator);
+  return childPath(fs.tempDir, urlFileName(url), fs.separator);
 }
 
 /**

@@ -10,16 +10,36 @@ const VIDEO_TYPES: Record<string, string> = {
 
 export const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
+/**
+ * The file name a URL's media is kept under: the last segment of its path, without the
+ * query or fragment ("…/abc.mp4?sign=…" → "abc.mp4"), percent-decoded where it decodes.
+ * The caller still checks it is one safe name (a decoded "%2F" is a separator again).
+ */
+export function urlFileName(url: string): string {
+  const path = url.replace(/[?#].*$/s, '');
+  const name = baseName(path);
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
 export const extensionOfPath = (path: string) => {
   const name = baseName(path);
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
 };
 
-/** The saved video's file name and type; a name without extension is taken as MP4. */
+/**
+ * The saved video's file name and type; a name without extension is taken as MP4. A
+ * query or fragment a URL left in the name is dropped: the phone's library tells the
+ * type from the extension.
+ */
 export function videoFile(path: string): { name: string; type: string } {
-  const ext = extensionOfPath(path);
-  const name = baseName(path) || 'video';
+  const clean = baseName(path).replace(/[?#].*$/s, '');
+  const ext = extensionOfPath(clean);
+  const name = clean || 'video';
   if (ext in VIDEO_TYPES) return { name, type: VIDEO_TYPES[ext] };
   return { name: ext ? name : `${name}.mp4`, type: ext ? 'application/octet-stream' : 'video/mp4' };
 }

@@ -1,6 +1,6 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { fileSystem } from '@/platform/fs';
-import { extensionOfPath, imageFile, settle, videoFile } from './naming';
+import { baseName, imageFile, settle, videoFile } from './naming';
 import type { GallerySaver } from './types';
 
 let counter = 0;
@@ -22,7 +22,9 @@ export const gallerySaver = {
   saveVideo: (path) =>
     settle(async () => {
       if (!(await fileSystem.exists(path))) throw new Error('no such file');
-      await saveFile(path, extensionOfPath(path) ? null : videoFile(path).name);
+      // A name the library cannot tell the type from is saved through a copy that can.
+      const { name } = videoFile(path);
+      await saveFile(path, name === baseName(path) ? null : name);
       return path;
     }),
   // The bytes are saved as they are; the quality option of the interface is not used.
