@@ -19,7 +19,7 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { after, before, test } from 'node:test';
 import plistModule from '@expo/plist';
 import { exportBundle, root } from '../scripts/web-export.mjs';
 
@@ -172,38 +172,41 @@ function checkIos(project) {
   ]);
 }
 
-test('prebuild writes both native projects without a warning, with the SDK and permission entries', async () => {
-  const copy = mkdtempSync(path.join(os.tmpdir(), 'liduo-prebuild-'));
-  try {
-    for (const file of checkoutFiles()) {
-      mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
-      cpSync(path.join(root, file), path.join(copy, file));
-    }
-    symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-    const { code, output } = await run(
-      'npx',
-      ['expo', 'prebuild', '--no-install', '--template', TEMPLATE],
-      copy,
-      SDK_SETTINGS,
-    );
-    assert.equal(code, 0, output);
-    const warnings = output.split('\n').filter((line) => /warn|»/i.test(line));
-    assert.deepEqual(warnings, [], output);
-    assert.ok(existsSync(path.join(copy, 'android', 'app', 'build.gradle')), 'android project');
-    assert.ok(existsSync(path.join(copy, 'ios', 'Podfile')), 'ios project');
-    checkAndroid(copy);
-    checkIos(copy);
-  } finally {
-    rmSync(copy, { recursive: true, force: true });
+// One copy of the checkout's own files (what git would hold) for the prebuild and the
+// autolinking checks, so a file left out of git shows there as it would on a build machine.
+let copy;
+before(() => {
+  copy = mkdtempSync(path.join(os.tmpdir(), 'liduo-prebuild-'));
+  for (const file of checkoutFiles()) {
+    mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
+    cpSync(path.join(root, file), path.join(copy, file));
   }
+  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+});
+after(() => rmSync(copy, { recursive: true, force: true }));
+
+test('prebuild writes both native projects without a warning, with the SDK and permission entries', async () => {
+  const { code, output } = await run(
+    'npx',
+    ['expo', 'prebuild', '--no-install', '--template', TEMPLATE],
+    copy,
+    SDK_SETTINGS,
+  );
+  assert.equal(code, 0, output);
+  const warnings = output.split('\n').filter((line) => /warn|»/i.test(line));
+  assert.deepEqual(warnings, [], output);
+  assert.ok(existsSync(path.join(copy, 'android', 'app', 'build.gradle')), 'android project');
+  assert.ok(existsSync(path.join(copy, 'ios', 'Podfile')), 'ios project');
+  checkAndroid(copy);
+  checkIos(copy);
 });
 
 /** The JavaScript binds to the module by the name its native code declares on both sides. */
-function checkModuleName() {
-  const js = readFileSync(path.join(root, 'src', 'platform', 'wechat', 'native.ts'), 'utf8');
+function checkModuleName(project) {
+  const js = readFileSync(path.join(project, 'src', 'platform', 'wechat', 'native.ts'), 'utf8');
   const name = /requireOptionalNativeModule<\w+>\('(\w+)'\)/.exec(js)?.[1];
   assert.equal(name, 'PVWeChat');
-  const dir = path.join(root, 'modules', 'pv-wechat');
+  const dir = path.join(project, 'modules', 'pv-wechat');
   const kotlin = 'android/src/main/java/expo/modules/pvwechat/PVWeChatModule.kt';
   for (const file of [kotlin, 'ios/PVWeChatModule.swift']) {
     assert.match(readFileSync(path.join(dir, file), 'utf8'), new RegExp(`Name\\("${name}"\\)`));
@@ -211,11 +214,11 @@ function checkModuleName() {
 }
 
 test('the WeChat and face detection modules are autolinked on Android and iOS', async () => {
-  checkModuleName();
+  checkModuleName(copy);
   const linked = await Promise.all(
     ['android', 'ios'].map(async (platform) => {
       const args = ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'];
-      const { code, output } = await run('npx', args, root);
+      const { code, output } = await run('npx', args, copy);
       assert.equal(code, 0, output);
       return JSON.parse(output.slice(output.indexOf('{'))).modules;
     }),
