@@ -1,5 +1,10 @@
 #import "PVWeChatBridge.h"
+// The XCFramework pod ships a framework; the older static pod, loose headers.
+#if __has_include(<WechatOpenSDK/WXApi.h>)
+#import <WechatOpenSDK/WXApi.h>
+#else
 #import "WXApi.h"
+#endif
 
 @interface PVWeChatDelegate : NSObject <WXApiDelegate>
 @end
