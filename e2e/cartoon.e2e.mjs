@@ -115,6 +115,19 @@ async function journey({ page, appUrl, apiUrl, shot }) {
   await el('share.wechat').click();
   await toast('分享完成');
 
+  // A build without the QQ SDK says so to a user who has QQ, rather than "未安装QQ".
+  await page.evaluate(() => {
+    window.__PV_SIM__.qq.config.sdkAvailable = false;
+  });
+  await el('cartoonResult.share').click();
+  await visible('share.sheet');
+  await el('share.qq').click();
+  await toast('当前版本暂不支持分享到QQ');
+  await shot('5b-no-qq-sdk');
+  await page.evaluate(() => {
+    window.__PV_SIM__.qq.config.sdkAvailable = true;
+  });
+
   await el('cartoonResult.back').click();
   await gone('cartoonResult');
   await visible('cartoon.upload');
