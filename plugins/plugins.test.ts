@@ -147,4 +147,34 @@ describe('app config', () => {
       { wechatAppId: 'wx1234567890abcdef', qqAppId: '101234567' },
     ]);
   });
+
+  test("unset, the SDK values are the app's own development defaults", () => {
+    const cleared = Object.fromEntries(
+      Object.keys(process.env)
+        .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+        .map((k) => [k, undefined]),
+    );
+    const config = withEnv(cleared);
+    let settings: Record<string, string> = {};
+    const saved = { ...process.env };
+    for (const key of Object.keys(cleared)) delete process.env[key];
+    try {
+      jest.isolateModules(() => {
+        settings = require('@/config/settings').settings;
+      });
+    } finally {
+      process.env = saved;
+    }
+    expect(config.plugins).toContainEqual([
+      './plugins/withSocialSdks',
+      { wechatAppId: settings.wechatAppId, qqAppId: settings.qqAppId },
+    ]);
+    expect(config.ios?.associatedDomains).toEqual([
+      `applinks:${new URL(settings.universalLink).host}`,
+    ]);
+    expect([config.android?.package, config.ios?.bundleIdentifier]).toEqual([
+      settings.androidPackage,
+      settings.iosBundleId,
+    ]);
+  });
 });
