@@ -42,6 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECORD_AUDIO',
         'android.permission.READ_MEDIA_AUDIO',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        // Added by the tracking plugin; only the iOS advertising id is read.
+        'com.google.android.gms.permission.AD_ID',
       ],
     },
     ios: {

@@ -106,9 +106,12 @@ const SDK_SETTINGS = {
   EXPO_PUBLIC_UNIVERSAL_LINK: 'https://links.liduo-test.cn/app/',
   EXPO_PUBLIC_ANDROID_PACKAGE: 'cn.liduo.test',
 };
-const BLOCKED = ['RECORD_AUDIO', 'READ_MEDIA_AUDIO', 'SYSTEM_ALERT_WINDOW'].map(
-  (p) => `android.permission.${p}`,
-);
+const BLOCKED = [
+  ...['RECORD_AUDIO', 'READ_MEDIA_AUDIO', 'SYSTEM_ALERT_WINDOW'].map(
+    (p) => `android.permission.${p}`,
+  ),
+  'com.google.android.gms.permission.AD_ID',
+];
 const CHINESE = /\p{Script=Han}/u;
 
 /** Each `<uses-permission>` of a manifest: its name and whether it is a removal marker. */
