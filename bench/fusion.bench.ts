@@ -82,7 +82,7 @@ export default defineBench({
   name: 'fusion',
   async run() {
     const { CookController } = await import('@/features/fusion/cookController');
-    const { FusionJobs } = await import('@/features/fusion/fusionJob');
+    const { FusionJobs } = await import('@/services/FusionJobs');
     const { ResponseObject } = await import('@/models/ResponseObject');
     const { RequestURL } = await import('@/network/RequestURL');
     const { PVTextToast } = await import('@/ui/PVTextToast');
@@ -150,6 +150,13 @@ export default defineBench({
       },
       nav: { push: async () => undefined },
     };
+    // In memory: the bench measures the job's own work, not the preference store's.
+    const newJobs = () =>
+      new FusionJobs({
+        api,
+        getBaiduToken: async () => 'token',
+        fs: services.platform.fs,
+      });
     const createPlayer = () => {
       players.open++;
       let open = true;
@@ -179,10 +186,10 @@ export default defineBench({
       delayMs?: (s: number) => number,
     ): Controller => {
       const c = new CookController(
-        services as never,
+        { ...services, fusionJobs: jobs } as never,
         { template: template(platformType) as never, mailbox: [] },
         { key: 'bench', close() {} },
-        { createPlayer, jobs, delayMs },
+        { createPlayer, delayMs },
       );
       c.start();
       c.onFocus();
@@ -191,7 +198,7 @@ export default defineBench({
 
     // 1. Open, start a job, close: 50 times, with each job still polling on real timers.
     const timers = trackTimers();
-    const jobs = new FusionJobs();
+    const jobs = newJobs();
     const held: number[] = [];
     try {
       for (let i = 0; i < 50; i++) {
@@ -228,7 +235,7 @@ export default defineBench({
       for (let i = 0; i < n; i++) await new Promise<void>((r) => setTimeout(r, 0));
     };
     const oneJob = async (platformType: string) => {
-      const j = new FusionJobs();
+      const j = newJobs();
       queries = 0;
       const c = open(j, platformType, () => 0);
       await settle(3);

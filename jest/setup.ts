@@ -77,6 +77,7 @@ const adapters = [
   'wechat',
   'qq',
   'ads',
+  'connectivity',
 ];
 
 for (const name of adapters) {

@@ -17,6 +17,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { navigationStateChanged, navigatorKey } from '@/ui/navigation';
 import { PermissionRemindHost } from '@/ui/PermissionRemindDialog';
 import { PageOpening } from '@/ui/PageOpening';
+import { BannerHost } from '@/ui/PVBanner';
 import { ToastHost } from '@/ui/PVTextToast';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -137,6 +138,7 @@ export function AppShell({
           <DialogHost />
           <AdOverlayHost />
           <PermissionRemindHost />
+          <BannerHost />
           <ToastHost />
         </LoadingOverlay>
       </ServicesProvider>

@@ -51,6 +51,11 @@ export class MainPageController extends PageController {
     services.cache
       .getCachedUserLoginState(this)
       .catch((error) => log('getCachedUserLoginState', error));
+    // Jobs of the last run carry on once it is known whose they may be.
+    services.cache
+      .whenSessionRestored()
+      .then(() => services.fusionJobs.resume())
+      .catch((error) => log('resuming fusion jobs', error));
     life.on(
       services.tripartite.subscribeWeChatResponses((response) => this.weChatResponded(response)),
     );

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import { Api } from '@/network/Api';
 import { type AdSdk, ads } from '@/platform/ads';
 import { type Clipboard, clipboard } from '@/platform/clipboard';
+import { type Connectivity, connectivity } from '@/platform/connectivity';
 import { type DeviceInfoSource, deviceInfo } from '@/platform/device';
 import { type FileSystem, fileSystem } from '@/platform/fs';
 import { type GallerySaver, gallerySaver } from '@/platform/gallery';
@@ -12,6 +13,8 @@ import { type PreferenceStore, prefs } from '@/platform/prefs';
 import { type QQSdk, qq } from '@/platform/qq';
 import { type WeChatSdk, wechat } from '@/platform/wechat';
 import { CommonCache } from '@/services/CommonCache';
+import { announceFusionJob } from '@/services/fusionJobAnnouncer';
+import { FusionJobs } from '@/services/FusionJobs';
 import { PVMethodCall } from '@/services/PVMethodCall';
 import { Tripartite } from '@/services/Tripartite';
 import {
@@ -54,6 +57,7 @@ export interface Clock {
 export interface PlatformServices {
   ads: AdSdk;
   clipboard: Clipboard;
+  connectivity: Connectivity;
   device: DeviceInfoSource;
   fs: FileSystem;
   gallery: GallerySaver;
@@ -78,6 +82,35 @@ export interface AppServices {
   platform: PlatformServices;
   nav: PageNavigator;
   clock: Clock;
+  /** The fusion jobs, which outlive their pages and the app's restarts (one per services object). */
+  readonly fusionJobs: FusionJobs;
+}
+
+const jobRegistries = new WeakMap<object, FusionJobs>();
+
+/** The registry of a services object, built over whatever that object holds when first asked. */
+function fusionJobsOf(services: AppServices): FusionJobs {
+  let jobs = jobRegistries.get(services);
+  if (!jobs) {
+    jobs = new FusionJobs({
+      get api() {
+        return services.api;
+      },
+      getBaiduToken: () => services.cache.getBaiduToken(),
+      get fs() {
+        return services.platform.fs;
+      },
+      get prefs() {
+        return services.platform.prefs;
+      },
+      currentUserId: () => services.cache.user?.loginInfo.userId ?? null,
+      now: () => services.clock.now(),
+      announce: (announcement) => announceFusionJob(announcement, services.nav),
+      onReconnect: (listener) => services.platform.connectivity.onReconnect(listener),
+    });
+    jobRegistries.set(services, jobs);
+  }
+  return jobs;
 }
 
 /** The app's own services. The singletons are read on each use: tests may rebuild them. */
@@ -94,6 +127,7 @@ export function createAppServices(): AppServices {
     platform: {
       ads,
       clipboard,
+      connectivity,
       device: deviceInfo,
       fs: fileSystem,
       gallery: gallerySaver,
@@ -113,6 +147,11 @@ export function createAppServices(): AppServices {
       currentRouteName,
     },
     clock: { now: () => Date.now() },
+    // Read on the object it is asked of, so services with a test's parts swapped get a
+    // registry over those parts.
+    get fusionJobs(): FusionJobs {
+      return fusionJobsOf(this);
+    },
   };
 }
 

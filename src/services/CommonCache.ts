@@ -100,6 +100,10 @@ export class CommonCache implements PVUserInfoObserver {
   showToast: ToastFn = (context, message) => PVTextToast.toast(context, message);
 
   private _opening: Promise<PreferenceStore> | null = null;
+  private _sessionRestored!: () => void;
+  private readonly _restored = new Promise<void>((resolve) => {
+    this._sessionRestored = resolve;
+  });
   // The stored contact picture URL, read when the store opens so the getter can answer at once.
   private _storedContactUsImageUrl: string | null = null;
 
@@ -193,6 +197,7 @@ export class CommonCache implements PVUserInfoObserver {
     } catch (error) {
       logFailure('session restore', error);
     }
+    this._sessionRestored();
 
     const certPath = `${fileSystem.documentsDir}${fileSystem.separator}${OAID_CERT_FILE}`;
     let downloaded = false;
@@ -207,6 +212,11 @@ export class CommonCache implements PVUserInfoObserver {
     await this.checkDeviceActivationState();
     this.checkDeviceInfo();
     return this.isLogin;
+  }
+
+  /** Resolves once the stored login has been read back at start, with or without a user. */
+  whenSessionRestored(): Promise<void> {
+    return this._restored;
   }
 
   private async _restoreSession(): Promise<void> {

@@ -16,7 +16,11 @@ export interface RouteMap {
    * on its way down to this route; one list per category page, shared by every fusion
    * page opened from it.
    */
-  '/cook_page': { params: { template: RespTemplateData; mailbox: string[] }; result: never };
+  /** `templateClassId`: the catalogue the opener lists (-1 video, -2 photo-singing), when known. */
+  '/cook_page': {
+    params: { template: RespTemplateData; mailbox: string[]; templateClassId?: number };
+    result: never;
+  };
   '/cook_result': { params: { videoUrl: string }; result: never };
   /** A stored work: `videoUrl` is its video, `previewUrl` its cover. */
   ReviewPage: { params: { template: RespTemplateData }; result: never };

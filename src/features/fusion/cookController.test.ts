@@ -6,7 +6,8 @@ import {
   type PreviewPlayer,
   type VideoSize,
 } from '@/features/fusion/cookController';
-import { FusionJobs, UPLOAD_HEADERS } from '@/features/fusion/fusionJob';
+import type { FusionJobs } from '@/services/FusionJobs';
+import { UPLOAD_HEADERS } from '@/services/fusionJob';
 import { ResponseObject } from '@/models/ResponseObject';
 import { RequestURL } from '@/network/RequestURL';
 import { fakeFileSystem, fakeFs } from '@/platform/fs/fake';
@@ -95,12 +96,12 @@ async function setup({
   });
   const player = fakePlayer();
   const close = jest.fn();
-  const jobs = new FusionJobs();
+  const jobs = services.fusionJobs;
   const controller = new CookController(
     services,
     { template: template as never, mailbox: mailbox as string[] },
     { key: 'cook', close },
-    { createPlayer: () => player, jobs },
+    { createPlayer: () => player },
   );
   opened.push({ controller, jobs });
   controller.start();

@@ -1,11 +1,5 @@
 import type { VideoPlayer } from 'expo-video';
-import {
-  type FusionJob,
-  type FusionJobEvent,
-  type FusionJobs,
-  fusionJobs,
-  type SaveRetries,
-} from '@/features/fusion/fusionJob';
+import type { FusionJob, FusionJobEvent, SaveRetries } from '@/services/fusionJob';
 import type { RespAdvertiseData } from '@/models/RespAdvertiseData';
 import { RespAdvertiseEntity } from '@/models/RespAdvertiseEntity';
 import { ReqTemplateEntity } from '@/models/ReqTemplateEntity';
@@ -63,8 +57,6 @@ export function templateIdNumber(id: string | null): number {
 
 export interface CookControllerOptions {
   createPlayer: PreviewPlayerFactory;
-  /** The registry that holds jobs beyond the page. */
-  jobs?: FusionJobs;
   /** Passed to jobs (the bench shrinks the poll waits). */
   delayMs?: (seconds: number) => number;
 }
@@ -104,7 +96,6 @@ export class CookController extends PageController {
   private pendingSwap: Cancel | null = null;
   private previewWanted = false;
   private focused = false;
-  private readonly jobs: FusionJobs;
 
   constructor(
     private readonly services: AppServices,
@@ -120,7 +111,6 @@ export class CookController extends PageController {
         ? params.template
         : Object.assign(new RespTemplateData(), params.template);
     this.isCollect = new Store(this.template.isCollect);
-    this.jobs = options.jobs ?? fusionJobs;
   }
 
   get saveRetries(): number {
@@ -233,24 +223,24 @@ export class CookController extends PageController {
     this.showProgressBar();
     void this.showAds();
     this._initTimer();
-    const { services } = this;
-    const job = this.jobs.create(
+    const { template } = this;
+    const { delayMs } = this.options;
+    const job = this.services.fusionJobs.create(
       {
-        templateId: this.template.id,
-        videoUrl: this.template.videoUrl ?? '',
-        platformType: this.template.platformType,
+        templateId: template.id,
+        videoUrl: template.videoUrl ?? '',
+        platformType: template.platformType,
         photoPath: photos[0],
         retries: this.retries,
+        title: template.title,
+        cover: template.imgUrl || template.previewUrl,
+        templateClassId: this.params.templateClassId ?? null,
+        userId: this.services.cache.user?.loginInfo.userId ?? null,
       },
-      {
-        api: services.api,
-        getBaiduToken: () => services.cache.getBaiduToken(),
-        fs: services.platform.fs,
-        delayMs: this.options.delayMs,
-      },
+      delayMs ? { delayMs } : {},
     );
     this.job = job;
-    this.life.on(job.subscribe((event) => this.jobEvent(event)));
+    this.life.on(job.attachPage((event) => this.jobEvent(event)));
     job.start();
   }
 

@@ -5,7 +5,7 @@ import { RespTencentFusionResultEntity } from '@/models/RespTencentFusionResultE
 import { type JsonMap, ResponseObject } from '@/models/ResponseObject';
 import { RequestURL } from '@/network/RequestURL';
 import type { FileSystem } from '@/platform/fs';
-import type { ApiClient } from '@/services/AppServices';
+import type { Api } from '@/network/Api';
 import { Lifetime } from '@/util/Lifetime';
 
 /**
@@ -79,7 +79,25 @@ export type FusionJobEvent =
   /** The job ended without a video; `text` is what the user is told. */
   | { kind: 'failed'; text: string }
   /** The job produced a video; storing it has started. */
-  | { kind: 'succeeded'; videoUrl: string };
+  | { kind: 'succeeded'; videoUrl: string }
+  /** The cloud holds the job: its next query (of `delay` in the schedule) is due at `dueAt`. */
+  | { kind: 'polling'; cloudJobId: string; delay: number; dueAt: number }
+  /** Storing is over: `stored` false when every attempt was refused. */
+  | { kind: 'storeEnded'; videoUrl: string; stored: boolean };
+
+/** Which cloud computes a job. */
+export type FusionPath = 'TENCENT' | 'BAIDU';
+
+/** Where a resumed job stands: its cloud job and the schedule's position. */
+export interface ResumePoint {
+  cloudJobId: string;
+  /** The delay whose query comes next. */
+  delay: number;
+  /** Milliseconds to wait before that query (0: at once). */
+  waitMs: number;
+  /** No further delay after that query: the schedule's time has passed. */
+  last: boolean;
+}
 
 export interface FusionJobSpec {
   /** `template.id` as the backend gave it (decimal text). */
@@ -90,14 +108,37 @@ export interface FusionJobSpec {
   /** The selected photo (the face check's compressed copy). */
   photoPath: string;
   retries: SaveRetries;
+  /** For the announcement and the in-progress tile: the template's name and cover. */
+  title?: string | null;
+  cover?: string | null;
+  /** The catalogue the template came from (-1 video, -2 photo-singing), when known. */
+  templateClassId?: number | null;
+  /** The session user who started it; a recorded job is resumed only for them. */
+  userId?: string | null;
 }
 
+/** The requests a job makes (the services' api client, or a fake). */
+export type JobApi = Pick<
+  typeof Api,
+  'customPost' | 'sendFaceFusionRequest' | 'getFaceFusionResult'
+>;
+
 export interface FusionJobDeps {
-  api: ApiClient;
+  api: JobApi;
   getBaiduToken(): Promise<string | null>;
   fs: Pick<FileSystem, 'upload'>;
   /** Milliseconds waited for a scheduled delay; the bench shrinks them to measure the rest. */
   delayMs?: (seconds: number) => number;
+  /** Wall-clock time (ms), for the due times a record keeps. */
+  now?: () => number;
+}
+
+/** The request that stores a finished work among the user's works. */
+export function saveProduct(api: JobApi, templateId: string | null, videoUrl: string) {
+  const work = new ReqSaveProductEntity();
+  work.templateId = templateId;
+  work.url = videoUrl;
+  return api.customPost(RequestURL.saveProduct, work.toJson());
 }
 
 export type FusionJobStatus = 'created' | 'running' | 'failed' | 'succeeded';
@@ -127,7 +168,13 @@ export class FusionJob {
   private _status: FusionJobStatus = 'created';
   private storing = false;
   private readonly listeners = new Set<(event: FusionJobEvent) => void>();
+  private readonly pageListeners = new Set<(event: FusionJobEvent) => void>();
   private readonly delayMs: (seconds: number) => number;
+  private readonly now: () => number;
+  /** A resumed job's first wait, in place of its delay's. */
+  private firstWaitMs: number | null = null;
+  /** A resumed job past its schedule's time: the one query is the last. */
+  private lastQuery = false;
   private markSettled!: () => void;
   /** Resolves once the job has ended and storing is over (or it was cancelled). */
   readonly settled = new Promise<void>((resolve) => {
@@ -138,8 +185,15 @@ export class FusionJob {
     readonly spec: FusionJobSpec,
     private readonly deps: FusionJobDeps,
     private readonly onSettled: (job: FusionJob) => void = () => {},
+    /** The registry's own ear: hears every event first and is not counted as a listener. */
+    private readonly observe: (event: FusionJobEvent) => void = () => {},
   ) {
     this.delayMs = deps.delayMs ?? ((s) => s * 1000);
+    this.now = deps.now ?? (() => Date.now());
+  }
+
+  get path(): FusionPath {
+    return this.spec.platformType === 'TENCENT' ? 'TENCENT' : 'BAIDU';
   }
 
   get status(): FusionJobStatus {
@@ -153,7 +207,20 @@ export class FusionJob {
 
   /** Listeners held (the leak bench reads it). */
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.listeners.size + this.pageListeners.size;
+  }
+
+  /** A fusion page listens: it shows the job's end itself. */
+  get hasPage(): boolean {
+    return this.pageListeners.size > 0;
+  }
+
+  /** The page that started the job listens until it closes; returns the unsubscribe. */
+  attachPage(listener: (event: FusionJobEvent) => void): () => void {
+    this.pageListeners.add(listener);
+    return () => {
+      this.pageListeners.delete(listener);
+    };
   }
 
   /** Hears every later event; returns the unsubscribe function. */
@@ -169,6 +236,23 @@ export class FusionJob {
     if (this._status !== 'created') return;
     this._status = 'running';
     void this.run();
+  }
+
+  /** Carries on a recorded job after a restart: the next query of its schedule. */
+  resume(at: ResumePoint): void {
+    if (this._status !== 'created') return;
+    this._status = 'running';
+    this.firstWaitMs = at.waitMs;
+    this.lastQuery = at.last;
+    if (this.path === 'TENCENT') {
+      void this.queryTencentFusionResult(at.cloudJobId, at.delay);
+      return;
+    }
+    void (async () => {
+      const token = await this.life.wait(this.deps.getBaiduToken());
+      if (!token) return this.fail(TEXTS.queryFailed);
+      return this.queryFusionResult(at.cloudJobId, token, at.delay);
+    })();
   }
 
   private async run(): Promise<void> {
@@ -217,11 +301,11 @@ export class FusionJob {
   }
 
   async queryTencentFusionResult(jobId: string, delay: number): Promise<void> {
-    await this.sleep(delay);
+    await this.sleepBeforeQuery(jobId, delay);
     const res = await this.life.wait(
       this.deps.api.customPost(RequestURL.queryTencentFusion, { jobId }),
     );
-    const next = nextPollDelay(delay);
+    const next = this.nextDelay(delay);
     if (res.code === 200) {
       const result = read(res.data, RespTencentFusionResultEntity.fromJson);
       if (result?.jobStatusCode === 5) return this.fail(TEXTS.jobFailed);
@@ -251,10 +335,10 @@ export class FusionJob {
   async queryFusionResult(taskId: string, token: string, delay: number): Promise<void> {
     // This path measures progress against every delay anew.
     this.emit({ kind: 'expect', delay });
-    await this.sleep(delay);
+    await this.sleepBeforeQuery(taskId, delay);
     const res = await this.life.wait(this.deps.api.getFaceFusionResult(taskId, token));
     const task = read(res.data, RespFaceFusionTaskEntity.fromJson);
-    const next = nextPollDelay(delay);
+    const next = this.nextDelay(delay);
     if (task?.errorCode === '0') {
       const status = task.result?.status ?? '';
       // Lower-cased for success only: "RUNNING" is not running.
@@ -282,19 +366,23 @@ export class FusionJob {
     this.emit({ kind: 'succeeded', videoUrl });
   }
 
-  /** Offers the work to the backend, retrying while the page's counter allows. Silent. */
+  /**
+   * Offers the work to the backend, retrying while the page's counter allows. Silent
+   * towards the page; the registry hears whether it was stored.
+   */
   async saveToMyProduct(videoUrl: string): Promise<void> {
     this.storing = true;
+    let stored = false;
     try {
-      const work = new ReqSaveProductEntity();
-      work.templateId = this.spec.templateId;
-      work.url = videoUrl;
       const { retries } = this.spec;
       for (;;) {
         const res = await this.life.wait(
-          this.deps.api.customPost(RequestURL.saveProduct, work.toJson()),
+          saveProduct(this.deps.api, this.spec.templateId, videoUrl),
         );
-        if (res.code === 200) return;
+        if (res.code === 200) {
+          stored = true;
+          return;
+        }
         if (retries.saveRetries < 1) {
           retries.saveRetries = 3;
           return;
@@ -303,6 +391,7 @@ export class FusionJob {
       }
     } finally {
       this.storing = false;
+      if (this.life.alive) this.emit({ kind: 'storeEnded', videoUrl, stored });
       this.settleIfDone();
     }
   }
@@ -311,6 +400,7 @@ export class FusionJob {
   cancel(): void {
     if (this.running) this._status = 'failed';
     this.listeners.clear();
+    this.pageListeners.clear();
     this.life.dispose();
     this.onSettled(this);
     this.markSettled();
@@ -323,48 +413,31 @@ export class FusionJob {
   }
 
   private emit(event: FusionJobEvent): void {
-    for (const listener of [...this.listeners]) listener(event);
+    this.observe(event);
+    for (const listener of [...this.listeners, ...this.pageListeners]) listener(event);
   }
 
   private settleIfDone(): void {
     if (this.running || this.storing || !this.life.alive) return;
     this.listeners.clear();
+    this.pageListeners.clear();
     this.life.dispose();
     this.onSettled(this);
     this.markSettled();
   }
 
-  private sleep(seconds: number): Promise<void> {
+  /** The wait before the query of `delay`, told to listeners with its due time. */
+  private sleepBeforeQuery(cloudJobId: string, delay: number): Promise<void> {
+    const ms = this.firstWaitMs ?? this.delayMs(delay);
+    this.firstWaitMs = null;
+    this.emit({ kind: 'polling', cloudJobId, delay, dueAt: this.now() + ms });
     return new Promise((resolve) => {
-      this.life.after(this.delayMs(seconds), resolve);
+      this.life.after(ms, resolve);
     });
   }
-}
 
-/**
- * The app's running fusion jobs. A job is held here from its start until it has ended
- * and its work is stored, whatever becomes of the page that started it.
- */
-export class FusionJobs {
-  private readonly live = new Set<FusionJob>();
-
-  /** A new job, held until it settles; subscribe, then `start()` it. */
-  create(spec: FusionJobSpec, deps: FusionJobDeps): FusionJob {
-    const job = new FusionJob(spec, deps, (j) => this.live.delete(j));
-    this.live.add(job);
-    return job;
-  }
-
-  /** Jobs still polling or storing. */
-  get active(): readonly FusionJob[] {
-    return [...this.live];
-  }
-
-  /** Ends every job without another request (tests; a process going down). */
-  cancelAll(): void {
-    for (const job of [...this.live]) job.cancel();
+  /** The schedule's next delay; none after a resumed job's one late query. */
+  private nextDelay(delay: number): number | undefined {
+    return this.lastQuery ? undefined : nextPollDelay(delay);
   }
 }
-
-/** The process-wide registry. */
-export const fusionJobs = new FusionJobs();

@@ -1,5 +1,5 @@
 import { fakeApi } from '@/app/testing';
-import { FusionJob, type FusionJobEvent } from '@/features/fusion/fusionJob';
+import { FusionJob, type FusionJobEvent } from '@/services/fusionJob';
 import { ResponseObject } from '@/models/ResponseObject';
 import { RequestURL } from '@/network/RequestURL';
 import { LoopbackServer, useRealFetch } from '@/network/__testutils__/loopback';

@@ -1,0 +1,2 @@
+export { connectivity } from './native';
+export type { Connectivity } from './types';

@@ -1,0 +1,2 @@
+export { connectivity } from './web';
+export type { Connectivity } from './types';

@@ -1,0 +1,441 @@
+import type { FileSystem } from '@/platform/fs';
+import type { PreferenceStore } from '@/platform/prefs';
+import {
+  FusionJob,
+  type FusionJobDeps,
+  type FusionJobEvent,
+  type FusionJobSpec,
+  type JobApi,
+  saveProduct,
+} from '@/services/fusionJob';
+import {
+  decodeJobRecord,
+  encodeJobRecord,
+  type FusionJobRecord,
+  JOB_MAX_AGE_MS,
+  JOB_RECORDS_KEY,
+  MAX_STORE_ROUNDS,
+  resumePoint,
+} from '@/services/fusionJobRecord';
+import { Store } from '@/ui/store';
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+
+/** Another user's records wait this long for them to come back. */
+export const FOREIGN_MAX_AGE_MS = 7 * JOB_MAX_AGE_MS;
+
+/** Told to the user when a job ended with no page of it open (or its video was lost). */
+export type JobAnnouncement =
+  | { kind: 'done'; title: string | null; videoUrl: string }
+  | { kind: 'failed'; title: string | null; text: string }
+  | { kind: 'notStored'; title: string | null };
+
+/** A work on its way: a job still running, or a video waiting to be stored. */
+export interface PendingWork {
+  key: string;
+  userId: string;
+  templateId: string | null;
+  title: string | null;
+  cover: string | null;
+  templateClassId: number | null;
+  state: 'running' | 'toStore';
+  startedAt: number;
+}
+
+export interface FusionJobsDeps {
+  api: JobApi;
+  getBaiduToken(): Promise<string | null>;
+  fs: Pick<FileSystem, 'upload'>;
+  /** Where records are kept; without it they live in memory only. */
+  prefs?: PreferenceStore | null;
+  /** The session user's id, or null without a session. */
+  currentUserId?: () => string | null;
+  now?: () => number;
+  announce?: (announcement: JobAnnouncement) => void;
+  /** The network came back (to store what is waiting). */
+  onReconnect?: (listener: () => void) => () => void;
+  delayMs?: (seconds: number) => number;
+}
+
+/** Expired, without the text when the job had not produced a video yet. */
+export const EXPIRED_TEXT = '制作超时，请重新制作';
+
+function log(message: string): void {
+  if (debugLogEnabled()) debugLog(`fusion jobs: ${message}`);
+}
+
+let counter = 0;
+function newRecordId(now: number): string {
+  counter += 1;
+  return `${now.toString(36)}-${counter.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/**
+ * The app's fusion jobs. A job is held here from its start until it has ended and its
+ * work is stored, whatever becomes of the page that started it; from the moment the
+ * cloud accepts it a record of it is kept in the preference store, so the next start
+ * resumes it (for the same user) and a video whose storing failed is stored later.
+ */
+export class FusionJobs {
+  private readonly live = new Set<FusionJob>();
+  private readonly recordOf = new Map<FusionJob, string>();
+  private readonly records = new Map<string, FusionJobRecord>();
+  /** Records removed before the stored list was read: not to come back with it. */
+  private readonly removed = new Set<string>();
+  private readonly storing = new Set<string>();
+  private readonly storedListeners = new Set<(work: PendingWork) => void>();
+  private loading: Promise<void> | null = null;
+  private writing: Promise<void> = Promise.resolve();
+  private reconnect: (() => void) | null = null;
+  private resumed = false;
+  /** Works on their way, newest first. */
+  readonly pending = new Store<readonly PendingWork[]>([]);
+
+  constructor(private readonly deps: FusionJobsDeps) {}
+
+  private now(): number {
+    return this.deps.now?.() ?? Date.now();
+  }
+
+  /** A new job, held until it settles; subscribe (or attach the page), then `start()` it. */
+  create(spec: FusionJobSpec, overrides: Partial<FusionJobDeps> = {}): FusionJob {
+    const job = this.track(spec, overrides);
+    this.recordOf.set(job, newRecordId(this.now()));
+    this.refreshPending();
+    return job;
+  }
+
+  /** Jobs still polling or storing. */
+  get active(): readonly FusionJob[] {
+    return [...this.live];
+  }
+
+  /** Ends every job without another request; their records stay (tests; a process going down). */
+  cancelAll(): void {
+    for (const job of [...this.live]) job.cancel();
+    this.reconnect?.();
+    this.reconnect = null;
+  }
+
+  /** Hears each work stored after its job ended; returns the unsubscribe. */
+  onWorkStored(listener: (work: PendingWork) => void): () => void {
+    this.storedListeners.add(listener);
+    return () => {
+      this.storedListeners.delete(listener);
+    };
+  }
+
+  /** Settles once the records written so far are in the store (tests). */
+  async flushed(): Promise<void> {
+    await this.writing;
+  }
+
+  /** The records kept now (tests, the works page). */
+  recorded(): readonly FusionJobRecord[] {
+    return [...this.records.values()];
+  }
+
+  /**
+   * Once the stored login is back: resumes the session user's recorded jobs, stores their
+   * videos that wait, and from then on stores them again when the network comes back.
+   */
+  async resume(): Promise<void> {
+    await this.load();
+    const user = this.deps.currentUserId?.() ?? null;
+    const now = this.now();
+    const liveRecords = new Set(this.recordOf.values());
+    for (const record of [...this.records.values()]) {
+      if (liveRecords.has(record.id)) continue;
+      const age = now - record.startedAt;
+      const mine = user !== null && user !== '' && record.userId === user;
+      if (!mine) {
+        if (age > FOREIGN_MAX_AGE_MS) {
+          log(`dropped another user's job ${record.cloudJobId}, too old`);
+          this.forget(record.id);
+        }
+        continue;
+      }
+      if (age > JOB_MAX_AGE_MS) {
+        log(`dropped job ${record.cloudJobId}, older than the clouds keep results`);
+        this.forget(record.id);
+        this.announce(
+          record.state === 'toStore'
+            ? { kind: 'notStored', title: record.title }
+            : { kind: 'failed', title: record.title, text: EXPIRED_TEXT },
+        );
+        continue;
+      }
+      if (record.state === 'polling') this.resumeRecord(record, now);
+      else void this.storeLater(record);
+    }
+    if (!this.resumed) {
+      this.resumed = true;
+      this.reconnect = this.deps.onReconnect?.(() => this.retryStores()) ?? null;
+    }
+    this.refreshPending();
+    this.write();
+  }
+
+  /** One more save round for every video of the session user that waits to be stored. */
+  retryStores(): void {
+    const user = this.deps.currentUserId?.() ?? null;
+    const liveRecords = new Set(this.recordOf.values());
+    for (const record of this.records.values()) {
+      if (record.state !== 'toStore' || liveRecords.has(record.id)) continue;
+      if (user && record.userId === user) void this.storeLater(record);
+    }
+  }
+
+  // --- jobs
+
+  private track(spec: FusionJobSpec, overrides: Partial<FusionJobDeps>): FusionJob {
+    const { api, getBaiduToken, fs, delayMs } = this.deps;
+    const job = new FusionJob(
+      spec,
+      {
+        api,
+        getBaiduToken: () => getBaiduToken(),
+        fs,
+        delayMs,
+        now: () => this.now(),
+        ...overrides,
+      },
+      (j) => {
+        this.live.delete(j);
+        this.recordOf.delete(j);
+        this.refreshPending();
+      },
+      (event) => this.jobEvent(job, event),
+    );
+    this.live.add(job);
+    return job;
+  }
+
+  private resumeRecord(record: FusionJobRecord, now: number): void {
+    const job = this.track(
+      {
+        templateId: record.templateId,
+        videoUrl: record.templateVideoUrl,
+        platformType: record.path,
+        photoPath: record.photoPath,
+        // No page holds it: its video is offered once, then kept to store later.
+        retries: { saveRetries: 0 },
+        title: record.title,
+        cover: record.cover,
+        templateClassId: record.templateClassId,
+        userId: record.userId,
+      },
+      {},
+    );
+    this.recordOf.set(job, record.id);
+    const at = resumePoint(record, now);
+    log(`resumed job ${record.cloudJobId}: query of ${at.delay} s in ${at.waitMs} ms`);
+    job.resume(at);
+  }
+
+  private jobEvent(job: FusionJob, event: FusionJobEvent): void {
+    const id = this.recordOf.get(job);
+    if (id === undefined) return;
+    const { spec } = job;
+    switch (event.kind) {
+      case 'polling': {
+        const known = this.records.get(id);
+        this.records.set(id, {
+          id,
+          userId: spec.userId ?? '',
+          path: job.path,
+          cloudJobId: event.cloudJobId,
+          templateId: spec.templateId,
+          title: spec.title ?? null,
+          cover: spec.cover ?? null,
+          templateClassId: spec.templateClassId ?? null,
+          templateVideoUrl: spec.videoUrl,
+          photoPath: spec.photoPath,
+          startedAt: known?.startedAt ?? this.now(),
+          delay: event.delay,
+          dueAt: event.dueAt,
+          state: 'polling',
+          videoUrl: null,
+          storeRounds: 0,
+        });
+        this.write();
+        break;
+      }
+      case 'failed':
+        this.forget(id);
+        this.write();
+        if (!job.hasPage)
+          this.announce({ kind: 'failed', title: spec.title ?? null, text: event.text });
+        break;
+      case 'succeeded': {
+        const known = this.records.get(id);
+        if (known) {
+          // Storing from here on: a restart now stores the video instead of asking again.
+          this.records.set(id, { ...known, state: 'toStore', videoUrl: event.videoUrl });
+          this.write();
+        }
+        if (!job.hasPage) {
+          this.announce({ kind: 'done', title: spec.title ?? null, videoUrl: event.videoUrl });
+        }
+        break;
+      }
+      case 'storeEnded':
+        if (event.stored) {
+          const work = this.pendingOf(job, id);
+          this.forget(id);
+          this.write();
+          this.workStored(work);
+        } else {
+          log(`the work of job ${this.records.get(id)?.cloudJobId ?? id} waits to be stored`);
+        }
+        break;
+      default:
+        break;
+    }
+    this.refreshPending();
+  }
+
+  /** One save attempt of a waiting video; gives up (and says so) after the last round. */
+  private async storeLater(record: FusionJobRecord): Promise<void> {
+    if (this.storing.has(record.id) || !record.videoUrl) return;
+    this.storing.add(record.id);
+    this.refreshPending();
+    let stored = false;
+    try {
+      const res = await saveProduct(this.deps.api, record.templateId, record.videoUrl);
+      stored = res.code === 200;
+    } catch (error) {
+      log(`storing failed: ${String(error)}`);
+    } finally {
+      this.storing.delete(record.id);
+    }
+    const current = this.records.get(record.id);
+    if (!current) return;
+    if (stored) {
+      this.forget(record.id);
+      this.workStored(this.pendingOfRecord(current));
+    } else if (current.storeRounds + 1 >= MAX_STORE_ROUNDS) {
+      log(`gave up storing the work of job ${current.cloudJobId}`);
+      this.forget(record.id);
+      this.announce({ kind: 'notStored', title: current.title });
+    } else {
+      this.records.set(record.id, { ...current, storeRounds: current.storeRounds + 1 });
+    }
+    this.refreshPending();
+    this.write();
+  }
+
+  private announce(announcement: JobAnnouncement): void {
+    try {
+      this.deps.announce?.(announcement);
+    } catch (error) {
+      log(`announcing failed: ${String(error)}`);
+    }
+  }
+
+  private workStored(work: PendingWork): void {
+    for (const listener of [...this.storedListeners]) listener(work);
+  }
+
+  // --- the in-progress list
+
+  private pendingOf(job: FusionJob, id: string): PendingWork {
+    const { spec } = job;
+    return {
+      key: id,
+      userId: spec.userId ?? '',
+      templateId: spec.templateId,
+      title: spec.title ?? null,
+      cover: spec.cover ?? null,
+      templateClassId: spec.templateClassId ?? null,
+      state: job.running ? 'running' : 'toStore',
+      startedAt: this.records.get(id)?.startedAt ?? this.now(),
+    };
+  }
+
+  private pendingOfRecord(record: FusionJobRecord): PendingWork {
+    return {
+      key: record.id,
+      userId: record.userId,
+      templateId: record.templateId,
+      title: record.title,
+      cover: record.cover,
+      templateClassId: record.templateClassId,
+      state: record.state === 'polling' ? 'running' : 'toStore',
+      startedAt: record.startedAt,
+    };
+  }
+
+  private refreshPending(): void {
+    const list: PendingWork[] = [];
+    const seen = new Set<string>();
+    for (const job of this.live) {
+      const id = this.recordOf.get(job);
+      if (id === undefined) continue;
+      seen.add(id);
+      list.push(this.pendingOf(job, id));
+    }
+    for (const record of this.records.values()) {
+      if (!seen.has(record.id) && record.state === 'toStore')
+        list.push(this.pendingOfRecord(record));
+    }
+    list.sort((a, b) => b.startedAt - a.startedAt);
+    const before = this.pending.get();
+    const same =
+      before.length === list.length &&
+      before.every(
+        (p, i) => p.key === list[i].key && p.state === list[i].state && p.userId === list[i].userId,
+      );
+    if (!same) this.pending.set(list);
+  }
+
+  // --- the store
+
+  private forget(id: string): void {
+    this.records.delete(id);
+    this.removed.add(id);
+  }
+
+  /** Reads the stored records once; unreadable ones are dropped with a log line. */
+  private load(): Promise<void> {
+    this.loading ??= (async () => {
+      const prefs = this.deps.prefs;
+      if (!prefs) return;
+      let stored: string[] | null = null;
+      try {
+        stored = await prefs.getStringList(JOB_RECORDS_KEY);
+      } catch (error) {
+        log(`reading the records failed: ${String(error)}`);
+      }
+      let dropped = 0;
+      for (const raw of stored ?? []) {
+        const record = decodeJobRecord(raw);
+        if (!record) {
+          dropped += 1;
+          continue;
+        }
+        if (this.removed.has(record.id) || this.records.has(record.id)) continue;
+        this.records.set(record.id, record);
+      }
+      if (dropped > 0) {
+        log(`dropped ${dropped} unreadable job record(s)`);
+        this.write();
+      }
+    })();
+    return this.loading;
+  }
+
+  /** Writes every record, after the stored ones have been read and behind earlier writes. */
+  private write(): void {
+    const prefs = this.deps.prefs;
+    if (!prefs) return;
+    this.writing = this.writing
+      .then(() => this.load())
+      .then(() => {
+        const list = [...this.records.values()].map(encodeJobRecord);
+        return list.length > 0
+          ? prefs.setStringList(JOB_RECORDS_KEY, list)
+          : prefs.remove(JOB_RECORDS_KEY);
+      })
+      .catch((error: unknown) => log(`writing the records failed: ${String(error)}`));
+  }
+}

@@ -1,0 +1,39 @@
+import type { JobAnnouncement } from '@/services/FusionJobs';
+import type { pushPage } from '@/ui/navigation';
+import { PVBanner } from '@/ui/PVBanner';
+
+export const ANNOUNCE_TEXTS = {
+  done: '视频已做好',
+  view: '查看',
+  notStored: '视频没能存入我的作品，请重新制作',
+  untitled: '你的视频',
+} as const;
+
+/** A job's end, as a banner above whatever page is on screen. */
+export function announceFusionJob(
+  announcement: JobAnnouncement,
+  nav: { push: typeof pushPage },
+): void {
+  const title = announcement.title?.trim() || ANNOUNCE_TEXTS.untitled;
+  switch (announcement.kind) {
+    case 'done': {
+      const { videoUrl } = announcement;
+      PVBanner.show({
+        title,
+        text: ANNOUNCE_TEXTS.done,
+        action: {
+          label: ANNOUNCE_TEXTS.view,
+          onPress: () => void nav.push('/cook_result', { videoUrl }),
+        },
+        testID: 'jobBanner',
+      });
+      break;
+    }
+    case 'failed':
+      PVBanner.show({ title, text: announcement.text, testID: 'jobBanner' });
+      break;
+    case 'notStored':
+      PVBanner.show({ title, text: ANNOUNCE_TEXTS.notStored, testID: 'jobBanner' });
+      break;
+  }
+}
