@@ -14,6 +14,7 @@ import { CommonCache } from '@/services/CommonCache';
 import { resetDialogs } from '@/ui/dialogs';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { navigatorKey } from '@/ui/navigation';
+import { PVBanner } from '@/ui/PVBanner';
 import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf, RouteName } from '@/ui/routes';
 
@@ -25,6 +26,7 @@ export function resetShellState(): void {
   LoadingOverlay.reset();
   resetDialogs();
   PVTextToast.dismissAll();
+  PVBanner.dismissAll();
   CommonCache.resetInstance();
 }
 

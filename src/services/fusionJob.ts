@@ -428,9 +428,12 @@ export class FusionJob {
 
   /** The wait before the query of `delay`, told to listeners with its due time. */
   private sleepBeforeQuery(cloudJobId: string, delay: number): Promise<void> {
-    const ms = this.firstWaitMs ?? this.delayMs(delay);
+    const late = this.firstWaitMs;
+    const ms = late ?? this.delayMs(delay);
     this.firstWaitMs = null;
     this.emit({ kind: 'polling', cloudJobId, delay, dueAt: this.now() + ms });
+    // A resumed job whose query is overdue asks at once.
+    if (late === 0) return Promise.resolve();
     return new Promise((resolve) => {
       this.life.after(ms, resolve);
     });
