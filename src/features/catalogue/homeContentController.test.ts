@@ -118,6 +118,8 @@ describe('HomeContentController tap', () => {
     expect(a.mailbox).toBe(controller.settings.arguments);
     expect(b.mailbox).toBe(a.mailbox);
     expect(controller.settings.name).toBe('/cook_page');
+    // The catalogue goes with it, so the job's work is looked for on its tab of the works.
+    expect((a as { templateClassId?: number }).templateClassId).toBe(-1);
   });
 
   test.each([

@@ -103,7 +103,11 @@ export class HomeContentController extends PageController {
       }
     }
     if (!this.alive) return;
-    void this.services.nav.push('/cook_page', { template, mailbox: this.settings.arguments });
+    void this.services.nav.push('/cook_page', {
+      template,
+      mailbox: this.settings.arguments,
+      templateClassId: intOf(this.category.templateClassId) ?? undefined,
+    });
   }
 
   private async loggedIn(): Promise<boolean> {

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeApi, renderPage, resetShellState, routeNames, tick } from '@/app/testing';
-import { CookPage } from '@/features/fusion/CookPage';
 import { ResponseObject } from '@/models/ResponseObject';
 import type { CommonCache } from '@/services/CommonCache';
 import { pushPage } from '@/ui/navigation';

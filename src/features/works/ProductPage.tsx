@@ -1,15 +1,31 @@
-import { ProductAIPage, ProductSingPage } from '@/features/works/listPages';
+import { useState } from 'react';
+import { NewestTabContext, ProductAIPage, ProductSingPage } from '@/features/works/listPages';
+import { NewestTab } from '@/features/works/newestTab';
+import { SING_CLASS, VIDEO_CLASS } from '@/features/works/historyListController';
 import { WorksTabs } from '@/features/works/WorksTabs';
+import { useServices } from '@/services/AppServices';
 
-/** "我的作品". `inReview` comes from the route table (the app's review flag). */
+/**
+ * "我的作品", opened on the tab of the newest work. `inReview` comes from the route table
+ * (the app's review flag).
+ */
 export function ProductPage({ inReview = false }: { inReview?: boolean }) {
+  const services = useServices();
+  const [newest] = useState(() => {
+    const user = services.cache.user?.loginInfo.userId ?? '';
+    const pending = services.fusionJobs.pending.get().filter((w) => w.userId === user);
+    return new NewestTab([SING_CLASS, VIDEO_CLASS], pending);
+  });
   return (
-    <WorksTabs
-      title="我的作品"
-      inReview={inReview}
-      sing={ProductSingPage}
-      video={ProductAIPage}
-      testID="product"
-    />
+    <NewestTabContext.Provider value={inReview ? null : newest}>
+      <WorksTabs
+        title="我的作品"
+        inReview={inReview}
+        sing={ProductSingPage}
+        video={ProductAIPage}
+        opensOn={newest.chosen}
+        testID="product"
+      />
+    </NewestTabContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import {
   type LayoutChangeEvent,
   ScrollView,
@@ -11,6 +11,7 @@ import { useSwipePages } from '@/features/catalogue/useSwipePages';
 import { WorksTabsController } from '@/features/works/worksTabsController';
 import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
+import { Store, useStore } from '@/ui/store';
 
 export const TAB_TITLES = ['照片唱歌', '视频换装'] as const;
 /** Each page's share of the width: the edge of the other page stays in view. */
@@ -22,11 +23,20 @@ export interface WorksTabsProps {
   inReview: boolean;
   sing: ComponentType;
   video: ComponentType;
+  /** The tab to open on, once known (null until then); the first tab without it. */
+  opensOn?: Store<number | null>;
   testID: string;
 }
 
 /** The title bar over the two swipeable lists of "我的作品" and "我的收藏". */
-export function WorksTabs({ title, inReview, sing: Sing, video: Video, testID }: WorksTabsProps) {
+export function WorksTabs({
+  title,
+  inReview,
+  sing: Sing,
+  video: Video,
+  opensOn,
+  testID,
+}: WorksTabsProps) {
   const c = useController(() => new WorksTabsController(TAB_TITLES));
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: 0 });
@@ -37,6 +47,13 @@ export function WorksTabs({ title, inReview, sing: Sing, video: Video, testID }:
     const { width, height } = e.nativeEvent.layout;
     if (width > 0) setSize({ width, height });
   };
+  const [opening] = useState(() => opensOn ?? new Store<number | null>(null));
+  const target = useStore(opening);
+  // After the pager's own effect has attached it, so the move reaches the scroll view.
+  useEffect(() => {
+    if (target !== null) c.openOn(target);
+  }, [c, target]);
+
   const slot = { width: size.width, height: size.height > 0 ? size.height : undefined };
   const content = { width: size.width * PAGE_FRACTION, flex: 1 };
 

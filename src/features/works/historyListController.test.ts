@@ -255,6 +255,7 @@ describe('history lists: opening', () => {
     const mailbox = (first[1] as { mailbox: string[] }).mailbox;
     expect(mailbox).toEqual([]);
     expect((second[1] as { mailbox: string[] }).mailbox).toBe(mailbox);
+    expect((first[1] as { templateClassId?: number }).templateClassId).toBe(c.templateClassId);
   });
 
   test('an entry whose cover is not text opens nothing', async () => {

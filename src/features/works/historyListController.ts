@@ -6,6 +6,8 @@ import type { RespTemplateData } from '@/models/RespTemplateData';
 import { MultipartForm } from '@/network/MultipartForm';
 import { RequestURL } from '@/network/RequestURL';
 import type { AppServices } from '@/services/AppServices';
+import type { PendingWork } from '@/services/FusionJobs';
+import { DEFAULT_JOB_CLASS, type NewestTab } from '@/features/works/newestTab';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
 import { PAGE_SIZE, PagedList } from '@/ui/pagedList';
@@ -42,6 +44,8 @@ function log(what: string, error: unknown): void {
 export abstract class HistoryListController extends PageController {
   readonly list: PagedList<RespHistoryDataRecords>;
   readonly loaded = new Store(false);
+  /** Works of this list still on their way (jobs running, videos waiting to be stored). */
+  readonly inProgress = new Store<readonly PendingWork[]>([]);
   firstLoad = true;
   abstract readonly empty: EmptyState;
   protected abstract readonly endpoint: string;
@@ -107,8 +111,12 @@ export abstract class HistoryListController extends PageController {
     await this.sendRequest(page, (entity) => {
       records = entity.data?.records ?? [];
     });
+    if (page === 1) this.firstPageAnswered(records);
     return records;
   }
+
+  /** Page 1 has answered (null: failed). */
+  protected firstPageAnswered(_records: readonly RespHistoryDataRecords[] | null): void {}
 
   /** Sends the delete request; on success reloads when more pages may exist, else drops the entry. */
   protected async removeEntry(
@@ -142,6 +150,47 @@ export abstract class HistoryListController extends PageController {
 export class ProductListController extends HistoryListController {
   readonly empty = noProducts;
   protected readonly endpoint = RequestURL.getProducts;
+
+  constructor(
+    services: AppServices,
+    templateClassId: number,
+    /** Told of the first page, to open the page on the tab of the newest work. */
+    private readonly newest: NewestTab | null = null,
+  ) {
+    super(services, templateClassId);
+  }
+
+  override start(): void {
+    const jobs = this.services.fusionJobs;
+    const mine = (work: PendingWork) =>
+      work.userId === (this.services.cache.user?.loginInfo.userId ?? '') &&
+      (work.templateClassId ?? DEFAULT_JOB_CLASS) === this.templateClassId;
+    // A stored work keeps its placeholder until the list that holds it has answered.
+    const held = new Map<string, PendingWork>();
+    const update = () => {
+      const list = jobs.pending.get().filter(mine);
+      for (const work of held.values()) if (!list.some((p) => p.key === work.key)) list.push(work);
+      this.inProgress.set(list);
+    };
+    update();
+    this.life.on(jobs.pending.subscribe(update));
+    this.life.on(
+      jobs.onWorkStored((work) => {
+        if (!mine(work)) return;
+        held.set(work.key, work);
+        update();
+        void this.reloadDatas().finally(() => {
+          held.delete(work.key);
+          update();
+        });
+      }),
+    );
+    super.start();
+  }
+
+  protected override firstPageAnswered(records: readonly RespHistoryDataRecords[] | null): void {
+    this.newest?.firstPage(this.templateClassId, records);
+  }
 
   deleteProduct(entry: RespHistoryDataRecords): Promise<void> {
     return this.removeEntry(entry, () =>
@@ -182,6 +231,12 @@ export class FavoriteListController extends HistoryListController {
   gotoCookPage(entry: RespHistoryDataRecords): void {
     const template = this.templateOf(entry);
     this.settings ??= [];
-    if (template) void this.services.nav.push('/cook_page', { template, mailbox: this.settings });
+    if (template) {
+      void this.services.nav.push('/cook_page', {
+        template,
+        mailbox: this.settings,
+        templateClassId: this.templateClassId,
+      });
+    }
   }
 }

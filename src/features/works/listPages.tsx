@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { HistoryList } from '@/features/works/HistoryList';
 import {
   FavoriteListController,
@@ -5,11 +6,18 @@ import {
   SING_CLASS,
   VIDEO_CLASS,
 } from '@/features/works/historyListController';
+import type { NewestTab } from '@/features/works/newestTab';
 import { useController } from '@/services/useController';
+
+/** The works page's choice of tab, which its lists tell of their first pages. */
+export const NewestTabContext = createContext<NewestTab | null>(null);
 
 /** "我的作品", photo-singing tab. */
 export function ProductSingPage() {
-  const c = useController(({ services }) => new ProductListController(services, SING_CLASS));
+  const newest = useContext(NewestTabContext);
+  const c = useController(
+    ({ services }) => new ProductListController(services, SING_CLASS, newest),
+  );
   return (
     <HistoryList
       controller={c}
@@ -22,7 +30,10 @@ export function ProductSingPage() {
 
 /** "我的作品", video tab. */
 export function ProductAIPage() {
-  const c = useController(({ services }) => new ProductListController(services, VIDEO_CLASS));
+  const newest = useContext(NewestTabContext);
+  const c = useController(
+    ({ services }) => new ProductListController(services, VIDEO_CLASS, newest),
+  );
   return (
     <HistoryList
       controller={c}

@@ -117,4 +117,50 @@ describe('works and favourites pages', () => {
       .map((c) => (c.params as { current: number }).current);
     expect(pages).toEqual([1, 2]);
   });
+
+  test('a job on its way: a placeholder on its tab, which the page opens on; the stored work takes its place', async () => {
+    const works: Record<number, unknown[]> = { [-2]: [entry(1, -2)], [-1]: [] };
+    const api = backend({ works });
+    const done = (data: unknown) => new ResponseObject({ code: 200, success: true, data });
+    api.api.sendFaceFusionRequest.mockImplementation(async () =>
+      done({ error_code: 0, result: { task_id: 't' } }),
+    );
+    api.api.getFaceFusionResult.mockImplementation(async () =>
+      done({ error_code: 0, result: { status: 'success', video_url: 'http://r/t.mp4' } }),
+    );
+    api.answers[RequestURL.saveProduct] = () => {
+      works[-1].unshift(entry(5, -1));
+      return done(null);
+    };
+    const cache = { user: null, device: null, getBaiduToken: async () => 'token' };
+    const services = withServices({ api: api.api, cache: cache as never });
+    await renderApp({ ...onBlankPage, services });
+    services.fusionJobs
+      .create({
+        templateId: '105',
+        videoUrl: 'http://v/105.mp4',
+        platformType: 'BAIDU',
+        photoPath: '/documents/PV_RecentAlbum/a.jpg',
+        retries: { saveRetries: 0 },
+        cover: 'http://p/105.jpg',
+        templateClassId: -1,
+        userId: '',
+      })
+      .start();
+    await act(async () => {
+      void pushPage('ProductPage');
+    });
+    await tick();
+    expect(screen.getByTestId('product.ai.pending.0.state')).toHaveTextContent('制作中');
+    expect(screen.queryByTestId('product.sing.pending.0')).toBeNull();
+    expect(screen.queryByTestId('product.ai.empty')).toBeNull();
+    const selected = screen
+      .getAllByTestId(/^product\.bar\.item\.\d$/)
+      .map((t) => Boolean(t.props.accessibilityState?.selected ?? t.props['aria-selected']));
+    expect(selected).toEqual([false, true]);
+    await tick(10_000);
+    expect(screen.queryByTestId('product.ai.pending.0')).toBeNull();
+    expect(screen.getByTestId('product.ai.item.0')).toBeTruthy();
+    expect(screen.queryByTestId('product.ai.item.1')).toBeNull();
+  });
 });

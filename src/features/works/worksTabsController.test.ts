@@ -26,4 +26,15 @@ describe('WorksTabsController', () => {
     expect(c.bar.currentIndex.get()).toBe(0);
     expect(moves).toHaveLength(1);
   });
+
+  test.each<[string, (c: WorksTabsController) => void, number[][]]>([
+    ['moves to the chosen tab once', () => {}, [[1, PAGE_ANIMATION_MS]]],
+    ['stays where the user swiped to', (c) => c.pageChanged(0), []],
+  ])('the opening tab: %s', (_, before, want) => {
+    const { c, moves } = make();
+    before(c);
+    c.openOn(1);
+    c.openOn(1);
+    expect(moves).toEqual(want);
+  });
 });

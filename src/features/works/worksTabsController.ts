@@ -20,8 +20,23 @@ export class WorksTabsController extends PageController {
     );
   }
 
+  /**
+   * The page opens on `position` (the tab of the newest work), unless the user has
+   * already moved to another tab.
+   */
+  openOn(position: number): void {
+    if (this.opened) return;
+    this.opened = true;
+    if (this.moved || position === this.bar.currentIndex.get()) return;
+    this.bar.selectAtItem(position);
+  }
+
+  private opened = false;
+  private moved = false;
+
   /** The pages were swiped (or animated) to `position`. */
   pageChanged(position: number): void {
+    if (!this.opened) this.moved = true;
     this.bar.changeIndex(position);
   }
 }
