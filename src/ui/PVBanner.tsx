@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: ThemeColor.hex.toast,
+    backgroundColor: ThemeColor.hex.darkButton,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: ThemeColor.hex.divider,

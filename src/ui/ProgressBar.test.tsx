@@ -21,4 +21,14 @@ describe('ProgressBar', () => {
     // The fill covers the line's full 3 px, over the track's border.
     else expect(fill).toHaveStyle({ flex: percent, height: 3 });
   });
+
+  test.each([
+    [0.25, 25],
+    [2, 100],
+  ])('value %p draws %i % without a ref', (value, percent) => {
+    const { rerender } = render(<ProgressBar value={0} testID="bar" />);
+    expect(screen.getByTestId('bar').props.accessibilityValue.now).toBe(0);
+    rerender(<ProgressBar value={value} testID="bar" />);
+    expect(screen.getByTestId('bar').props.accessibilityValue.now).toBe(percent);
+  });
 });

@@ -15,11 +15,23 @@ export function progressPercent(value: number): number {
   return Math.round(clamped * 100);
 }
 
-/** A 3-high progress line: a light track with a brand-gradient fill over it. */
-export function ProgressBar({ ref, testID }: { ref?: Ref<ProgressBarState>; testID?: string }) {
-  const [value, setValue] = useState(0);
-  useImperativeHandle(ref, () => ({ valueChanged: (v: number) => setValue(v) }), []);
-  const p = progressPercent(value);
+/**
+ * A 3-high progress line: a light track with a brand-gradient fill over it. It draws
+ * `value` when given (a store's, read by the owner's view), else what its owner last set
+ * through the ref.
+ */
+export function ProgressBar({
+  ref,
+  value,
+  testID,
+}: {
+  ref?: Ref<ProgressBarState>;
+  value?: number;
+  testID?: string;
+}) {
+  const [own, setOwn] = useState(0);
+  useImperativeHandle(ref, () => ({ valueChanged: (v: number) => setOwn(v) }), []);
+  const p = progressPercent(value ?? own);
   return (
     <View
       style={styles.line}

@@ -100,4 +100,27 @@ describe('CookPage', () => {
     await tick();
     expect(screen.queryByText('微信')).toBeNull();
   });
+
+  test("the progress bar draws the controller's progress", async () => {
+    const { api, cache } = fakes(['/documents/PV_RecentAlbum/a.jpg']);
+    (cache as unknown as { getBaiduToken: () => Promise<string> }).getBaiduToken = async () => 't';
+    api.api.sendFaceFusionRequest.mockImplementation(
+      async () =>
+        new ResponseObject({ code: 200, data: { error_code: 0, result: { task_id: 'x' } } }),
+    );
+    await renderPage(CookPage, {
+      route: '/cook_page',
+      params: { template: template as never, mailbox: [] },
+      services: { api: api.api, cache },
+    });
+    await tick();
+    const now = () =>
+      screen.getByTestId('cook.progressPanel.bar', { includeHiddenElements: true }).props
+        .accessibilityValue.now;
+    expect(now()).toBe(0);
+    fireEvent.press(screen.getByTestId('cook.bottomBar.start'));
+    await tick(5_000);
+    // 5 of the 20 expected seconds.
+    expect(now()).toBe(25);
+  });
 });

@@ -52,12 +52,7 @@ export function CookPage() {
         </Sliding>
         <Sliding offset={c.progressPanelOffset} testID="cook.progressPanel">
           <View style={styles.progressPanel}>
-            <ProgressBar
-              ref={(bar) => {
-                c._progressBar = bar;
-              }}
-              testID="cook.progressPanel.bar"
-            />
+            <JobProgress c={c} />
             <Text style={styles.waitLine}>如果在线用户太多，您的等待时间会稍微长一点</Text>
           </View>
         </Sliding>
@@ -65,6 +60,12 @@ export function CookPage() {
       <Sheets c={c} />
     </View>
   );
+}
+
+/** The job's progress, drawn from the controller's store. */
+function JobProgress({ c }: { c: CookController }) {
+  const value = useStore(c.progress);
+  return <ProgressBar value={value} testID="cook.progressPanel.bar" />;
 }
 
 function Preview({ c }: { c: CookController }) {

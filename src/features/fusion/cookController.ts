@@ -12,7 +12,6 @@ import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
-import type { ProgressBarState } from '@/ui/ProgressBar';
 import { shareResponseText } from '@/services/Tripartite';
 import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf } from '@/ui/routes';
@@ -74,7 +73,7 @@ export class CookController extends PageController {
   readonly aspectRatio = new Store(0.5625);
   readonly bottomBarOffset = new Store(0);
   readonly progressPanelOffset = new Store(PANEL_HIDDEN);
-  /** The progress bar's value, 0…1. */
+  /** The progress bar's value, 0…1; the view draws the bar from it. */
   readonly progress = new Store(0);
   readonly player = new Store<PreviewPlayer | null>(null);
   /** Sheets over the page. */
@@ -87,8 +86,6 @@ export class CookController extends PageController {
   expectedSeconds = 20;
   elapsedSeconds = 0;
   progressTimer: Cancel | null = null;
-  /** Set by the view while the bar is on screen. */
-  _progressBar: ProgressBarState | null = null;
   /** Shared with this page's jobs. */
   readonly retries: SaveRetries = { saveRetries: 3 };
 
@@ -293,7 +290,6 @@ export class CookController extends PageController {
   updateProgress(seconds: number): void {
     const value = seconds >= this.expectedSeconds ? 1 : seconds / this.expectedSeconds;
     this.progress.set(value);
-    this._progressBar?.valueChanged(value);
   }
 
   showProgressBar(): void {
