@@ -59,7 +59,7 @@ async function journey({ page, appUrl, apiUrl, shot }, photo) {
     if (!records?.length) await page.waitForTimeout(100);
   }
   const record = records?.map((r) => JSON.parse(r)).find((r) => r.cloudJobId === jobId);
-  if (!record || record.path !== 'TENCENT' || record.delay !== 10)
+  if (record?.path !== 'TENCENT' || record.delay !== 10)
     throw new Error(`the job was not recorded: ${JSON.stringify(records)}`);
   await shot('1-job-running');
 
