@@ -204,7 +204,7 @@ export default defineBench({
       for (let i = 0; i < 50; i++) {
         const c = open(jobs, i % 2 ? 'TENCENT' : 'BAIDU');
         await settle();
-        c.startCook();
+        c.panel.startCook();
         await settle();
         c.dispose();
         held.push(c.life.held);
@@ -239,7 +239,7 @@ export default defineBench({
       queries = 0;
       const c = open(j, platformType, () => 0);
       await settle(3);
-      c.startCook();
+      c.panel.startCook();
       await Promise.all(j.active.map((job) => job.settled));
       c.dispose();
     };

@@ -47,10 +47,10 @@ export function CookPage() {
       <Preview c={c} />
       <TopBar c={c} top={insets.top} />
       <View style={[styles.bottomArea, { height: BOTTOM_AREA + insets.bottom }]}>
-        <Sliding offset={c.bottomBarOffset} testID="cook.bottomBar">
+        <Sliding offset={c.panel.bottomBarOffset} testID="cook.bottomBar">
           <BottomBar c={c} />
         </Sliding>
-        <Sliding offset={c.progressPanelOffset} testID="cook.progressPanel">
+        <Sliding offset={c.panel.progressPanelOffset} testID="cook.progressPanel">
           <View style={styles.progressPanel}>
             <JobProgress c={c} />
             <Text style={styles.waitLine}>如果在线用户太多，您的等待时间会稍微长一点</Text>
@@ -64,7 +64,7 @@ export function CookPage() {
 
 /** The job's progress, drawn from the controller's store. */
 function JobProgress({ c }: { c: CookController }) {
-  const value = useStore(c.progress);
+  const value = useStore(c.panel.progress);
   return <ProgressBar value={value} testID="cook.progressPanel.bar" />;
 }
 
@@ -108,7 +108,7 @@ function PreviewVideo({
 }
 
 function TopBar({ c, top }: { c: CookController; top: number }) {
-  const isCollect = useStore(c.isCollect);
+  const isCollect = useStore(c.topBar.isCollect);
   return (
     <View style={[styles.topBar, { paddingTop: top }]}>
       <View style={styles.topRow}>
@@ -117,7 +117,7 @@ function TopBar({ c, top }: { c: CookController; top: number }) {
         </Pressable>
         <View style={styles.flex} />
         <Pressable
-          onPress={() => void c.setFavorite()}
+          onPress={() => void c.topBar.setFavorite()}
           style={styles.iconBox}
           testID="cook.topBar.favorite"
           accessibilityState={{ selected: isCollect === 1 }}
@@ -129,7 +129,11 @@ function TopBar({ c, top }: { c: CookController; top: number }) {
             style={styles.icon}
           />
         </Pressable>
-        <Pressable onPress={() => c.shareVideo()} style={styles.iconBox} testID="cook.topBar.share">
+        <Pressable
+          onPress={() => c.topBar.shareVideo()}
+          style={styles.iconBox}
+          testID="cook.topBar.share"
+        >
           <Image source={assetImage('images/cook/share.png')} style={styles.icon} />
         </Pressable>
       </View>
@@ -172,11 +176,11 @@ function Sliding({
 }
 
 function BottomBar({ c }: { c: CookController }) {
-  const photos = useStore(c.photoPaths);
+  const photos = useStore(c.strip.photoPaths);
   return (
     <View>
       <View style={styles.strip}>
-        <Pressable onPress={() => c.showPhotoPicker()} testID="cook.bottomBar.add">
+        <Pressable onPress={() => c.strip.showPhotoPicker()} testID="cook.bottomBar.add">
           <Image source={assetImage('images/cook/add.png')} style={styles.add} />
         </Pressable>
         {photos.length === 0 ? (
@@ -193,8 +197,8 @@ function BottomBar({ c }: { c: CookController }) {
             {photos.map((path, i) => (
               <Pressable
                 key={path}
-                onPress={() => c.selectImageAt(i)}
-                onLongPress={() => c.showDeletePop(i)}
+                onPress={() => c.strip.selectImageAt(i)}
+                onLongPress={() => c.strip.showDeletePop(i)}
                 style={styles.thumbBox}
                 testID={`cook.bottomBar.photo.${i}`}
               >
@@ -218,7 +222,7 @@ function BottomBar({ c }: { c: CookController }) {
           </ScrollView>
         )}
       </View>
-      <Pressable onPress={() => c.startCook()} testID="cook.bottomBar.start">
+      <Pressable onPress={() => c.panel.startCook()} testID="cook.bottomBar.start">
         <GradientContainer direction="ltr" height={44} radius={22} margin={{ left: 30, right: 30 }}>
           <Text style={styles.start}>开始制作</Text>
         </GradientContainer>
@@ -237,10 +241,10 @@ function Thumbnail({ path }: { path: string }) {
 }
 
 function Sheets({ c }: { c: CookController }) {
-  const ad = useStore(c.advertise);
-  const picker = useStore(c.photoPicker);
-  const del = useStore(c.deletePop);
-  const share = useStore(c.shareSheet);
+  const ad = useStore(c.panel.advertise);
+  const picker = useStore(c.strip.photoPicker);
+  const del = useStore(c.strip.deletePop);
+  const share = useStore(c.topBar.shareSheet);
   return (
     <>
       <Dialog
@@ -248,7 +252,7 @@ function Sheets({ c }: { c: CookController }) {
         dismissible
         placement="bottom"
         barrierColor="transparent"
-        onRequestClose={() => c.advertise.set(null)}
+        onRequestClose={() => c.panel.advertise.set(null)}
         testID="advertise.sheet"
       >
         {ad ? <PVAdvertise advertise={ad} /> : null}
@@ -257,27 +261,27 @@ function Sheets({ c }: { c: CookController }) {
         visible={picker}
         dismissible
         placement="bottom"
-        onRequestClose={() => c.photoPicker.set(false)}
+        onRequestClose={() => c.strip.photoPicker.set(false)}
         testID="choosePhoto.sheet"
       >
         <ChoosePhoto
-          onTakePhoto={() => void c.takePhoto()}
-          onPickImage={() => void c.pickImage()}
-          close={() => c.photoPicker.set(false)}
+          onTakePhoto={() => void c.strip.takePhoto()}
+          onPickImage={() => void c.strip.pickImage()}
+          close={() => c.strip.photoPicker.set(false)}
         />
       </Dialog>
       <Dialog
         visible={del !== null}
         dismissible
         placement="bottom"
-        onRequestClose={() => c.deletePop.set(null)}
+        onRequestClose={() => c.strip.deletePop.set(null)}
         testID="deletePhoto.sheet"
       >
         {del ? (
           <DeletePhoto
             imagePath={del.imagePath}
-            onDelete={() => void c.deleteImageAt(del.index)}
-            close={() => c.deletePop.set(null)}
+            onDelete={() => void c.strip.deleteImageAt(del.index)}
+            close={() => c.strip.deletePop.set(null)}
           />
         ) : null}
       </Dialog>
@@ -286,7 +290,7 @@ function Sheets({ c }: { c: CookController }) {
         dismissible
         placement="bottom"
         barrierColor="transparent"
-        onRequestClose={() => c.shareSheet.set(false)}
+        onRequestClose={() => c.topBar.shareSheet.set(false)}
         testID="share.sheet"
       >
         <ShareVideo
@@ -294,7 +298,7 @@ function Sheets({ c }: { c: CookController }) {
           asImage={false}
           networkImage={false}
           owner={c}
-          close={() => c.shareSheet.set(false)}
+          close={() => c.topBar.shareSheet.set(false)}
         />
       </Dialog>
     </>

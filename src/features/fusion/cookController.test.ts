@@ -177,19 +177,19 @@ describe('the poll schedule', () => {
       return running();
     });
     const t0 = Date.now();
-    t.controller.startCook();
+    t.controller.panel.startCook();
     expect(lastToast()).toBe('开始融合');
     await advance(20_000);
-    expect(t.controller.progress.get()).toBe(1);
+    expect(t.controller.panel.progress.get()).toBe(1);
     await advance(33_000);
-    expect(t.controller.progress.get()).toBe(1);
+    expect(t.controller.panel.progress.get()).toBe(1);
     await advance(2_000);
     expect(callTimes(t0, log)).toEqual(BAIDU_SCHEDULE);
     expect(t.api.api.getFaceFusionResult).toHaveBeenCalledWith('t1', 'baidu-token');
     expect(lastToast()).toBe('融合超时\n请检查网络后重试');
-    expect(t.controller.progress.get()).toBe(0);
-    expect(t.controller.elapsedSeconds).toBe(0);
-    expect(t.controller.expectedSeconds).toBe(20);
+    expect(t.controller.panel.progress.get()).toBe(0);
+    expect(t.controller.panel.elapsedSeconds).toBe(0);
+    expect(t.controller.panel.expectedSeconds).toBe(20);
     expect(t.jobs.active).toHaveLength(0);
   });
 
@@ -201,9 +201,9 @@ describe('the poll schedule', () => {
     const { answers, log } = tencentAnswers(jobId, [ok({ jobStatusCode: 3 })]);
     const t = await setup({ template: { id: '9', platformType: 'TENCENT' }, answers });
     const t0 = Date.now();
-    t.controller.startCook();
+    t.controller.panel.startCook();
     await advance(1000);
-    expect(t.controller.expectedSeconds).toBe(expected);
+    expect(t.controller.panel.expectedSeconds).toBe(expected);
     await advance(schedule.at(-1)! * 1000 + 5000);
     expect(callTimes(t0, log)).toEqual(schedule);
     expect(lastToast()).toBe('融合超时\n请稍后重试');
@@ -218,7 +218,7 @@ describe('the poll schedule', () => {
     const puts = await withPhotoOnDevice();
     const { answers } = tencentAnswers('j', [ok({ jobStatusCode: 7, videoUrl: 'http://r/1.mp4' })]);
     const t = await setup({ template: { id: '9', platformType: 'TENCENT' }, answers });
-    t.controller.startCook();
+    t.controller.panel.startCook();
     await advance(100);
     expect(puts).toHaveLength(1);
     expect(puts[0].url).toBe('http://oss.test/user_pic/1/x.jpeg?Sig=1');
@@ -258,7 +258,7 @@ describe('the poll schedule', () => {
         refused(-1),
       );
       const t0 = Date.now();
-      t.controller.startCook();
+      t.controller.panel.startCook();
       await advance(60_000);
       const times = platformType === 'TENCENT' ? log : baiduLog;
       expect(callTimes(t0, times)).toEqual(BAIDU_SCHEDULE);
@@ -314,13 +314,13 @@ describe('how a job ends', () => {
       template: { id: '9', platformType: 'TENCENT' },
       answers: { ...answers, ...override },
     });
-    t.controller.startCook();
+    t.controller.panel.startCook();
     await advance(12_000);
     expect(lastToast()).toBe(text);
     // Back to idle: the bottom bar returns 800 ms after the panel left.
-    expect(t.controller.progressPanelOffset.get()).toBe(PANEL_HIDDEN);
-    expect(t.controller.bottomBarOffset.get()).toBe(0);
-    expect(t.controller.progressTimer).toBeNull();
+    expect(t.controller.panel.progressPanelOffset.get()).toBe(PANEL_HIDDEN);
+    expect(t.controller.panel.bottomBarOffset.get()).toBe(0);
+    expect(t.controller.panel.progressTimer).toBeNull();
     expect(t.push).not.toHaveBeenCalledWith('/cook_result', expect.anything());
     expect(t.jobs.active).toHaveLength(0);
   });
@@ -332,7 +332,7 @@ describe('how a job ends', () => {
     }) as unknown as typeof fetch);
     const { answers } = tencentAnswers('j', [ok({ jobStatusCode: 7, videoUrl: 'http://r' })]);
     const t = await setup({ template: { id: '9', platformType: 'TENCENT' }, answers });
-    t.controller.startCook();
+    t.controller.panel.startCook();
     await advance(1000);
     expect(lastToast()).toBe('图片上传失败，请检查网络后重试');
   });
@@ -380,11 +380,11 @@ describe('how a job ends', () => {
     const t = await setup({ tokens });
     t.api.api.sendFaceFusionRequest.mockImplementation(async () => create);
     t.api.api.getFaceFusionResult.mockImplementation(async () => query);
-    t.controller.startCook();
+    t.controller.panel.startCook();
     await advance(12_000);
     expect(lastToast()).toBe(text);
-    expect(t.controller.bottomBarOffset.get()).toBe(0);
-    expect(t.controller.progressPanelOffset.get()).toBe(PANEL_HIDDEN);
+    expect(t.controller.panel.bottomBarOffset.get()).toBe(0);
+    expect(t.controller.panel.progressPanelOffset.get()).toBe(PANEL_HIDDEN);
     expect(t.jobs.active).toHaveLength(0);
   });
 
@@ -403,7 +403,7 @@ describe('how a job ends', () => {
         closeResult = () => r(undefined);
       });
     });
-    t.controller.startCook();
+    t.controller.panel.startCook();
     await advance(10_000);
     expect(lastToast()).toBe('融合成功');
     expect(t.push).toHaveBeenCalledWith('/cook_result', { videoUrl: 'http://r/out.mp4' });
@@ -429,39 +429,39 @@ describe('how a job ends', () => {
     t.api.api.getFaceFusionResult.mockImplementation(async () =>
       baidu({ error_code: 0, result: { status: 'failed' } }),
     );
-    t.controller.startCook();
-    expect(t.controller.bottomBarOffset.get()).toBe(PANEL_HIDDEN);
-    expect(t.controller.progressPanelOffset.get()).toBe(PANEL_HIDDEN);
+    t.controller.panel.startCook();
+    expect(t.controller.panel.bottomBarOffset.get()).toBe(PANEL_HIDDEN);
+    expect(t.controller.panel.progressPanelOffset.get()).toBe(PANEL_HIDDEN);
     await advance(700);
-    expect(t.controller.progressPanelOffset.get()).toBe(PANEL_HIDDEN);
+    expect(t.controller.panel.progressPanelOffset.get()).toBe(PANEL_HIDDEN);
     await advance(100);
-    expect(t.controller.progressPanelOffset.get()).toBe(0);
+    expect(t.controller.panel.progressPanelOffset.get()).toBe(0);
     await advance(5000);
-    expect(t.controller.progress.get()).toBeCloseTo(5 / 20);
+    expect(t.controller.panel.progress.get()).toBeCloseTo(5 / 20);
     // The only query (at 10 s) fails the job.
     await advance(4300);
-    expect(t.controller.progressPanelOffset.get()).toBe(PANEL_HIDDEN);
-    expect(t.controller.bottomBarOffset.get()).toBe(PANEL_HIDDEN);
+    expect(t.controller.panel.progressPanelOffset.get()).toBe(PANEL_HIDDEN);
+    expect(t.controller.panel.bottomBarOffset.get()).toBe(PANEL_HIDDEN);
     await advance(700);
-    expect(t.controller.bottomBarOffset.get()).toBe(0);
+    expect(t.controller.panel.bottomBarOffset.get()).toBe(0);
   });
 
   test('a job that fails before the panel arrived leaves only the bottom bar', async () => {
     const t = await setup({ tokens: [null] });
-    t.controller.startCook();
+    t.controller.panel.startCook();
     await advance(3000);
     expect(lastToast()).toBe('网络请求失败，请稍后重试');
-    expect(t.controller.progressPanelOffset.get()).toBe(PANEL_HIDDEN);
-    expect(t.controller.bottomBarOffset.get()).toBe(0);
+    expect(t.controller.panel.progressPanelOffset.get()).toBe(PANEL_HIDDEN);
+    expect(t.controller.panel.bottomBarOffset.get()).toBe(0);
   });
 
   test('an empty strip only asks for a photo: no panel moves, nothing is sent', async () => {
     const t = await setup({ photos: [] });
     const before = t.api.calls.length;
-    t.controller.startCook();
+    t.controller.panel.startCook();
     await advance(2000);
     expect(lastToast()).toBe('请选择一张照片');
-    expect(t.controller.bottomBarOffset.get()).toBe(0);
+    expect(t.controller.panel.bottomBarOffset.get()).toBe(0);
     expect(t.api.calls.length).toBe(before);
     expect(t.jobs.active).toHaveLength(0);
   });
@@ -472,9 +472,9 @@ describe('how a job ends', () => {
       baidu({ error_code: 0, result: { task_id: 't' } }),
     );
     t.api.api.getFaceFusionResult.mockImplementation(async () => running());
-    t.controller.startCook();
+    t.controller.panel.startCook();
     await advance(300);
-    t.controller.startCook();
+    t.controller.panel.startCook();
     await advance(11_000);
     expect(t.jobs.active).toHaveLength(1);
     expect(t.api.api.sendFaceFusionRequest).toHaveBeenCalledTimes(1);
@@ -499,34 +499,34 @@ describe('storing the work', () => {
 
   test('four refusals: silent, the result page opens, and the next job has three retries again', async () => {
     const t = await succeedingPage([]);
-    t.controller.startCook();
+    t.controller.panel.startCook();
     await advance(11_000);
     expect(t.saveCount()).toBe(4);
     expect(lastToast()).toBe('融合成功');
     expect(t.push).toHaveBeenCalledWith('/cook_result', { videoUrl: 'http://r/out.mp4' });
-    expect(t.controller.saveRetries).toBe(3);
+    expect(t.controller.panel.saveRetries).toBe(3);
     expect(t.jobs.active).toHaveLength(0);
-    t.controller.startCook();
+    t.controller.panel.startCook();
     await advance(11_000);
     expect(t.saveCount()).toBe(8);
   });
 
   test('retries spent on one job are not given back to the next', async () => {
     const t = await succeedingPage([refused(), ok()]);
-    t.controller.startCook();
+    t.controller.panel.startCook();
     await advance(11_000);
     expect(t.saveCount()).toBe(2);
-    expect(t.controller.saveRetries).toBe(2);
-    t.controller.startCook();
+    expect(t.controller.panel.saveRetries).toBe(2);
+    t.controller.panel.startCook();
     await advance(11_000);
     // Three attempts for this one: the first plus the two retries left.
     expect(t.saveCount()).toBe(5);
-    expect(t.controller.saveRetries).toBe(3);
+    expect(t.controller.panel.saveRetries).toBe(3);
   });
 
   test('a page closed while its job runs: the job goes on and offers its work once, silently', async () => {
     const t = await succeedingPage([]);
-    t.controller.startCook();
+    t.controller.panel.startCook();
     await advance(3000);
     t.controller.dispose();
     expect(t.controller.life.held).toBe(0);
@@ -552,7 +552,7 @@ describe('opening', () => {
     });
     expect(lastToast()).toBe('视频已删除');
     expect(t.controller.template.title).toBe('新');
-    expect(t.controller.isCollect.get()).toBe(1);
+    expect(t.controller.topBar.isCollect.get()).toBe(1);
     expect(t.api.calls.map((c) => [c.path, c.params])).toEqual([
       [RequestURL.templateDetail, { id: 7, version: '1.0.4' }],
       [RequestURL.saveWatchHistory, { templateId: 7 }],
@@ -670,9 +670,9 @@ describe('favourite', () => {
       template: { id: '7', isCollect },
       answers: { [RequestURL.cancelCollect]: answer, [RequestURL.collectTemplate]: answer },
     });
-    await t.controller.setFavorite();
+    await t.controller.topBar.setFavorite();
     expect(t.api.calls.at(-1)).toEqual({ method, path, params });
-    expect(t.controller.isCollect.get()).toBe(after);
+    expect(t.controller.topBar.isCollect.get()).toBe(after);
     expect(t.controller.template.isCollect).toBe(after);
     expect(lastToast()).toBeNull();
   });
@@ -692,8 +692,8 @@ describe('the photo strip', () => {
     ['the second', 1, ['/b.png', '/a.png', '/c.png'], true],
   ])('a tap on %s', async (_, index, expected, recorded) => {
     const t = await setup({ photos: strip });
-    t.controller.selectImageAt(index);
-    expect(t.controller.photoPaths.get()).toEqual(expected);
+    t.controller.strip.selectImageAt(index);
+    expect(t.controller.strip.photoPaths.get()).toEqual(expected);
     expect(t.cache.changeCurrentSelected).toHaveBeenCalledTimes(recorded ? 1 : 0);
     if (recorded) expect(t.cache.changeCurrentSelected).toHaveBeenCalledWith(strip[index]);
   });
@@ -710,8 +710,8 @@ describe('the photo strip', () => {
   ])('the mailbox: %s; the preview plays again', async (_, mailbox, expected) => {
     const t = await setup({ photos: strip, mailbox: [...mailbox] });
     t.controller.pausePreview();
-    t.controller.handleImagePickAction();
-    expect(t.controller.photoPaths.get()).toEqual(expected);
+    t.controller.strip.handleImagePickAction();
+    expect(t.controller.strip.photoPaths.get()).toEqual(expected);
     expect(t.player.playing).toBe(true);
     const took = typeof mailbox[0] === 'string';
     expect(t.mailbox).toEqual(took ? [] : mailbox);
@@ -720,11 +720,11 @@ describe('the photo strip', () => {
 
   test('deleting a photo lists the folder again', async () => {
     const t = await setup({ photos: strip });
-    t.controller.showDeletePop(1);
-    expect(t.controller.deletePop.get()).toEqual({ index: 1, imagePath: '/b.png' });
-    await t.controller.deleteImageAt(1);
+    t.controller.strip.showDeletePop(1);
+    expect(t.controller.strip.deletePop.get()).toEqual({ index: 1, imagePath: '/b.png' });
+    await t.controller.strip.deleteImageAt(1);
     expect(t.cache.deleteImage).toHaveBeenCalledWith('/b.png');
-    expect(t.controller.photoPaths.get()).toEqual(['/a.png', '/c.png']);
+    expect(t.controller.strip.photoPaths.get()).toEqual(['/a.png', '/c.png']);
   });
 
   test('the album: opened with returnResult false over a paused preview, the mailbox read when it closes', async () => {
@@ -736,27 +736,27 @@ describe('the photo strip', () => {
           closeAlbum = () => r(undefined);
         }),
     );
-    const picking = t.controller.pickImage();
+    const picking = t.controller.strip.pickImage();
     expect(t.push).toHaveBeenCalledWith('RecentAlbum', { returnResult: false });
     expect(t.player.playing).toBe(false);
     // The face check fills the mailbox on its way down, then the album closes.
     t.mailbox.push('/checked.jpg');
     closeAlbum();
     await picking;
-    expect(t.controller.photoPaths.get()[0]).toBe('/checked.jpg');
+    expect(t.controller.strip.photoPaths.get()[0]).toBe('/checked.jpg');
     expect(t.player.playing).toBe(true);
   });
 
   test('the camera: a refused permission ends quietly; no photo plays the preview again', async () => {
     const t = await setup();
     fakePermissionState.knobs.answer.camera = 'denied';
-    await t.controller.takePhoto();
+    await t.controller.strip.takePhoto();
     expect(fakePickerState.calls).toEqual([]);
     expect(t.player.playing).toBe(true);
 
     fakePermissionState.knobs.status.camera = 'granted';
     fakePickerState.camera.push(null);
-    await t.controller.takePhoto();
+    await t.controller.strip.takePhoto();
     expect(fakePickerState.calls).toEqual(['camera']);
     expect(t.player.playing).toBe(true);
     expect(t.push).not.toHaveBeenCalled();
@@ -766,7 +766,7 @@ describe('the photo strip', () => {
     const t = await setup();
     fakePermissionState.knobs.status.camera = 'granted';
     fakePickerState.camera.push(fakePickedItem(new Uint8Array([1, 2, 3])));
-    await t.controller.takePhoto();
+    await t.controller.strip.takePhoto();
     const [name, params] = t.push.mock.calls[0] as [string, { imagePath: string }];
     expect(name).toBe('FaceRecognizePage');
     expect(params).toEqual({
@@ -784,8 +784,8 @@ describe('sheets and share responses', () => {
     ['no id', { targetType: 1, picUrl: 'http://a/p.jpg' }, null],
   ])('an advertisement with %s', async (_, data, shownId) => {
     const t = await setup({ photos: [], answers: { [RequestURL.getAdvertise]: ok(data) } });
-    await t.controller.showAds();
-    expect(t.controller.advertise.get()?.id ?? null).toBe(shownId);
+    await t.controller.panel.showAds();
+    expect(t.controller.panel.advertise.get()?.id ?? null).toBe(shownId);
   });
 
   test('WeChat share responses toast only while the page is shown', async () => {

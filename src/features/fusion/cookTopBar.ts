@@ -1,0 +1,71 @@
+import type { CookContext } from '@/features/fusion/cookContext';
+import { ReqTemplateEntity } from '@/models/ReqTemplateEntity';
+import type { ResponseObject } from '@/models/ResponseObject';
+import { RequestURL } from '@/network/RequestURL';
+import type { QQResponse } from '@/platform/qq';
+import type { WeChatResponse } from '@/platform/wechat';
+import { shareResponseText } from '@/services/Tripartite';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { PVTextToast } from '@/ui/PVTextToast';
+import { Store } from '@/ui/store';
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+
+/** "id" as the backend's decimal text, read as an integer; 0 when absent or not one. */
+export function templateIdNumber(id: string | null): number {
+  const n = Number.parseInt(id ?? '0', 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/** The fusion page's favourite mark and share icon, and the share responses it toasts. */
+export class CookTopBar {
+  /** The favourite mark (`template.isCollect`), for the icon. */
+  readonly isCollect: Store<number | null>;
+  readonly shareSheet = new Store(false);
+
+  constructor(private readonly ctx: CookContext) {
+    this.isCollect = new Store(ctx.template.isCollect);
+  }
+
+  /** Heard while the page is open. */
+  start(): void {
+    const { life, services } = this.ctx;
+    life.on(services.tripartite.subscribeWeChatResponses((r) => this.wechatResponse(r)));
+    life.on(services.tripartite.subscribeQQResponses((r) => this._listenShare(r)));
+  }
+
+  async setFavorite(): Promise<void> {
+    const { life, services, template } = this.ctx;
+    const id = templateIdNumber(template.id);
+    const { api } = services;
+    let next: number;
+    let res: ResponseObject;
+    if (template.isCollect === 1) {
+      res = await life.wait(api.delete(RequestURL.cancelCollect, { templateId: id }));
+      next = 0;
+    } else {
+      const request = new ReqTemplateEntity();
+      request.id = id;
+      res = await LoadingOverlay.during(
+        life.wait(api.post(RequestURL.collectTemplate, request.toJson())),
+        life,
+      );
+      next = 1;
+    }
+    if (res.code !== 200) return;
+    template.isCollect = next;
+    this.isCollect.set(next);
+  }
+
+  shareVideo(): void {
+    this.shareSheet.set(true);
+  }
+
+  private wechatResponse(response: WeChatResponse): void {
+    const text = shareResponseText(response);
+    if (text !== null && this.ctx.focused()) PVTextToast.toast(this.ctx.owner, text);
+  }
+
+  _listenShare(response: QQResponse): void {
+    if (debugLogEnabled()) debugLog(`QQ response: ${JSON.stringify(response)}`);
+  }
+}
