@@ -8,6 +8,7 @@ import { MainPageController } from '@/app/mainController';
 import { closePage, pushPage } from '@/ui/navigation';
 import { navigatorKey } from '@/ui/navigation';
 import { pageRoutes } from '@/app/routes';
+import { defaultServices } from '@/services/AppServices';
 import { CommonCache } from '@/services/CommonCache';
 import { mainTabs, type TabEntry } from '@/app/tabPages';
 import { pressBack, renderApp, resetShellState, tick } from '@/app/testing';
@@ -293,5 +294,21 @@ describe('app-wide reactions', () => {
     fakeWeChat.emit({ kind: 'share', errCode: 0 });
     expect(show).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  test('once the stored login is back, the recorded fusion jobs carry on', async () => {
+    const resume = jest.spyOn(defaultServices().fusionJobs, 'resume').mockResolvedValue();
+    let restored = () => {};
+    jest
+      .spyOn(CommonCache.instance, 'whenSessionRestored')
+      .mockReturnValue(new Promise<void>((r) => (restored = r)));
+    try {
+      await openMain();
+      expect(resume).not.toHaveBeenCalled();
+      await act(async () => restored());
+      expect(resume).toHaveBeenCalledTimes(1);
+    } finally {
+      resume.mockRestore();
+    }
   });
 });

@@ -184,11 +184,19 @@ describe('session restore', () => {
     await fakePrefs.setString('u1', storedRecord('u1', ''));
     let answer = (_: boolean) => {};
     jest.spyOn(Api, 'download').mockImplementation(() => new Promise((r) => (answer = r)));
+    let sessionBack = false;
+    void cache.whenSessionRestored().then(() => {
+      sessionBack = true;
+    });
+    await settle();
+    expect(sessionBack).toBe(false);
     const restored = cache.getCachedUserLoginState(null);
     await settle();
     expect(cache.user?.loginInfo.userId).toBe('u1');
     expect(bladeAuth).toHaveBeenLastCalledWith(TOKEN);
     expect(cache.device).toBeNull();
+    // What waits for the session (the fusion jobs' resume) goes on without the download.
+    expect(sessionBack).toBe(true);
     answer(true);
     expect(await restored).toBe(true);
   });
