@@ -108,7 +108,9 @@ export function resumePoint(record: FusionJobRecord, now: number): ResumePoint {
   let delay = record.delay;
   let due = record.dueAt;
   if (now < due) {
-    return { cloudJobId: record.cloudJobId, delay, waitMs: due - now, last: false };
+    // Never longer than the delay itself: a clock set back must not stall the job.
+    const waitMs = Math.min(due - now, delay * 1000);
+    return { cloudJobId: record.cloudJobId, delay, waitMs, last: false };
   }
   for (;;) {
     const next = nextPollDelay(delay);
