@@ -75,12 +75,13 @@ async function journey({ page, appUrl, apiUrl, shot }, photo) {
   await visible('jobBanner', 60_000);
   if (!queries.length || queries[0] < reloadedAt)
     throw new Error('the job was not queried after the reload');
-  if (await el('cook').count()) throw new Error('the banner is not over the home page');
-  await visible('tabpage.HomePage.page.0.item.0');
+  // The banner goes after 8 s: checked and pictured at once.
   const title = await textOf('jobBanner.title');
   if (title !== tencent.title) throw new Error(`banner for "${title}", want "${tencent.title}"`);
+  if (await el('cook').count()) throw new Error('the banner is not over the home page');
+  if (!(await el('tabpage.HomePage.page.0.item.0').count()))
+    throw new Error('the banner is not over the home page');
   await shot('2-banner-on-home');
-
   await el('jobBanner.action').click();
   await visible('cookResult', 15_000);
   const src = await page.waitForFunction(
