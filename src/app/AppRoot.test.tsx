@@ -1,20 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppRoot, forgetLoadedShell } from '@/app/AppRoot';
 import { readFirstLaunch, storedFirstLaunch } from '@/app/firstLaunch';
-import { resetShellState, routeNames, tick } from '@/app/testing';
+import { appOnFakeApi, resetShellState, routeNames, tick } from '@/app/testing';
 import { ResponseObject } from '@/models/ResponseObject';
-import { Api } from '@/network/Api';
 import { fakePrefs } from '@/platform/prefs/fake';
-import { fakeBackend } from '@/services/fakeBackend';
 import { FIRST_LAUNCH_KEY } from '@/services/firstLaunchKey';
 import { useFakeClock } from '../../jest/time';
 
 beforeEach(() => {
   resetShellState();
   forgetLoadedShell();
-  fakeBackend();
-  jest.spyOn(Api, 'get').mockResolvedValue(new ResponseObject({ code: 200, data: true }));
-  jest.spyOn(Api, 'post').mockResolvedValue(new ResponseObject({ code: 500 }));
+  const backend = appOnFakeApi();
+  backend.api.get.mockResolvedValue(new ResponseObject({ code: 200, data: true }));
+  backend.api.post.mockResolvedValue(new ResponseObject({ code: 500 }));
   useFakeClock();
 });
 

@@ -11,10 +11,8 @@ import { pageRoutes } from '@/app/routes';
 import { defaultServices } from '@/services/AppServices';
 import { CommonCache } from '@/services/CommonCache';
 import { mainTabs, type TabEntry } from '@/app/tabPages';
-import { pressBack, renderApp, resetShellState, tick } from '@/app/testing';
+import { appOnFakeApi, pressBack, renderApp, resetShellState, tick } from '@/app/testing';
 import { ResponseObject } from '@/models/ResponseObject';
-import { Api } from '@/network/Api';
-import { fakeBackend } from '@/services/fakeBackend';
 import { fakeAds } from '@/platform/ads/fake';
 import { fakePrefs } from '@/platform/prefs/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
@@ -43,10 +41,10 @@ let exitApp: jest.SpyInstance;
 
 beforeEach(() => {
   resetShellState();
-  fakeBackend();
+  const backend = appOnFakeApi();
   pageRoutes['/login_page'] = { component: TestLoginPage };
   toast = jest.spyOn(PVTextToast, 'toast');
-  jest.spyOn(Api, 'post').mockResolvedValue(new ResponseObject({ code: 500 }));
+  backend.api.post.mockResolvedValue(new ResponseObject({ code: 500 }));
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 

@@ -9,12 +9,10 @@ import { AppShell } from '@/app/MyApp';
 import { readFirstLaunch } from '@/app/firstLaunch';
 import { CommonCache } from '@/services/CommonCache';
 import { useFakeClock as startFakeClock } from '../../jest/time';
-import { renderApp, resetShellState, routeNames, tick } from '@/app/testing';
+import { appOnFakeApi, renderApp, resetShellState, routeNames, tick } from '@/app/testing';
 import { dialogCount } from '@/ui/dialogs';
 import { settings } from '@/config/settings';
 import { ResponseObject } from '@/models/ResponseObject';
-import { Api } from '@/network/Api';
-import { fakeBackend } from '@/services/fakeBackend';
 import { RequestURL } from '@/network/RequestURL';
 import { fakeAds } from '@/platform/ads/fake';
 import { fakeHost } from '@/platform/channel/fake';
@@ -26,14 +24,15 @@ import { fakeWeChat } from '@/platform/wechat/fake';
 const FIRST_LAUNCH_KEY = 'FirstLaunchHintFinishKey';
 
 let exitApp: jest.SpyInstance;
-let stage: jest.SpyInstance;
+let backend: ReturnType<typeof appOnFakeApi>;
+let stage: (typeof backend)['api']['get'];
 
 beforeEach(() => {
   resetShellState();
-  fakeBackend();
+  backend = appOnFakeApi();
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  stage = jest.spyOn(Api, 'get').mockResolvedValue(new ResponseObject({ code: 200, data: true }));
-  jest.spyOn(Api, 'post').mockResolvedValue(new ResponseObject({ code: 500 }));
+  stage = backend.api.get.mockResolvedValue(new ResponseObject({ code: 200, data: true }));
+  backend.api.post.mockResolvedValue(new ResponseObject({ code: 500 }));
 });
 
 afterEach(() => {
@@ -162,7 +161,7 @@ describe('first launch', () => {
       fireEvent.press(screen.getByTestId(link));
       await tick();
       expect(routeName()).toBe(page === 'article.protocol' ? 'ProtocolPage' : 'PrivacyPage');
-      expect(Api.post).toHaveBeenCalledWith(RequestURL.getArticle, { code });
+      expect(backend.api.post).toHaveBeenCalledWith(RequestURL.getArticle, { code });
       // The article covers the dialog, which waits with the black page under it.
       expect(screen.queryByTestId('splash.consent')).toBeNull();
       fireEvent.press(screen.getByTestId(`${page}.back`));

@@ -4,8 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { main } from '@/app/main';
 import { AppRoot } from '@/app/AppRoot';
 import { navigatorKey } from '@/ui/navigation';
-import { resetShellState, tick } from '@/app/testing';
-import { fakeBackend } from '@/services/fakeBackend';
+import { appOnFakeApi, resetShellState, tick } from '@/app/testing';
 import { PermissionRemindDialog } from '@/ui/PermissionRemindDialog';
 import { useFakeClock as startFakeClock } from '../../jest/time';
 
@@ -15,7 +14,7 @@ afterEach(() => jest.useRealTimers());
 
 test('main starts the app root, sets light status-bar icons and binds notices after the first frame', async () => {
   resetShellState();
-  fakeBackend();
+  appOnFakeApi();
   startFakeClock();
   const style = jest.spyOn(StatusBar, 'setStyle');
   const bind = jest.spyOn(PermissionRemindDialog, 'initToast');

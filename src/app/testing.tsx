@@ -8,8 +8,8 @@ import { appClosed } from '@/app/appClosed';
 import { setAuditState } from '@/app/auditState';
 import { type AppShellProps, AppShell } from '@/app/MyApp';
 import { resetFirstLaunchRead } from '@/app/firstLaunch';
-import { ResponseObject } from '@/models/ResponseObject';
-import { type ApiClient, type AppServices, withServices } from '@/services/AppServices';
+import { fakeApi, type FakeAnswer } from '@/network/__testutils__/fakeApi';
+import { type AppServices, setDefaultServices, withServices } from '@/services/AppServices';
 import { CommonCache } from '@/services/CommonCache';
 import { resetDialogs } from '@/ui/dialogs';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -28,6 +28,18 @@ export function resetShellState(): void {
   PVTextToast.dismissAll();
   PVBanner.dismissAll();
   CommonCache.resetInstance();
+  setDefaultServices(null);
+}
+
+/**
+ * The app's own services on a fake backend client whose certificate download succeeds,
+ * for tests that start the app the way it starts itself (`renderApp`, `AppRoot`).
+ */
+export function appOnFakeApi(answers: Record<string, FakeAnswer> = {}) {
+  const backend = fakeApi(answers);
+  backend.state.certificate = true;
+  setDefaultServices(withServices({ api: backend.api }));
+  return backend;
 }
 
 /** An empty page to open dialogs and overlays over. */
@@ -81,37 +93,7 @@ export function routeNames(): string[] {
   return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
-type Answer =
-  ResponseObject | ((params: Record<string, unknown> | null | undefined) => ResponseObject);
-
-/**
- * A backend client answering by path: each path's answer (or a function of the params);
- * any other path completes with code -1, as a request that got no answer. Every call is
- * recorded in `calls`.
- */
-export function fakeApi(answers: Record<string, Answer> = {}) {
-  const calls: { method: string; path: string; params: unknown }[] = [];
-  const answer = (method: string) =>
-    jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
-      calls.push({ method, path, params });
-      const a = answers[path];
-      if (a === undefined) return new ResponseObject({ code: -1, success: false });
-      return typeof a === 'function' ? a(params) : a;
-    });
-  const api = {
-    get: answer('get'),
-    post: answer('post'),
-    customPost: answer('customPost'),
-    delete: answer('delete'),
-    download: jest.fn(async () => false),
-    sendFaceFusionRequest: jest.fn(async () => new ResponseObject({ code: -1 })),
-    getFaceFusionResult: jest.fn(async () => new ResponseObject({ code: -1 })),
-    faceCartoonPic: jest.fn(async () => {
-      throw new Error('no cartoon answer in this test');
-    }),
-  } satisfies ApiClient;
-  return { api: api as ApiClient & typeof api, calls, answers };
-}
+export { fakeApi, noAnswer, ok } from '@/network/__testutils__/fakeApi';
 
 /** Moves fake time on by `ms`, settling promises and renders on the way. */
 export async function tick(ms = 0): Promise<void> {

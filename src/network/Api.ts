@@ -59,6 +59,11 @@ export class Api {
     return HttpManager.getInstance().faceCartoonPic(imageBase64);
   }
 
+  /** Puts the login on the API client's headers ("" or "null null": the client credential). */
+  static updateBladeAuth(token: string | null): void {
+    HttpManager.getInstance().updateBladeAuth(token);
+  }
+
   /** Ends the login locally: stores the flag false, then tells the tab shell. */
   static handle401ForRequest(): Promise<void> {
     return handle401ForRequest();
@@ -69,3 +74,21 @@ export class Api {
     startHandle401();
   }
 }
+
+/**
+ * The backend client as the app's services hand it on: the request functions of `Api` and
+ * the login header. The cache, the session user and every controller talk through one of
+ * these, so one fake serves every test.
+ */
+export type ApiClient = Pick<
+  typeof Api,
+  | 'get'
+  | 'post'
+  | 'customPost'
+  | 'delete'
+  | 'download'
+  | 'sendFaceFusionRequest'
+  | 'getFaceFusionResult'
+  | 'faceCartoonPic'
+  | 'updateBladeAuth'
+>;

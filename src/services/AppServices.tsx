@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { Api } from '@/network/Api';
+import { Api, type ApiClient } from '@/network/Api';
 import { type AdSdk, ads } from '@/platform/ads';
 import { type Clipboard, clipboard } from '@/platform/clipboard';
 import { type Connectivity, connectivity } from '@/platform/connectivity';
@@ -26,18 +26,7 @@ import {
   resetTo,
 } from '@/ui/navigation';
 
-/** The backend client's request functions (the static `Api`, or a fake). */
-export type ApiClient = Pick<
-  typeof Api,
-  | 'get'
-  | 'post'
-  | 'customPost'
-  | 'delete'
-  | 'download'
-  | 'sendFaceFusionRequest'
-  | 'getFaceFusionResult'
-  | 'faceCartoonPic'
->;
+export type { ApiClient };
 
 /** Opening and closing pages of the root stack. */
 export interface PageNavigator {
@@ -75,7 +64,10 @@ export interface PlatformServices {
  */
 export interface AppServices {
   api: ApiClient;
-  /** Session, preferences, device record, category cache (the process-wide instance). */
+  /**
+   * Session, preferences, device record, category cache (the process-wide instance), on
+   * the same client as `api`: so is its session user.
+   */
   readonly cache: CommonCache;
   readonly methodCall: PVMethodCall;
   tripartite: typeof Tripartite;
@@ -113,12 +105,15 @@ function fusionJobsOf(services: AppServices): FusionJobs {
   return jobs;
 }
 
-/** The app's own services. The singletons are read on each use: tests may rebuild them. */
-export function createAppServices(): AppServices {
+/**
+ * The app's own services, all on one backend client (`Api`, or a test's fake). The
+ * singletons are read on each use: tests may rebuild them.
+ */
+export function createAppServices(api: ApiClient = Api): AppServices {
   return {
-    api: Api,
+    api,
     get cache() {
-      return CommonCache.instance;
+      return CommonCache.on(api);
     },
     get methodCall() {
       return PVMethodCall.instance;
@@ -157,7 +152,8 @@ export function createAppServices(): AppServices {
 
 /** Services with some parts swapped (a test's fakes); the rest are the app's own. */
 export function withServices(overrides: Partial<AppServices> = {}): AppServices {
-  const base = createAppServices();
+  // A fake client serves the cache too, unless the test hands its own cache.
+  const base = createAppServices(overrides.api ?? defaultServices().api);
   const merged = Object.create(null) as AppServices;
   for (const source of [base, overrides]) {
     Object.defineProperties(merged, Object.getOwnPropertyDescriptors(source));
@@ -169,8 +165,17 @@ let appServices: AppServices | null = null;
 
 /** The process-wide services object, for code outside the page tree (start-up). */
 export function defaultServices(): AppServices {
-  appServices ??= createAppServices();
+  if (!appServices) {
+    appServices = createAppServices();
+    // The process-wide cache talks through this client from now on, whoever reads it first.
+    CommonCache.on(appServices.api);
+  }
   return appServices;
+}
+
+/** Test hook: what `defaultServices()` answers from now on (null: the app's own, built anew). */
+export function setDefaultServices(services: AppServices | null): void {
+  appServices = services;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

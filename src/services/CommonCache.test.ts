@@ -1,8 +1,8 @@
 import { RespLoginEntity } from '@/models/RespLoginEntity';
-import { Api } from '@/network/Api';
-import { HttpManager } from '@/network/HttpManager';
+import { fakeApi, ok } from '@/network/__testutils__/fakeApi';
 import { RequestURL } from '@/network/RequestURL';
 import { sessionBridge } from '@/models/sessionBridge';
+import { createAppServices } from '@/services/AppServices';
 import { fakeHost } from '@/platform/channel/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeFileSystem as fs } from '@/platform/fs/fake';
@@ -11,7 +11,6 @@ import { PVTextToast } from '@/ui/PVTextToast';
 import { setDebugLogSink } from '@/util/debugLog';
 import { flushPromises } from '../../jest/time';
 import { CommonCache } from './CommonCache';
-import { fakeBackend, ok } from './fakeBackend';
 import { PVMethodCall } from './PVMethodCall';
 import { PVUser } from './PVUser';
 
@@ -28,26 +27,27 @@ function login(userId: string | null, token = TOKEN): RespLoginEntity {
 }
 
 function storedRecord(userId: string, baiduToken: string): string {
-  const user = new PVUser(login(userId));
+  const user = new PVUser(login(userId), backend.api);
   user.baiduToken = baiduToken;
   return user.stringForCache();
 }
 
 const category = (id: string) => ({ id, dictKey: id, dictValue: `分类${id}` });
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: ReturnType<typeof fakeApi>;
 let toast: jest.SpyInstance;
-let bladeAuth: jest.SpyInstance;
+let bladeAuth: jest.Mock;
 let cache: CommonCache;
 
 beforeEach(() => {
   CommonCache.connectSession();
   CommonCache.resetInstance();
   PVMethodCall.resetInstance();
-  backend = fakeBackend();
+  backend = fakeApi();
+  backend.state.certificate = true;
   toast = jest.spyOn(PVTextToast, 'toast').mockImplementation(() => {});
-  bladeAuth = jest.spyOn(HttpManager.prototype, 'updateBladeAuth');
-  cache = CommonCache.instance;
+  bladeAuth = backend.api.updateBladeAuth;
+  cache = CommonCache.on(backend.api);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -183,7 +183,7 @@ describe('session restore', () => {
     await fakePrefs.setString('LastLoginUser', 'u1');
     await fakePrefs.setString('u1', storedRecord('u1', ''));
     let answer = (_: boolean) => {};
-    jest.spyOn(Api, 'download').mockImplementation(() => new Promise((r) => (answer = r)));
+    backend.api.download.mockImplementation(() => new Promise((r) => (answer = r)));
     let sessionBack = false;
     void cache.whenSessionRestored().then(() => {
       sessionBack = true;
@@ -227,7 +227,9 @@ describe('session restore', () => {
     expect(await cache.getBaiduToken()).toBe('bd-new');
     expect(backend.callsTo(RequestURL.getBaiduToken)).toHaveLength(1);
     await settle();
-    expect(PVUser.fromCache((await fakePrefs.getString('u1'))!)?.baiduToken).toBe('bd-new');
+    expect(PVUser.fromCache((await fakePrefs.getString('u1'))!, backend.api)?.baiduToken).toBe(
+      'bd-new',
+    );
   });
 
   test.each([
@@ -265,7 +267,7 @@ describe('establishing and ending the session', () => {
     cache.isLogin = true;
     await cache.setLoginKey(true);
     await cache.setAccessToken(token);
-    const user = new PVUser(login(userId, token));
+    const user = cache.newUser(login(userId, token));
     cache.userInfoUpdated(user);
     await settle();
     return user;
@@ -273,7 +275,7 @@ describe('establishing and ending the session', () => {
 
   test('userInfoUpdated while logged out changes nothing', async () => {
     await open();
-    cache.userInfoUpdated(new PVUser(login('u1')));
+    cache.userInfoUpdated(cache.newUser(login('u1')));
     await settle();
     expect(cache.user).toBeNull();
     expect(cache.lastLoginUser).toBeNull();
@@ -287,7 +289,9 @@ describe('establishing and ending the session', () => {
     const user = await logIn('u1');
     expect(cache.user).toBe(user);
     expect(await fakePrefs.getString('LastLoginUser')).toBe('u1');
-    expect(PVUser.fromCache((await fakePrefs.getString('u1'))!)?.loginInfo.accessToken).toBe(TOKEN);
+    expect(
+      PVUser.fromCache((await fakePrefs.getString('u1'))!, backend.api)?.loginInfo.accessToken,
+    ).toBe(TOKEN);
     expect(bladeAuth).toHaveBeenLastCalledWith(TOKEN);
     expect(backend.callsTo(RequestURL.getUserInfo)).toHaveLength(1);
     expect(backend.callsTo(RequestURL.hotSearch)[0].params).toEqual({ code: 'SEARCH_TOP' });
@@ -308,14 +312,45 @@ describe('establishing and ending the session', () => {
 
     await logIn('u2', 'tok-two-222222');
     expect(await fakePrefs.getString('LastLoginUser')).toBe('u2');
-    expect(PVUser.fromCache((await fakePrefs.getString('u1'))!)?.loginInfo.userId).toBe('u1');
-    expect(PVUser.fromCache((await fakePrefs.getString('u2'))!)?.loginInfo.userId).toBe('u2');
+    expect(
+      PVUser.fromCache((await fakePrefs.getString('u1'))!, backend.api)?.loginInfo.userId,
+    ).toBe('u1');
+    expect(
+      PVUser.fromCache((await fakePrefs.getString('u2'))!, backend.api)?.loginInfo.userId,
+    ).toBe('u2');
 
     CommonCache.resetInstance();
-    const restarted = CommonCache.instance;
+    const restarted = CommonCache.on(backend.api);
     await restarted.isFirstLaunch();
     await restarted.getCachedUserLoginState(null);
     expect(restarted.user?.loginInfo.userId).toBe('u2');
+  });
+
+  test('the cache and its session user talk through the client of the services', async () => {
+    await open();
+    const user = await logIn('u1');
+    const other = fakeApi();
+    expect(createAppServices(other.api).cache).toBe(cache);
+    user.forceUpdateUserInfo();
+    await cache.getBaiduToken();
+    cache.logout();
+    await settle();
+    expect(other.calls.map((c) => c.path)).toEqual([
+      RequestURL.getUserInfo,
+      RequestURL.getBaiduToken,
+    ]);
+    expect(other.api.updateBladeAuth).toHaveBeenCalledWith('');
+  });
+
+  test('a session user built on another client talks through the cache’s', async () => {
+    await open();
+    cache.isLogin = true;
+    const stray = fakeApi();
+    cache.userInfoUpdated(new PVUser(login('u3'), stray.api));
+    await settle();
+    expect(cache.user?.api).toBe(backend.api);
+    expect(stray.calls).toEqual([]);
+    expect(backend.callsTo(RequestURL.getUserInfo)[0].params).toEqual({ userId: 'u3' });
   });
 
   test('a face-merge token that cannot be had leaves the previous one', async () => {

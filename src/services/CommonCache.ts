@@ -1,8 +1,8 @@
 import { ReqMonitorEntity } from '@/models/ReqMonitorEntity';
+import type { RespLoginEntity } from '@/models/RespLoginEntity';
 import { RespTemplateClassData } from '@/models/RespTemplateClassData';
 import { RespTemplateClassEntity } from '@/models/RespTemplateClassEntity';
-import { Api } from '@/network/Api';
-import { HttpManager } from '@/network/HttpManager';
+import type { ApiClient } from '@/network/Api';
 import { rememberSecret } from '@/util/masking';
 import { RequestURL } from '@/network/RequestURL';
 import { type LoginDeviceFields, setSessionBridge } from '@/models/sessionBridge';
@@ -44,6 +44,23 @@ function logFailure(what: string, error: unknown): void {
   if (debugLogEnabled()) debugLog(`CommonCache ${what} failed: ${String(error)}`);
 }
 
+const noClient = (): never => {
+  throw new Error('CommonCache has no api client yet: the app services choose it');
+};
+
+// Until the services hand it their client, the cache works on the store alone.
+const unbound: ApiClient = {
+  get: noClient,
+  post: noClient,
+  customPost: noClient,
+  delete: noClient,
+  download: noClient,
+  sendFaceFusionRequest: noClient,
+  getFaceFusionResult: noClient,
+  faceCartoonPic: noClient,
+  updateBladeAuth: noClient,
+};
+
 function categoriesOf(list: readonly unknown[]): RespTemplateClassData[] {
   return list.filter(isJsonMap).map((item) => RespTemplateClassData.fromJson(item));
 }
@@ -54,6 +71,7 @@ function categoriesOf(list: readonly unknown[]): RespTemplateClassData[] {
  */
 export class CommonCache implements PVUserInfoObserver {
   private static _instance: CommonCache | null = null;
+  private static _client: ApiClient = unbound;
 
   /** The process-wide instance; the first access builds it. */
   static get instance(): CommonCache {
@@ -61,8 +79,23 @@ export class CommonCache implements PVUserInfoObserver {
     return CommonCache._instance;
   }
 
+  /**
+   * The process-wide instance talking through `api`, the client of the app's services
+   * (`createAppServices`), and so does its session user. Services built on another client
+   * (a test's fake) point the cache there.
+   */
+  static on(api: ApiClient): CommonCache {
+    const cache = CommonCache.instance;
+    if (CommonCache._client !== api) {
+      CommonCache._client = api;
+      cache.api = api;
+      if (cache.user) cache.user.api = api;
+    }
+    return cache;
+  }
+
   private static _internal(): CommonCache {
-    const cache = new CommonCache();
+    const cache = new CommonCache(CommonCache._client);
     cache.init();
     return cache;
   }
@@ -80,9 +113,10 @@ export class CommonCache implements PVUserInfoObserver {
     });
   }
 
-  /** Test hook: the next access builds a fresh instance. */
+  /** Test hook: the next access builds a fresh instance, with no client until one is chosen. */
   static resetInstance(): void {
     CommonCache._instance = null;
+    CommonCache._client = unbound;
   }
 
   /** Set once the store has been opened; store work waits for it through `_open()`. */
@@ -107,7 +141,16 @@ export class CommonCache implements PVUserInfoObserver {
   // The stored contact picture URL, read when the store opens so the getter can answer at once.
   private _storedContactUsImageUrl: string | null = null;
 
-  private constructor(private readonly store: PreferenceStore = prefs) {}
+  private constructor(
+    /** The backend client; the session user it builds talks through the same one. */
+    public api: ApiClient,
+    private readonly store: PreferenceStore = prefs,
+  ) {}
+
+  /** A session user on this cache's client, for a login answer. */
+  newUser(loginInfo: RespLoginEntity): PVUser {
+    return new PVUser(loginInfo, this.api);
+  }
 
   init(): void {
     this.avatarStore = new ImageUtil(AVATAR_FOLDER);
@@ -202,7 +245,7 @@ export class CommonCache implements PVUserInfoObserver {
     const certPath = `${fileSystem.documentsDir}${fileSystem.separator}${OAID_CERT_FILE}`;
     let downloaded = false;
     try {
-      downloaded = await Api.download(certPath);
+      downloaded = await this.api.download(certPath);
     } catch (error) {
       logFailure('certificate download', error);
     }
@@ -225,7 +268,7 @@ export class CommonCache implements PVUserInfoObserver {
     const key = this.lastLoginUser;
     if (!key) return;
     const stored = await store.getString(key);
-    const user = stored ? PVUser.fromCache(stored) : null;
+    const user = stored ? PVUser.fromCache(stored, this.api) : null;
     if (user) {
       this.isLogin = true;
       this.userInfoUpdated(user);
@@ -237,6 +280,8 @@ export class CommonCache implements PVUserInfoObserver {
   /** Establishes the session: keeps the user, stores it and refreshes its profile. */
   userInfoUpdated(user: PVUser): void {
     if (!this.isLogin) return;
+    // The session user talks through the cache's client, whoever built it.
+    user.api = this.api;
     this.user = user;
     const key = user.loginInfo.userId ?? '';
     this.lastLoginUser = key;
@@ -247,7 +292,7 @@ export class CommonCache implements PVUserInfoObserver {
     // A record under "" could never be read back; it is not written.
     if (key !== '') this._write('storing the user', (s) => s.setString(key, user.stringForCache()));
     this._write('storing the last user', (s) => s.setString(PrefKeys.lastLoginUser, key));
-    HttpManager.getInstance().updateBladeAuth(token);
+    this.api.updateBladeAuth(token);
     user.forceUpdateUserInfo();
     this.getHotSearches().catch((error: unknown) => logFailure('hot searches', error));
   }
@@ -258,13 +303,13 @@ export class CommonCache implements PVUserInfoObserver {
     this.user = null;
     this.lastLoginUser = null;
     this._write('forgetting the last user', (s) => s.remove(PrefKeys.lastLoginUser));
-    HttpManager.getInstance().updateBladeAuth('');
+    this.api.updateBladeAuth('');
   }
 
   /** The face-merge token, fetched when the session user has none. */
   async getBaiduToken(): Promise<string | null> {
     if (!this.user?.baiduToken) {
-      const response = await Api.post(RequestURL.getBaiduToken, {});
+      const response = await this.api.post(RequestURL.getBaiduToken, {});
       const token = response.data;
       const user = this.user;
       if (response.code === 200 && typeof token === 'string' && token !== '' && user) {
@@ -315,14 +360,14 @@ export class CommonCache implements PVUserInfoObserver {
   }
 
   async queryTemplateTypeList(parentId: number): Promise<RespTemplateClassData[]> {
-    const response = await Api.customPost(RequestURL.templateClass, { parentId });
+    const response = await this.api.customPost(RequestURL.templateClass, { parentId });
     if (response.code !== 200 || !Array.isArray(response.data)) return [];
     return categoriesOf(response.data);
   }
 
   async getHotSearches(): Promise<RespTemplateClassData[]> {
     if (this.hotSearches.length === 0) {
-      const response = await Api.get(RequestURL.hotSearch, { code: 'SEARCH_TOP' });
+      const response = await this.api.get(RequestURL.hotSearch, { code: 'SEARCH_TOP' });
       if (response.code === 200) {
         const data = RespTemplateClassEntity.fromJson(response.toJson()).data;
         if (data && data.length > 0) this.hotSearches = data;
@@ -393,7 +438,7 @@ export class CommonCache implements PVUserInfoObserver {
       report.ua = d?.ua ?? null;
     }
     try {
-      await Api.get(RequestURL.activateDevice, report.toJson());
+      await this.api.get(RequestURL.activateDevice, report.toJson());
     } catch (error) {
       logFailure('activation report', error);
     }

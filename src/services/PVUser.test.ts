@@ -1,22 +1,22 @@
 import { RespLoginEntity } from '@/models/RespLoginEntity';
 import { RequestURL } from '@/network/RequestURL';
 import { flushPromises } from '../../jest/time';
-import { fakeBackend, ok } from './fakeBackend';
+import { fakeApi, ok } from '@/network/__testutils__/fakeApi';
 import { PVUser, type PVUserInfoObserver } from './PVUser';
 import { ResponseObject } from '@/models/ResponseObject';
 
 const loginInfo = () =>
   RespLoginEntity.fromJson({ user_id: 'u1', access_token: 'tok', token_type: 'bearer' });
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: ReturnType<typeof fakeApi>;
 beforeEach(() => {
-  backend = fakeBackend();
+  backend = fakeApi();
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('PVUser stored form', () => {
   test('brace, line feed, loginInfo, comma, line feed, baiduToken, line feed, brace', () => {
-    const user = new PVUser(loginInfo());
+    const user = new PVUser(loginInfo(), backend.api);
     user.baiduToken = 'bd-1';
     const json = JSON.stringify(loginInfo().toJson());
     expect(user.stringForCache()).toBe(`{\n"loginInfo":${json},\n"baiduToken":"bd-1"\n}`);
@@ -31,11 +31,11 @@ describe('PVUser stored form', () => {
     ['an ordinary token', '24.abc-DEF_1', '"baiduToken":"24.abc-DEF_1"', '24.abc-DEF_1'],
     ['a token with a quote stays readable', 'a"b', '"baiduToken":"a\\"b"', 'a"b'],
   ])('%s round-trips', (_label, token, piece, back) => {
-    const user = new PVUser(loginInfo());
+    const user = new PVUser(loginInfo(), backend.api);
     user.baiduToken = token;
     const text = user.stringForCache();
     expect(text).toContain(piece);
-    const read = PVUser.fromCache(text)!;
+    const read = PVUser.fromCache(text, backend.api)!;
     expect(read.baiduToken).toBe(back);
     expect(read.loginInfo.toJson()).toEqual(loginInfo().toJson());
     expect(read.userInfo).toBeNull();
@@ -51,13 +51,13 @@ describe('PVUser stored form', () => {
       null,
     ],
   ])('%s', (_label, text, userId, token) => {
-    const read = PVUser.fromCache(text)!;
+    const read = PVUser.fromCache(text, backend.api)!;
     expect(read.loginInfo.userId).toBe(userId);
     expect(read.baiduToken).toBe(token);
   });
 
   test.each(['', 'null', '[1]', '{"loginInfo":'])('unreadable text %p gives no user', (text) => {
-    expect(PVUser.fromCache(text)).toBeNull();
+    expect(PVUser.fromCache(text, backend.api)).toBeNull();
   });
 });
 
@@ -66,7 +66,7 @@ describe('PVUser profile refresh', () => {
 
   test('a fetched profile reaches the observer once and ends the refresh', async () => {
     backend.answer(RequestURL.getUserInfo, () => ok(profile));
-    const user = new PVUser(loginInfo());
+    const user = new PVUser(loginInfo(), backend.api);
     const observer: PVUserInfoObserver = {
       userInfoUpdated: jest.fn((u: PVUser) => {
         u.getUserInfo(observer);
@@ -85,7 +85,7 @@ describe('PVUser profile refresh', () => {
 
   test('a failed fetch drops the observer and keeps the refresh due', async () => {
     backend.answer(RequestURL.getUserInfo, () => new ResponseObject({ code: 500 }));
-    const user = new PVUser(loginInfo());
+    const user = new PVUser(loginInfo(), backend.api);
     const observer = { userInfoUpdated: jest.fn() };
     user.getUserInfo(observer);
     await flushPromises();
@@ -100,7 +100,7 @@ describe('PVUser profile refresh', () => {
 
   test('a forced refresh forgets the earlier observer', async () => {
     backend.answer(RequestURL.getUserInfo, () => ok(profile));
-    const user = new PVUser(loginInfo());
+    const user = new PVUser(loginInfo(), backend.api);
     const observer = { userInfoUpdated: jest.fn() };
     user.getUserInfo(observer);
     user.forceUpdateUserInfo();
@@ -115,7 +115,7 @@ describe('PVUser profile refresh', () => {
     ['a profile that is not a map', ok('x')],
   ])('%s changes nothing', async (_label, answer) => {
     backend.answer(RequestURL.getUserInfo, () => answer);
-    const user = new PVUser(loginInfo());
+    const user = new PVUser(loginInfo(), backend.api);
     const observer = { userInfoUpdated: jest.fn() };
     user.getUserInfo(observer);
     await flushPromises();
@@ -125,7 +125,7 @@ describe('PVUser profile refresh', () => {
   });
 
   test('a login record without user id never asks', async () => {
-    const user = new PVUser(RespLoginEntity.fromJson({ access_token: 'tok' }));
+    const user = new PVUser(RespLoginEntity.fromJson({ access_token: 'tok' }), backend.api);
     user.forceUpdateUserInfo();
     await flushPromises();
     expect(backend.calls).toEqual([]);

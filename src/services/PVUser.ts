@@ -1,7 +1,7 @@
 import type { JsonMap } from '@/models/ResponseObject';
 import { RespLoginEntity } from '@/models/RespLoginEntity';
 import { RespUserInfoData } from '@/models/RespUserInfoData';
-import { Api } from '@/network/Api';
+import type { ApiClient } from '@/network/Api';
 import { RequestURL } from '@/network/RequestURL';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { isJsonMap } from '@/util/isJsonMap';
@@ -18,13 +18,17 @@ export class PVUser {
   needsUpdate = true;
   observer: PVUserInfoObserver | null = null;
 
-  constructor(public loginInfo: RespLoginEntity) {}
+  constructor(
+    public loginInfo: RespLoginEntity,
+    /** The backend client of the cache that keeps this user. */
+    public api: ApiClient,
+  ) {}
 
   /**
    * A stored record read back; null when the text is not a JSON object. Only
    * "loginInfo" and "baiduToken" are kept there: the profile is fetched again.
    */
-  static fromCache(text: string): PVUser | null {
+  static fromCache(text: string, api: ApiClient): PVUser | null {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -33,7 +37,7 @@ export class PVUser {
     }
     if (!isJsonMap(parsed)) return null;
     const { loginInfo, ...rest } = parsed;
-    const user = new PVUser(RespLoginEntity.fromJson(isJsonMap(loginInfo) ? loginInfo : {}));
+    const user = new PVUser(RespLoginEntity.fromJson(isJsonMap(loginInfo) ? loginInfo : {}), api);
     // A login record kept as JSON text is left for syncWithCachedData to parse.
     user.syncWithCachedData(typeof loginInfo === 'string' ? { ...rest, loginInfo } : rest);
     return user;
@@ -86,7 +90,7 @@ export class PVUser {
   async requestUserInfo(): Promise<void> {
     const userId = this.loginInfo.userId;
     if (!userId) return;
-    const response = await Api.get(RequestURL.getUserInfo, { userId });
+    const response = await this.api.get(RequestURL.getUserInfo, { userId });
     if (response.code !== 200) {
       this.observer = null;
       return;

@@ -5,17 +5,23 @@ import { RequestURL } from '@/network/RequestURL';
 import { fakePrefs } from '@/platform/prefs/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
 import { CommonCache } from '@/services/CommonCache';
-import { fakeBackend, ok } from '@/services/fakeBackend';
+import { ok } from '@/network/__testutils__/fakeApi';
 import { PVUser } from '@/services/PVUser';
 import { pushPage } from '@/ui/navigation';
 import { ModifyProfile } from './ModifyProfile';
-import { answer, basicCredential, bladeAuth, loginData } from './__testutils__/accountFixture';
+import {
+  accountBackend,
+  answer,
+  basicCredential,
+  bladeAuth,
+  loginData,
+} from './__testutils__/accountFixture';
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: ReturnType<typeof accountBackend>;
 
 beforeEach(() => {
   resetShellState();
-  backend = fakeBackend();
+  backend = accountBackend();
   backend.answer(RequestURL.stage, () => ok(true));
 });
 afterEach(() => {
@@ -25,7 +31,7 @@ afterEach(() => {
 
 /** Opens the login page over another page, as a page needing a login does. */
 async function openLogin() {
-  await renderPage(() => null, { route: 'AboutUsPage' });
+  await renderPage(() => null, { route: 'AboutUsPage', services: { api: backend.api } });
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);
   await act(async () => {
     result = pushPage('/login_page');
@@ -157,8 +163,11 @@ describe('WeChat login with binding', () => {
 describe('ModifyProfile', () => {
   async function openProfile(record: Record<string, unknown>) {
     backend.answer(RequestURL.getUserInfo, () => ok({ id: 'u1', ...record }));
-    CommonCache.instance.user = new PVUser(RespLoginEntity.fromJson({ user_id: 'u1' }));
-    await renderPage(ModifyProfile, { route: 'ModifyProfile' });
+    CommonCache.instance.user = new PVUser(
+      RespLoginEntity.fromJson({ user_id: 'u1' }),
+      backend.api,
+    );
+    await renderPage(ModifyProfile, { route: 'ModifyProfile', services: { api: backend.api } });
     await tick();
   }
 

@@ -178,12 +178,12 @@ export class LoginController extends PageController {
    * session is stored only for an account with a phone, or once one has been bound.
    */
   private async finishLogin(login: RespLoginEntity): Promise<void> {
-    applyLoginHeader(login);
+    applyLoginHeader(this.services.api, login);
     if (!login.account) {
       const bound = await this.life.wait(this.services.nav.push('BindPhone'));
       if (bound !== true) {
         // Left unbound: this login never happened, so its token must not ride on later calls.
-        clearLoginHeader();
+        clearLoginHeader(this.services.api);
         // Back one page: after the back gesture that is this page. After "退出" it is the
         // fresh login page that replaced the binding page, so this one shows again and
         // its opener goes on waiting for a login.

@@ -1,8 +1,7 @@
 import type { ResponseObject } from '@/models/ResponseObject';
 import { RespLoginEntity } from '@/models/RespLoginEntity';
-import { HttpManager } from '@/network/HttpManager';
+import type { ApiClient } from '@/network/Api';
 import type { CommonCache } from '@/services/CommonCache';
-import { PVUser } from '@/services/PVUser';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { isJsonMap } from '@/util/isJsonMap';
 
@@ -23,13 +22,13 @@ export function loginAnswerOf(res: ResponseObject): RespLoginEntity {
 }
 
 /** Puts the login's "token_type access_token" on the request headers (nothing stored). */
-export function applyLoginHeader(login: RespLoginEntity): void {
-  HttpManager.getInstance().updateBladeAuth(`${login.tokenType} ${login.accessToken}`);
+export function applyLoginHeader(api: ApiClient, login: RespLoginEntity): void {
+  api.updateBladeAuth(`${login.tokenType} ${login.accessToken}`);
 }
 
 /** Back to the client credential, as without a login. */
-export function clearLoginHeader(): void {
-  HttpManager.getInstance().updateBladeAuth('');
+export function clearLoginHeader(api: ApiClient): void {
+  api.updateBladeAuth('');
 }
 
 function logFailure(what: string, error: unknown): void {
@@ -46,7 +45,7 @@ export async function storeSession(cache: CommonCache, login: RespLoginEntity): 
   await cache
     .setAccessToken(login.accessToken ?? '')
     .catch((error: unknown) => logFailure('storing the token', error));
-  const user = new PVUser(login);
+  const user = cache.newUser(login);
   user.needsUpdate = true;
   cache.userInfoUpdated(user);
 }

@@ -2,7 +2,6 @@ import { advance, useFakeClock } from '../../../jest/time';
 import { RespLoginEntity } from '@/models/RespLoginEntity';
 import { RequestURL } from '@/network/RequestURL';
 import { fakePrefs } from '@/platform/prefs/fake';
-import { CommonCache } from '@/services/CommonCache';
 import { PVUser } from '@/services/PVUser';
 import { closeAllDialogs, dialogCount } from '@/ui/dialogs';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -110,11 +109,14 @@ describe('BindPhone', () => {
   test('"退出" leaves no session and opens a fresh login page', async () => {
     const c = bindPage();
     // An earlier login left its record; the WeChat login put its token on the headers.
-    const cache = CommonCache.instance;
+    const cache = fx.services.cache;
     cache.isLogin = true;
     await cache.setLoginKey(true);
     cache.userInfoUpdated(
-      new PVUser(RespLoginEntity.fromJson({ user_id: 'old', access_token: 'old-token-1234' })),
+      new PVUser(
+        RespLoginEntity.fromJson({ user_id: 'old', access_token: 'old-token-1234' }),
+        fx.backend.api,
+      ),
     );
     await advance(0);
     expect(await fakePrefs.getString('LastLoginUser')).toBe('old');

@@ -1,23 +1,23 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderPage, resetShellState, routeNames, tick } from '@/app/testing';
+import { appOnFakeApi, renderPage, resetShellState, routeNames, tick } from '@/app/testing';
 import { AboutUsPage } from '@/features/mine/AboutUsPage';
 import { RespLoginEntity } from '@/models/RespLoginEntity';
 import { RequestURL } from '@/network/RequestURL';
 import { fakePrefs } from '@/platform/prefs/fake';
 import { CommonCache } from '@/services/CommonCache';
-import { fakeBackend, ok } from '@/services/fakeBackend';
+import { ok } from '@/network/__testutils__/fakeApi';
 import { PVUser } from '@/services/PVUser';
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: ReturnType<typeof appOnFakeApi>;
 
 beforeEach(async () => {
   resetShellState();
-  backend = fakeBackend();
+  backend = appOnFakeApi();
   const login = RespLoginEntity.fromJson({ user_id: 'u1', access_token: 'tok-1' });
   await fakePrefs.setBool('IsLoginKey', true);
   await fakePrefs.setString('LastLoginUser', 'u1');
-  await fakePrefs.setString('u1', new PVUser(login).stringForCache());
-  const cache = CommonCache.instance;
+  await fakePrefs.setString('u1', new PVUser(login, backend.api).stringForCache());
+  const cache = CommonCache.on(backend.api);
   await cache.isLoginKey();
   await cache.getCachedUserLoginState(null);
 });

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp, resetShellState, tick } from '@/app/testing';
+import { appOnFakeApi, renderApp, resetShellState, tick } from '@/app/testing';
 import { ResponseObject } from '@/models/ResponseObject';
-import { Api } from '@/network/Api';
 import { RequestURL } from '@/network/RequestURL';
 
 const article = new ResponseObject({
@@ -12,9 +11,8 @@ const article = new ResponseObject({
 /** An answer the test releases when it wants. */
 function heldAnswer() {
   let release!: (res: ResponseObject) => void;
-  const post = jest
-    .spyOn(Api, 'post')
-    .mockReturnValue(new Promise<ResponseObject>((resolve) => (release = resolve)));
+  const { post } = appOnFakeApi().api;
+  post.mockReturnValue(new Promise<ResponseObject>((resolve) => (release = resolve)));
   return { post, release: (res: ResponseObject) => act(async () => release(res)) };
 }
 

@@ -1,25 +1,31 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { renderApp, renderPage, resetShellState, routeNames, tick } from '@/app/testing';
+import {
+  appOnFakeApi,
+  renderApp,
+  renderPage,
+  resetShellState,
+  routeNames,
+  tick,
+} from '@/app/testing';
 import { PersonalCenter } from '@/features/mine/PersonalCenter';
 import { RespLoginEntity } from '@/models/RespLoginEntity';
-import { Api } from '@/network/Api';
 import { RequestURL } from '@/network/RequestURL';
 import { fakePrefs } from '@/platform/prefs/fake';
 import { CommonCache } from '@/services/CommonCache';
-import { fakeBackend, ok } from '@/services/fakeBackend';
+import { ok } from '@/network/__testutils__/fakeApi';
 import { PVUser } from '@/services/PVUser';
 import { navigatorKey } from '@/ui/navigation';
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: ReturnType<typeof appOnFakeApi>;
 
 beforeEach(async () => {
   resetShellState();
-  backend = fakeBackend();
+  backend = appOnFakeApi();
   const login = RespLoginEntity.fromJson({ user_id: 'u1', access_token: 'tok-1' });
   await fakePrefs.setBool('IsLoginKey', true);
   await fakePrefs.setString('LastLoginUser', 'u1');
-  await fakePrefs.setString('u1', new PVUser(login).stringForCache());
+  await fakePrefs.setString('u1', new PVUser(login, backend.api).stringForCache());
   await CommonCache.instance.isLoginKey();
 });
 afterEach(() => {
@@ -44,11 +50,9 @@ describe('PersonalCenter', () => {
     let certificateDone = () => {};
     backend.answer(RequestURL.getUserInfo, () => ok(user(code)));
     // The stored login is restored only once the certificate attempt is over.
-    jest
-      .spyOn(Api, 'download')
-      .mockImplementation(
-        () => new Promise<boolean>((resolve) => (certificateDone = () => resolve(true))),
-      );
+    backend.api.download.mockImplementation(
+      () => new Promise<boolean>((resolve) => (certificateDone = () => resolve(true))),
+    );
     await renderPage(PersonalCenter, { route: '/main' });
     expect(screen.getByTestId('mine.spinner')).toBeTruthy();
     expect(screen.queryByTestId('mine.header')).toBeNull();

@@ -2,19 +2,18 @@ import { advance, flushPromises, useFakeClock } from '../../../jest/time';
 import { NETWORK_FAILED, PersonalCenterController } from '@/features/mine/personalCenterController';
 import { RespLoginEntity } from '@/models/RespLoginEntity';
 import { ResponseObject } from '@/models/ResponseObject';
-import { HttpManager } from '@/network/HttpManager';
+import { fakeApi, ok } from '@/network/__testutils__/fakeApi';
 import { RequestURL } from '@/network/RequestURL';
 import { fakePrefs } from '@/platform/prefs/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
 import { type PageNavigator, withServices } from '@/services/AppServices';
 import { CommonCache } from '@/services/CommonCache';
-import { fakeBackend, ok } from '@/services/fakeBackend';
 import { PVUser } from '@/services/PVUser';
 import { PVTextToast } from '@/ui/PVTextToast';
 
 const FULL = { id: 'u1', nickName: '小栎', phone: '13800000000', avatar: 'http://a/1.png' };
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: ReturnType<typeof fakeApi>;
 let record: Record<string, unknown>;
 const made: PersonalCenterController[] = [];
 
@@ -22,13 +21,14 @@ beforeEach(async () => {
   useFakeClock();
   CommonCache.resetInstance();
   PVTextToast.dismissAll();
-  backend = fakeBackend();
+  backend = fakeApi();
+  backend.state.certificate = true;
   record = { ...FULL, inviteCode: 'INV9' };
   backend.answer(RequestURL.getUserInfo, () => ok(record));
   const login = RespLoginEntity.fromJson({ user_id: 'u1', access_token: 'tok-1' });
   await fakePrefs.setBool('IsLoginKey', true);
   await fakePrefs.setString('LastLoginUser', 'u1');
-  await fakePrefs.setString('u1', new PVUser(login).stringForCache());
+  await fakePrefs.setString('u1', new PVUser(login, backend.api).stringForCache());
   // The splash page opens the store before any shell exists.
   await CommonCache.instance.isLoginKey();
 });
@@ -49,7 +49,9 @@ function fakeNav() {
 }
 
 function make(nav = fakeNav()) {
-  const c = new PersonalCenterController(withServices({ nav: nav as unknown as PageNavigator }));
+  const c = new PersonalCenterController(
+    withServices({ api: backend.api, nav: nav as unknown as PageNavigator }),
+  );
   made.push(c);
   return c;
 }
@@ -168,7 +170,7 @@ describe('PersonalCenterController: logout', () => {
 
   test('a logout forgets the session, stores the flag false and replaces the shell with a new one', async () => {
     backend.answer(RequestURL.logout, () => ok(null));
-    const auth = jest.spyOn(HttpManager.prototype, 'updateBladeAuth');
+    const auth = backend.api.updateBladeAuth;
     const { c, nav } = await started();
     const cache = CommonCache.instance;
     const done = c.logout();

@@ -1,10 +1,11 @@
-// Test helpers of the account pages: the backend behind `Api`, a navigator that records,
-// and a fresh session store and HTTP manager.
+// Test helpers of the account pages: a fake backend client that sets the real login
+// header, a navigator that records, and a fresh session store and HTTP manager.
 import { ResponseObject } from '@/models/ResponseObject';
+import { fakeApi } from '@/network/__testutils__/fakeApi';
+import { Api } from '@/network/Api';
 import { HttpManager } from '@/network/HttpManager';
 import { type AppServices, type PageNavigator, withServices } from '@/services/AppServices';
 import { CommonCache } from '@/services/CommonCache';
-import { fakeBackend } from '@/services/fakeBackend';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
 
@@ -30,15 +31,26 @@ export function fakeNav(pushResult: () => Promise<unknown> = async () => undefin
   return nav as typeof nav & PageNavigator;
 }
 
+/**
+ * Answers what the test sets; the login header goes where the request pipeline reads it,
+ * so the tests see what later requests would carry.
+ */
+export function accountBackend() {
+  const backend = fakeApi();
+  backend.state.certificate = true;
+  backend.api.updateBladeAuth.mockImplementation((token) => Api.updateBladeAuth(token));
+  return backend;
+}
+
 /** Everything a controller test starts from; the backend answers what the test sets. */
 export function accountFixture(pushResult?: () => Promise<unknown>) {
   CommonCache.resetInstance();
   HttpManager.reset();
   LoadingOverlay.reset();
   PVTextToast.dismissAll();
-  const backend = fakeBackend();
+  const backend = accountBackend();
   const nav = fakeNav(pushResult);
-  const services: AppServices = withServices({ nav });
+  const services: AppServices = withServices({ api: backend.api, nav });
   const close = jest.fn();
   const page = { key: 'k', close };
   return { backend, nav, services, page, close };

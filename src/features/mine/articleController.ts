@@ -1,0 +1,65 @@
+import { RespArticleData } from '@/models/RespArticleData';
+import { ResponseObject } from '@/models/ResponseObject';
+import { RequestURL } from '@/network/RequestURL';
+import type { AppServices } from '@/services/AppServices';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { PageController } from '@/ui/PageController';
+import { Store } from '@/ui/store';
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+
+function readArticle(res: ResponseObject): RespArticleData | null {
+  if (res.code !== 200 || !ResponseObject.isPlainObject(res.data)) return null;
+  try {
+    return RespArticleData.fromJson(res.data);
+  } catch (error) {
+    if (debugLogEnabled()) debugLog(`article unreadable: ${String(error)}`);
+    return null;
+  }
+}
+
+/**
+ * One backend article, asked for once under the loading overlay. Its text goes to the web
+ * view once both are there: the answer and the view's finished empty start page.
+ */
+export class ArticleController extends PageController {
+  /** The article's name; empty until it has arrived. */
+  readonly title = new Store('');
+  /** What the web view shows; null while it shows its own empty page. */
+  readonly html = new Store<string | null>(null);
+  private webViewReady = false;
+  private waitingContent: string | null = null;
+
+  constructor(
+    private readonly services: AppServices,
+    /** The backend's article code. */
+    readonly code: string,
+  ) {
+    super();
+  }
+
+  override start(): void {
+    this.getContent().catch((error) => {
+      if (debugLogEnabled()) debugLog(`article ${this.code} failed: ${String(error)}`);
+    });
+  }
+
+  async getContent(): Promise<void> {
+    const res = await LoadingOverlay.during(
+      this.life.wait(this.services.api.post(RequestURL.getArticle, { code: this.code })),
+      this.life,
+    );
+    const article = readArticle(res);
+    if (article?.content == null) return;
+    this.title.set(article.articleName ?? '');
+    if (this.webViewReady) this.html.set(article.content);
+    else this.waitingContent = article.content;
+  }
+
+  /** The web view has loaded its empty start page: a text waiting for it goes in now. */
+  onFirstLoadEnd(): void {
+    this.webViewReady = true;
+    const content = this.waitingContent;
+    this.waitingContent = null;
+    if (content !== null) this.html.set(content);
+  }
+}
