@@ -1,6 +1,5 @@
-import { mapText, textForm } from '@/util/structureString';
+import { mapText, logText } from '@/util/structureString';
 import { maskedLog } from '@/util/masking';
-import { isJsonMap } from '@/util/isJsonMap';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -31,16 +30,16 @@ export class ResponseObject {
     const account = json.account ?? null;
     // A code beyond the safe integers cannot be told from its neighbours: not an integer.
     if (code !== null && !(typeof code === 'number' && Number.isSafeInteger(code))) {
-      throw new TypeError(`"code" is not an integer: ${textForm(code)}`);
+      throw new TypeError(`"code" is not an integer: ${logText(code)}`);
     }
     if (success !== null && typeof success !== 'boolean') {
-      throw new TypeError(`"success" is not a boolean: ${textForm(success)}`);
+      throw new TypeError(`"success" is not a boolean: ${logText(success)}`);
     }
     if (msg !== null && typeof msg !== 'string') {
-      throw new TypeError(`"msg" is not text: ${textForm(msg)}`);
+      throw new TypeError(`"msg" is not text: ${logText(msg)}`);
     }
     if (account !== null && typeof account !== 'string') {
-      throw new TypeError(`"account" is not text: ${textForm(account)}`);
+      throw new TypeError(`"account" is not text: ${logText(account)}`);
     }
     return new ResponseObject({ code, success, data: json.data ?? null, msg, account });
   }
@@ -54,6 +53,4 @@ export class ResponseObject {
       account: this.account,
     };
   }
-
-  static isPlainObject = isJsonMap;
 }

@@ -3,7 +3,7 @@ import { textForm } from '@/models/textForm';
 import type { EntityClass, TypeDesc } from '@/models/typeDesc';
 import { maskedLog } from '@/util/masking';
 // Failure messages end up in the log: values in them are shown with secrets masked.
-import { textForm as logText } from '@/util/structureString';
+import { logText } from '@/util/structureString';
 import { isJsonMap } from '@/util/isJsonMap';
 
 class ConversionError extends Error {
@@ -49,12 +49,14 @@ function parseDate(value: unknown): Date {
  * Tolerant value converter. Nothing here throws towards the caller: a value that cannot be
  * converted yields `undefined` and one log entry.
  *
- * With a registry, an entity type is read only when the registry lists it. Without one
- * (the converter the entities' own field tables use) the descriptor's class reads itself:
- * the entities never need the registry, which imports them all.
+ * Once the registry is there, an entity type is read only when the registry lists it.
+ * Before (the registry module imports every entity, so none can import it) the
+ * descriptor's class reads itself; every entity is listed, so the result is the same.
  */
 export class JsonConvert {
-  constructor(private readonly registry: (() => ReadonlyArray<EntityClass<unknown>>) | null) {}
+  constructor(
+    private readonly registry: () => ReadonlyArray<EntityClass<unknown>> | null = () => null,
+  ) {}
 
   /** No value for null, otherwise `asT`. */
   convert<V>(value: unknown, type: TypeDesc<V>): V | undefined {
@@ -195,10 +197,11 @@ export class JsonConvert {
   private readonly lookups = new Map<EntityClass<unknown>, EntityClass<unknown> | null>();
 
   private registered(type: EntityClass<unknown>): EntityClass<unknown> | null {
-    if (this.registry === null) return type;
     let entry = this.lookups.get(type);
     if (entry === undefined) {
-      entry = this.registry().find((candidate) => candidate === type) ?? null;
+      const entries = this.registry();
+      if (entries === null) return type;
+      entry = entries.find((candidate) => candidate === type) ?? null;
       this.lookups.set(type, entry);
     }
     return entry;

@@ -1,10 +1,6 @@
-import { JsonConvert } from '@/models/converter';
+import { jsonConvert } from '@/models/jsonConvert';
 import type { JsonMap } from '@/models/ResponseObject';
 import type { TypeDesc } from '@/models/typeDesc';
-
-// Field tables name the class of each nested entity, so the fields are read without the
-// registry (which imports every entity and so cannot be imported by one).
-const fieldConvert = new JsonConvert(null);
 
 /** One JSON key of an entity, in table order: the key, the field it fills, its type. */
 export type Field<E> = {
@@ -27,8 +23,8 @@ export function readEntity<E>(target: E, table: ReadonlyArray<Field<E>>, json: J
     if (value === null || value === undefined) continue;
     const converted =
       type.kind === 'list'
-        ? fieldConvert.convertListNotNull(value, type.element!)
-        : fieldConvert.convert(value, type);
+        ? jsonConvert.convertListNotNull(value, type.element!)
+        : jsonConvert.convert(value, type);
     if (converted !== undefined) out[field] = converted;
   }
   return target;

@@ -27,6 +27,7 @@ import { RespTencentFusionJobEntity } from '@/models/RespTencentFusionJobEntity'
 import { RespTencentFusionResultEntity } from '@/models/RespTencentFusionResultEntity';
 import { RespUserInfoData } from '@/models/RespUserInfoData';
 import type { EntityClass } from '@/models/typeDesc';
+import { installEntityRegistry } from '@/models/jsonConvert';
 
 // The only module that knows every entity; no entity imports it back.
 const registry: ReadonlyArray<EntityClass<unknown>> = Object.freeze([
@@ -59,6 +60,8 @@ const registry: ReadonlyArray<EntityClass<unknown>> = Object.freeze([
   RespTencentFusionResultEntity,
   RespUserInfoData,
 ]);
+
+installEntityRegistry(registry);
 
 /** The entity types the converter can read, in lookup order. */
 export function entityRegistry(): ReadonlyArray<EntityClass<unknown>> {

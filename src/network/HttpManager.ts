@@ -27,7 +27,7 @@ import { ResponseInterceptors } from '@/network/ResponseInterceptors';
 import { SecretAnswerInterceptor } from '@/network/SecretAnswerInterceptor';
 import { sessionBridge } from '@/models/sessionBridge';
 import { parseJson } from '@/util/losslessJson';
-import { mapText, textForm } from '@/util/structureString';
+import { mapText, logText } from '@/util/structureString';
 import { isJsonMap } from '@/util/isJsonMap';
 
 /** Deployment values the manager works with (settings by default; tests point them at loopback). */
@@ -335,7 +335,7 @@ export class HttpManager {
       maskedLog(() =>
         isJsonMap(data)
           ? `Response.data is Map: ${mapText(data)}`
-          : `Response.data is not an envelope: ${textForm(data)}`,
+          : `Response.data is not an envelope: ${logText(data)}`,
       );
       envelope = new ResponseObject({ code: -1, success: false, data });
     }
@@ -393,7 +393,7 @@ export class HttpManager {
       return await this.cartoonCall(imageBase64);
     } catch (error) {
       if (error instanceof CartoonCallError) throw error;
-      const text = error instanceof Error ? error.message : textForm(error);
+      const text = error instanceof Error ? error.message : logText(error);
       throw new CartoonCallError(maskText(`cartoon call failed: ${text}`));
     }
   }

@@ -6,7 +6,7 @@ import {
   listText,
   Map2StringEx,
   structureLines,
-  textForm,
+  logText,
 } from '@/util/structureString';
 import {
   type HttpFailure,
@@ -35,7 +35,7 @@ function requestBody(data: unknown): string {
   }
   if (data instanceof Uint8Array) return `[${data.length} bytes]`;
   if (isJsonMap(data)) return Map2StringEx.mapToStructureString(data);
-  return textForm(data);
+  return logText(data);
 }
 
 /** A body as the response and failure entries show it. */
@@ -43,7 +43,7 @@ export function responseBody(data: unknown): string {
   if (Array.isArray(data)) return List2StringEx.listToStructureString(data);
   if (data instanceof Uint8Array) return `[${data.length} bytes]`;
   if (isJsonMap(data)) return Map2StringEx.mapToStructureString(data);
-  return textForm(data);
+  return logText(data);
 }
 
 /** Emits the response entry line by line, ready to be cut and written. */

@@ -1,16 +1,8 @@
 import { ResponseObject } from '@/models/ResponseObject';
 import type { HttpResponse, Interceptor } from '@/network/httpClient';
+import { isJsonMap } from '@/util/isJsonMap';
 import { maskedLog } from '@/util/masking';
-import { mapText, textForm } from '@/util/structureString';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Uint8Array)
-  );
-}
+import { mapText, logText } from '@/util/structureString';
 
 /** Reads a JSON object body into the envelope; any other body is left as it came. */
 export function envelopeOf(body: Record<string, unknown>, status: number): ResponseObject {
@@ -23,11 +15,12 @@ export function envelopeOf(body: Record<string, unknown>, status: number): Respo
   }
   // Baidu and the token endpoint report failures with "error_code".
   if (typeof errorCode !== 'number' || !Number.isSafeInteger(errorCode)) {
-    throw new TypeError(`"error_code" is not an integer: ${textForm(errorCode)}`);
+    throw new TypeError(`"error_code" is not an integer: ${logText(errorCode)}`);
   }
   const description = body.error_description ?? null;
   if (description !== null) {
-    return new ResponseObject({ code: errorCode, success: false, msg: textForm(description) });
+    // The message is toasted and logged: it keeps the log's masking of secrets.
+    return new ResponseObject({ code: errorCode, success: false, msg: logText(description) });
   }
   return new ResponseObject({ code: errorCode, success: errorCode === 0, data: body });
 }
@@ -36,8 +29,8 @@ export function envelopeOf(body: Record<string, unknown>, status: number): Respo
 export class ResponseInterceptors implements Interceptor {
   onResponse(response: HttpResponse): void {
     const body = response.data;
-    maskedLog(() => `返回参数： ${textForm(body)}`);
-    if (!isMap(body)) return;
+    maskedLog(() => `返回参数： ${logText(body)}`);
+    if (!isJsonMap(body)) return;
     try {
       const envelope = envelopeOf(body, response.status);
       maskedLog(() => mapText(envelope.toJson()));

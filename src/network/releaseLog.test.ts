@@ -17,7 +17,7 @@ jest.mock('@/util/structureString', () => {
   const wrap = (fn: (...args: unknown[]) => unknown) =>
     jest.fn((...args: unknown[]) => fn(...args));
   return {
-    textForm: wrap(actual.textForm),
+    logText: wrap(actual.logText),
     mapText: wrap(actual.mapText),
     listText: wrap(actual.listText),
     Map2StringEx: { mapToStructureString: wrap(actual.Map2StringEx.mapToStructureString) },
@@ -44,7 +44,7 @@ test('a release build renders no log text for requests, answers, failures or the
   expect([ok.code, fail.code]).toEqual([200, 500]);
   expect(debugLog).not.toHaveBeenCalled();
   for (const fn of [
-    rendering.textForm,
+    rendering.logText,
     rendering.mapText,
     rendering.listText,
     rendering.Map2StringEx.mapToStructureString,

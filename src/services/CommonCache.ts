@@ -1,10 +1,9 @@
 import { ReqMonitorEntity } from '@/models/ReqMonitorEntity';
 import type { RespLoginEntity } from '@/models/RespLoginEntity';
 import { RespTemplateClassData } from '@/models/RespTemplateClassData';
-import { RespTemplateClassEntity } from '@/models/RespTemplateClassEntity';
 import type { ApiClient } from '@/network/Api';
+import { answerOf, send } from '@/network/endpoints';
 import { rememberSecret } from '@/util/masking';
-import { RequestURL } from '@/network/RequestURL';
 import { type LoginDeviceFields, setSessionBridge } from '@/models/sessionBridge';
 import { type DeviceInfoSource, deviceInfo } from '@/platform/device';
 import { fileSystem } from '@/platform/fs';
@@ -60,10 +59,6 @@ const unbound: ApiClient = {
   faceCartoonPic: noClient,
   updateBladeAuth: noClient,
 };
-
-function categoriesOf(list: readonly unknown[]): RespTemplateClassData[] {
-  return list.filter(isJsonMap).map((item) => RespTemplateClassData.fromJson(item));
-}
 
 /**
  * The one process-wide store of what the app remembers: session, preferences, device
@@ -309,10 +304,10 @@ export class CommonCache implements PVUserInfoObserver {
   /** The face-merge token, fetched when the session user has none. */
   async getBaiduToken(): Promise<string | null> {
     if (!this.user?.baiduToken) {
-      const response = await this.api.post(RequestURL.getBaiduToken, {});
-      const token = response.data;
+      const response = await send(this.api, 'getBaiduToken', {});
+      const token = answerOf('getBaiduToken', response);
       const user = this.user;
-      if (response.code === 200 && typeof token === 'string' && token !== '' && user) {
+      if (response.code === 200 && token !== null && user) {
         user.baiduToken = token;
         this.userInfoUpdated(user);
       }
@@ -360,16 +355,15 @@ export class CommonCache implements PVUserInfoObserver {
   }
 
   async queryTemplateTypeList(parentId: number): Promise<RespTemplateClassData[]> {
-    const response = await this.api.customPost(RequestURL.templateClass, { parentId });
-    if (response.code !== 200 || !Array.isArray(response.data)) return [];
-    return categoriesOf(response.data);
+    const response = await send(this.api, 'templateClass', { parentId });
+    return response.code === 200 ? answerOf('templateClass', response) : [];
   }
 
   async getHotSearches(): Promise<RespTemplateClassData[]> {
     if (this.hotSearches.length === 0) {
-      const response = await this.api.get(RequestURL.hotSearch, { code: 'SEARCH_TOP' });
+      const response = await send(this.api, 'hotSearch', { code: 'SEARCH_TOP' });
       if (response.code === 200) {
-        const data = RespTemplateClassEntity.fromJson(response.toJson()).data;
+        const data = answerOf('hotSearch', response).data;
         if (data && data.length > 0) this.hotSearches = data;
       }
     }
@@ -438,7 +432,7 @@ export class CommonCache implements PVUserInfoObserver {
       report.ua = d?.ua ?? null;
     }
     try {
-      await this.api.get(RequestURL.activateDevice, report.toJson());
+      await send(this.api, 'activateDevice', report.toJson());
     } catch (error) {
       logFailure('activation report', error);
     }

@@ -1,8 +1,8 @@
 import type { JsonMap } from '@/models/ResponseObject';
 import { RespLoginEntity } from '@/models/RespLoginEntity';
-import { RespUserInfoData } from '@/models/RespUserInfoData';
+import type { RespUserInfoData } from '@/models/RespUserInfoData';
 import type { ApiClient } from '@/network/Api';
-import { RequestURL } from '@/network/RequestURL';
+import { answerOf, send } from '@/network/endpoints';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { isJsonMap } from '@/util/isJsonMap';
 
@@ -90,12 +90,12 @@ export class PVUser {
   async requestUserInfo(): Promise<void> {
     const userId = this.loginInfo.userId;
     if (!userId) return;
-    const response = await this.api.get(RequestURL.getUserInfo, { userId });
+    const response = await send(this.api, 'getUserInfo', { userId });
     if (response.code !== 200) {
       this.observer = null;
       return;
     }
-    const info = isJsonMap(response.data) ? RespUserInfoData.fromJson(response.data) : null;
+    const info = answerOf('getUserInfo', response);
     if (!info?.id) return;
     this.userInfo = info;
     // Cleared before the observer runs, so an observer asking again does not refetch.

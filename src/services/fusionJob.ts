@@ -2,11 +2,12 @@ import { ReqSaveProductEntity } from '@/models/ReqSaveProductEntity';
 import { RespFaceFusionTaskEntity } from '@/models/RespFaceFusionTaskEntity';
 import { RespTencentFusionJobEntity } from '@/models/RespTencentFusionJobEntity';
 import { RespTencentFusionResultEntity } from '@/models/RespTencentFusionResultEntity';
-import { type JsonMap, ResponseObject } from '@/models/ResponseObject';
+import type { JsonMap } from '@/models/ResponseObject';
 import { RequestURL } from '@/network/RequestURL';
 import type { FileSystem } from '@/platform/fs';
 import type { Api } from '@/network/Api';
 import { Lifetime } from '@/util/Lifetime';
+import { isJsonMap } from '@/util/isJsonMap';
 
 /**
  * The poll schedule: the current delay (as decimal text) → the next delay in seconds. A
@@ -144,7 +145,7 @@ export function saveProduct(api: JobApi, templateId: string | null, videoUrl: st
 export type FusionJobStatus = 'created' | 'running' | 'failed' | 'succeeded';
 
 function asMap(value: unknown): JsonMap | null {
-  return ResponseObject.isPlainObject(value) ? value : null;
+  return isJsonMap(value) ? value : null;
 }
 
 function read<E>(value: unknown, reader: (json: JsonMap) => E): E | null {

@@ -8,7 +8,7 @@ import {
   Map2StringEx,
   mapText,
   structureLines,
-  textForm,
+  logText,
 } from '@/util/structureString';
 
 describe('structure rendering', () => {
@@ -53,8 +53,8 @@ describe('structure rendering', () => {
     expect(mapText({ a: 1, b: null, c: [1, 'x', { d: true }] })).toBe(
       '{a: 1, b: null, c: [1, x, {d: true}]}',
     );
-    expect(textForm(null)).toBe('null');
-    expect(textForm([])).toBe('[]');
+    expect(logText(null)).toBe('null');
+    expect(logText([])).toBe('[]');
   });
 });
 
@@ -80,7 +80,7 @@ describe('deeply nested values', () => {
     ['response lines', structure],
     ['map text', mapText],
     ['list text', (v) => listText([v])],
-    ['text form', textForm],
+    ['text form', logText],
   ];
 
   test.each(

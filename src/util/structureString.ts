@@ -1,3 +1,4 @@
+import { isJsonMap } from '@/util/isJsonMap';
 import * as masking from '@/util/masking';
 
 // Log renderings of maps and lists. Values under secret keys become the mask while
@@ -13,15 +14,7 @@ type Emit = (line: string) => void;
 // Bound once: these run for every key and value of a body.
 const { isSecretKey, MASK, maskText, rememberSecret } = masking;
 
-function isMap(value: unknown): value is AnyMap {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Uint8Array) &&
-    !(value instanceof Date)
-  );
-}
+const isMap: (value: unknown) => value is AnyMap = isJsonMap;
 
 function scalarText(value: unknown): string {
   if (typeof value === 'string') return maskText(value);
@@ -42,8 +35,12 @@ function secretValue(value: unknown): string {
   return MASK;
 }
 
-/** Plain text form: `{k: v, k2: v2}`, `[a, b]`, null as "null". */
-export function textForm(value: unknown): string {
+/**
+ * A value as the log writes it: `{k: v, k2: v2}`, `[a, b]`, null as "null", secrets
+ * masked, nesting cut. For the log only: a value's own text form (what a text field or a
+ * form body holds) is `textForm` in `src/models/textForm.ts`.
+ */
+export function logText(value: unknown): string {
   if (!Array.isArray(value) && !isMap(value)) return scalarText(value);
   const parts: string[] = [];
   writeText(value, parts, 0);

@@ -1,6 +1,6 @@
 import { ReqGetCodeEntity } from '@/models/ReqGetCodeEntity';
-import { RespBaseEntity } from '@/models/RespBaseEntity';
 import type { ResponseObject } from '@/models/ResponseObject';
+import { answerOf } from '@/network/endpoints';
 import { RequestURL } from '@/network/RequestURL';
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
@@ -22,7 +22,7 @@ export function sendCodeAnswered(
   countdown: SendCodeCountdown,
   res: ResponseObject,
 ): void {
-  const answer = RespBaseEntity.fromJson(res.toJson());
+  const answer = answerOf('getVerifyCode', res);
   if (answer.code === 200) {
     if (answer.msg) PVTextToast.toast(owner, answer.msg);
   } else if (answer.code !== 401) {

@@ -1,9 +1,9 @@
 import { settings } from '@/config/settings';
 import { ReqGetCodeEntity } from '@/models/ReqGetCodeEntity';
 import { ReqLoginEntity } from '@/models/ReqLoginEntity';
-import { RespBaseEntity } from '@/models/RespBaseEntity';
 import type { ResponseObject } from '@/models/ResponseObject';
 import type { RespLoginEntity } from '@/models/RespLoginEntity';
+import { answerOf } from '@/network/endpoints';
 import { RequestURL } from '@/network/RequestURL';
 import type { WeChatResponse } from '@/platform/wechat';
 import type { AppServices } from '@/services/AppServices';
@@ -104,7 +104,7 @@ export class LoginController extends PageController {
       this.life.wait(this.services.api.post(RequestURL.getVerifyCode, body)),
       this.life,
     );
-    const answer = RespBaseEntity.fromJson(res.toJson());
+    const answer = answerOf('getVerifyCode', res);
     if (answer.code === 200) {
       if (answer.msg) PVTextToast.toast(this, answer.msg);
     } else if (answer.code === 401) {

@@ -1,6 +1,7 @@
 import type { ResponseObject } from '@/models/ResponseObject';
 import { RespLoginEntity } from '@/models/RespLoginEntity';
 import type { ApiClient } from '@/network/Api';
+import { answerOf } from '@/network/endpoints';
 import type { CommonCache } from '@/services/CommonCache';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { isJsonMap } from '@/util/isJsonMap';
@@ -18,7 +19,7 @@ export function refusalText(res: ResponseObject): string {
 
 /** The login answer of a 200 envelope. */
 export function loginAnswerOf(res: ResponseObject): RespLoginEntity {
-  return RespLoginEntity.fromJson(isJsonMap(res.data) ? res.data : {});
+  return answerOf('login', res) ?? RespLoginEntity.fromJson({});
 }
 
 /** Puts the login's "token_type access_token" on the request headers (nothing stored). */

@@ -2,7 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { ReqTemplateListEntity } from '@/models/ReqTemplateListEntity';
 import type { RespTemplateClassData } from '@/models/RespTemplateClassData';
 import type { RespTemplateData } from '@/models/RespTemplateData';
-import { RespTemplateListEntity } from '@/models/RespTemplateListEntity';
+import type { RespTemplateListEntity } from '@/models/RespTemplateListEntity';
+import { answerOf } from '@/network/endpoints';
 import { RequestURL } from '@/network/RequestURL';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
@@ -77,7 +78,7 @@ export class HomeContentController extends PageController {
       this.services.api.get(RequestURL.searchTemplate, withoutEmpty(query.toJson())),
     );
     if (response.code !== 200) return;
-    handler(RespTemplateListEntity.fromJson(response.toJson()));
+    handler(answerOf('searchTemplate', response));
   }
 
   private async recordsOf(page: number): Promise<RespTemplateData[] | null> {

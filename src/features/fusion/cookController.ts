@@ -5,7 +5,6 @@ import { CookPhotoStrip } from '@/features/fusion/cookPhotoStrip';
 import { CookTopBar, templateIdNumber } from '@/features/fusion/cookTopBar';
 import { ReqTemplateEntity } from '@/models/ReqTemplateEntity';
 import { RespTemplateData } from '@/models/RespTemplateData';
-import { ResponseObject } from '@/models/ResponseObject';
 import { RequestURL } from '@/network/RequestURL';
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
@@ -14,6 +13,7 @@ import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf } from '@/ui/routes';
 import { Store } from '@/ui/store';
+import { isJsonMap } from '@/util/isJsonMap';
 
 export { PANEL_HIDDEN, PANEL_SLIDE_MS, PANEL_SWAP_MS } from '@/features/fusion/cookJobPanel';
 export { templateIdNumber } from '@/features/fusion/cookTopBar';
@@ -167,7 +167,7 @@ export class CookController extends PageController {
     // page has closed by then.
     void detail.then(() => api.customPost(RequestURL.saveWatchHistory, { templateId: id }));
     const res = await LoadingOverlay.during(this.life.wait(detail), this.life);
-    if (res.code === 200 && ResponseObject.isPlainObject(res.data)) {
+    if (res.code === 200 && isJsonMap(res.data)) {
       const fresh = RespTemplateData.fromJson(res.data);
       if (fresh.isDeleted === 1) {
         PVTextToast.toast(this, '视频已删除');

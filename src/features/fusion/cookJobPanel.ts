@@ -1,6 +1,6 @@
 import type { CookContext } from '@/features/fusion/cookContext';
 import type { RespAdvertiseData } from '@/models/RespAdvertiseData';
-import { RespAdvertiseEntity } from '@/models/RespAdvertiseEntity';
+import { answerOf } from '@/network/endpoints';
 import { RequestURL } from '@/network/RequestURL';
 import type { FusionJob, FusionJobEvent, SaveRetries } from '@/services/fusionJob';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -178,7 +178,7 @@ export class CookJobPanel {
     if (res.code !== 200) return;
     let data: RespAdvertiseData | null = null;
     try {
-      data = RespAdvertiseEntity.fromJson(res.toJson()).data;
+      data = answerOf('getAdvertise', res).data;
     } catch {
       data = null;
     }

@@ -1,21 +1,9 @@
-import { RespArticleData } from '@/models/RespArticleData';
-import { ResponseObject } from '@/models/ResponseObject';
-import { RequestURL } from '@/network/RequestURL';
+import { answerOf, send } from '@/network/endpoints';
 import type { AppServices } from '@/services/AppServices';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
-
-function readArticle(res: ResponseObject): RespArticleData | null {
-  if (res.code !== 200 || !ResponseObject.isPlainObject(res.data)) return null;
-  try {
-    return RespArticleData.fromJson(res.data);
-  } catch (error) {
-    if (debugLogEnabled()) debugLog(`article unreadable: ${String(error)}`);
-    return null;
-  }
-}
 
 /**
  * One backend article, asked for once under the loading overlay. Its text goes to the web
@@ -45,10 +33,10 @@ export class ArticleController extends PageController {
 
   async getContent(): Promise<void> {
     const res = await LoadingOverlay.during(
-      this.life.wait(this.services.api.post(RequestURL.getArticle, { code: this.code })),
+      this.life.wait(send(this.services.api, 'getArticle', { code: this.code })),
       this.life,
     );
-    const article = readArticle(res);
+    const article = res.code === 200 ? answerOf('getArticle', res) : null;
     if (article?.content == null) return;
     this.title.set(article.articleName ?? '');
     if (this.webViewReady) this.html.set(article.content);

@@ -1,4 +1,4 @@
-import { RespResourceEntity } from '@/models/RespResourceEntity';
+import { answerOf } from '@/network/endpoints';
 import { RequestURL } from '@/network/RequestURL';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
@@ -36,7 +36,7 @@ export class ContactUsController extends PageController {
       this.services.api.get(RequestURL.getResource, { ...this.query }),
     );
     if (response.code !== 200) return;
-    const data = RespResourceEntity.fromJson(response.toJson()).data;
+    const data = answerOf('getResource', response).data;
     if (!data || data.length === 0) return;
     const url = data[0].setValue;
     this.imageUrl.set(url);

@@ -1,9 +1,10 @@
 import type { AssetPath } from '@/assets/images';
 import type { ResponseObject } from '@/models/ResponseObject';
 import type { RespHistoryDataRecords } from '@/models/RespHistoryDataRecords';
-import { RespHistoryEntity } from '@/models/RespHistoryEntity';
+import type { RespHistoryEntity } from '@/models/RespHistoryEntity';
 import type { RespTemplateData } from '@/models/RespTemplateData';
 import { MultipartForm } from '@/network/MultipartForm';
+import { answerOf } from '@/network/endpoints';
 import { RequestURL } from '@/network/RequestURL';
 import type { AppServices } from '@/services/AppServices';
 import type { PendingWork } from '@/services/FusionJobs';
@@ -102,7 +103,8 @@ export abstract class HistoryListController extends PageController {
       }
     }
     this.loaded.set(true);
-    if (response?.code === 200) handler(RespHistoryEntity.fromJson(response.toJson()));
+    // Works and favourites answer in the same form.
+    if (response?.code === 200) handler(answerOf('getProducts', response));
   }
 
   /** The paging state's loader: a page's entries, or null when the request failed. */
