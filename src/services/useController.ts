@@ -54,8 +54,7 @@ export function useController<C extends PageController, N extends RouteName = Ro
       return;
     }
     first.current = false;
-    if (focused) controller.onFocus();
-    else controller.onBlur();
+    controller.focusChanged(focused);
   }, [focused, controller]);
 
   return controller;

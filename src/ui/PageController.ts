@@ -8,9 +8,25 @@ import { Lifetime } from '@/util/Lifetime';
  */
 export abstract class PageController {
   readonly life = new Lifetime();
+  private _focused = false;
 
   get alive(): boolean {
     return this.life.alive;
+  }
+
+  /**
+   * The page is the one the user sees (on top, and its tab shown). False until the view
+   * first reports it; pages read this instead of keeping a flag of their own.
+   */
+  get focused(): boolean {
+    return this._focused;
+  }
+
+  /** The view's report (`useController`): sets `focused`, then runs `onFocus` or `onBlur`. */
+  focusChanged(focused: boolean): void {
+    this._focused = focused;
+    if (focused) this.onFocus();
+    else this.onBlur();
   }
 
   /** The page's creation steps; runs once, after the view has mounted. */

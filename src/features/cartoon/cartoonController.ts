@@ -29,7 +29,6 @@ function log(what: string, error: unknown): void {
 export class CartoonController extends PageController {
   /** The photo-source sheet is open. */
   readonly photoPicker = new Store(false);
-  private focused = false;
   private loginOpen = false;
 
   constructor(private readonly services: AppServices) {
@@ -38,14 +37,6 @@ export class CartoonController extends PageController {
 
   override start(): void {
     this.life.on(this.services.tripartite.subscribeWeChatResponses((r) => this.weChatResponded(r)));
-  }
-
-  override onFocus(): void {
-    this.focused = true;
-  }
-
-  override onBlur(): void {
-    this.focused = false;
   }
 
   /** "点击上传照片": the login page when nobody is logged in (then the user taps again). */

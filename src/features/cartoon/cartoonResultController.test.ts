@@ -240,10 +240,12 @@ describe('sharing and responses', () => {
   ] as const)('WeChat answers %j: "%s" while the page is shown', async (response, text) => {
     const { controller } = open();
     await advance(0);
+    // The view reports the page as shown once it has mounted.
+    controller.focusChanged(true);
     fakeWeChat.emit({ ...response });
     expect(PVTextToast.current()).toBe(text);
     PVTextToast.dismissAll();
-    controller.onBlur();
+    controller.focusChanged(false);
     fakeWeChat.emit({ ...response });
     expect(PVTextToast.current()).toBeNull();
   });

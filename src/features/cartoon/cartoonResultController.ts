@@ -36,7 +36,6 @@ export class CartoonResultController extends PageController {
   readonly resultUrl = new Store('');
   readonly savingInProgress = new Store(false);
   private asking = false;
-  private focused = true;
   private readonly openShare: OpenShare;
 
   constructor(
@@ -54,14 +53,6 @@ export class CartoonResultController extends PageController {
     this.life.on(tripartite.subscribeWeChatResponses((r) => this.weChatResponded(r)));
     this.life.on(tripartite.subscribeQQResponses((r) => log('QQ response', JSON.stringify(r))));
     void this.makeCartoonFace();
-  }
-
-  override onFocus(): void {
-    this.focused = true;
-  }
-
-  override onBlur(): void {
-    this.focused = false;
   }
 
   /** Check, then convert, under the overlay; a refused picture closes the page. */

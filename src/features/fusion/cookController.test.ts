@@ -105,7 +105,7 @@ async function setup({
   );
   opened.push({ controller, jobs });
   controller.start();
-  controller.onFocus();
+  controller.focusChanged(true);
   await flushPromises();
   return { controller, api, cache, push, player, close, jobs, mailbox };
 }
@@ -797,7 +797,7 @@ describe('sheets and share responses', () => {
     fakeWeChat.emit({ kind: 'share', errCode: -1 });
     expect(lastToast()).toBe('分享失败');
     forgetToasts();
-    t.controller.onBlur();
+    t.controller.focusChanged(false);
     fakeWeChat.emit({ kind: 'share', errCode: 0 });
     expect(lastToast()).toBeNull();
   });

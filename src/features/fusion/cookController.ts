@@ -61,7 +61,6 @@ export class CookController extends PageController {
   lastVideoSize: VideoSize | null = null;
 
   private previewWanted = false;
-  private focused = false;
 
   constructor(
     private readonly services: AppServices,
@@ -103,14 +102,6 @@ export class CookController extends PageController {
     this.player.set(player);
     this.initializePlayerController(player);
     this.topBar.start();
-  }
-
-  override onFocus(): void {
-    this.focused = true;
-  }
-
-  override onBlur(): void {
-    this.focused = false;
   }
 
   override dispose(): void {

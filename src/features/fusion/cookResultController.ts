@@ -8,7 +8,6 @@ import { PlayerPageController, type PlayerPageOptions } from './resultPlayer';
 /** The video a fusion job has just made: played in a loop, saved or shared. */
 export class CookResultController extends PlayerPageController {
   protected readonly remindStorage = true;
-  private shown = true;
 
   constructor(
     services: AppServices,
@@ -24,17 +23,9 @@ export class CookResultController extends PlayerPageController {
     this.life.on(
       this.services.tripartite.subscribeWeChatResponses((response) => {
         const text = shareResponseText(response);
-        if (text !== null && this.shown) PVTextToast.toast(this, text);
+        if (text !== null && this.focused) PVTextToast.toast(this, text);
       }),
     );
-  }
-
-  onFocus(): void {
-    this.shown = true;
-  }
-
-  onBlur(): void {
-    this.shown = false;
   }
 
   /** The back arrow: the video stops before the page goes. */

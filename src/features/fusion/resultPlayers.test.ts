@@ -291,10 +291,12 @@ describe('sharing', () => {
     [{ kind: 'auth', errCode: 0, code: 'x' }, null],
   ] as const)('WeChat answers %j: %s, only while the page is shown', async (response, text) => {
     const { controller } = cookResult();
+    // The view reports the page as shown once it has mounted.
+    controller.focusChanged(true);
     fakeWeChat.emit({ ...response });
     expect(PVTextToast.current()).toBe(text);
     PVTextToast.dismissAll();
-    controller.onBlur();
+    controller.focusChanged(false);
     fakeWeChat.emit({ ...response });
     expect(PVTextToast.current()).toBeNull();
   });

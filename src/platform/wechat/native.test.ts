@@ -140,6 +140,8 @@ describe('shares', () => {
       { createPlayer: () => player as unknown as VideoPlayer, openShare: jest.fn() },
     );
     controller.start();
+    // The view reports the page as shown once it has mounted.
+    controller.focusChanged(true);
     made.push(controller);
     return controller;
   }
