@@ -2,11 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { auditState } from '@/app/auditState';
 import { exitApp } from '@/app/processExit';
 import { mainTabs, type TabEntry } from '@/app/tabPages';
-import type { WeChatResponse } from '@/platform/wechat';
 import type { AppServices } from '@/services/AppServices';
 import { eventBus, OfflineEvent } from '@/util/eventBus';
 import { PageController } from '@/ui/PageController';
-import { shareResponseText } from '@/services/Tripartite';
+import { toastShareResponses } from '@/services/Tripartite';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
@@ -56,9 +55,7 @@ export class MainPageController extends PageController {
       .whenSessionRestored()
       .then(() => services.fusionJobs.resume())
       .catch((error) => log('resuming fusion jobs', error));
-    life.on(
-      services.tripartite.subscribeWeChatResponses((response) => this.weChatResponded(response)),
-    );
+    toastShareResponses(this, services.tripartite);
   }
 
   private isPersonalCentre(index: number): boolean {
@@ -98,11 +95,6 @@ export class MainPageController extends PageController {
     PVTextToast.toast(this, '账号在其他设备登录');
     this.currentIndex.set(0);
     if (this.routeKey) this.services.nav.popAbove(this.routeKey);
-  }
-
-  private weChatResponded(response: WeChatResponse): void {
-    const text = shareResponseText(response);
-    if (text !== null) PVTextToast.toast(this, text);
   }
 
   /** The system back key while the shell is on top; it never closes the shell. */

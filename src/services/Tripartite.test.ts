@@ -4,7 +4,9 @@ import { fakeQQ } from '@/platform/qq/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
 import { flushPromises } from '../../jest/time';
 import { fileUri } from '@/util/fileUri';
-import { Tripartite } from './Tripartite';
+import { PageController } from '@/ui/PageController';
+import { PVTextToast } from '@/ui/PVTextToast';
+import { Tripartite, toastShareResponses } from './Tripartite';
 
 const TITLE = '一键栎朵，成为主角。';
 const DESCRIPTION = '颜出不一样的自己、只需一张照片、体验全新自己。跟我一起试试吧！';
@@ -187,5 +189,41 @@ describe('response streams', () => {
     stop();
     fakeQQ.emit({ errorCode: 1 });
     expect(got).toEqual([{ errorCode: 0 }, { errorCode: 0 }]);
+  });
+});
+
+describe('toastShareResponses', () => {
+  class Page extends PageController {}
+  const share = (errCode: number, errStr?: string) =>
+    fakeWeChat.emit({ kind: 'share', errCode, ...(errStr ? { errStr } : {}) } as WeChatResponse);
+
+  afterEach(() => PVTextToast.dismissAll());
+
+  test.each([
+    ['any page, shown or not', false, false, '分享完成'],
+    ['a page that shares itself, shown', true, true, '分享完成'],
+    ['a page that shares itself, covered', true, false, null],
+  ])('%s', (_label, whileFocused, focused, shown) => {
+    const page = new Page();
+    toastShareResponses(page, Tripartite, { whileFocused });
+    page.focusChanged(focused);
+    share(0);
+    expect(PVTextToast.current()).toBe(shown);
+    page.dispose();
+  });
+
+  test('the outcome texts, other kinds ignored, nothing after the page closed', () => {
+    const page = new Page();
+    toastShareResponses(page, Tripartite);
+    share(-2, '用户取消');
+    expect(PVTextToast.current()).toBe('用户取消');
+    share(-1);
+    expect(PVTextToast.current()).toBe('分享失败');
+    PVTextToast.dismissAll();
+    fakeWeChat.emit({ kind: 'auth', errCode: 0, code: 'c' } as WeChatResponse);
+    expect(PVTextToast.current()).toBeNull();
+    page.dispose();
+    share(0);
+    expect(PVTextToast.current()).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 import { settings } from '@/config/settings';
 import { type QQResponse, qq } from '@/platform/qq';
 import { type WeChatResponse, wechat } from '@/platform/wechat';
+import type { PageController } from '@/ui/PageController';
+import { PVTextToast } from '@/ui/PVTextToast';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { fileUri } from '@/util/fileUri';
 
@@ -26,10 +28,6 @@ function parsedUri(location: string): string {
   }
 }
 
-/**
- * The one gateway to the WeChat and QQ SDKs. Shares report their outcome only on the SDKs'
- * response streams, never as a result.
- */
 /** What a page toasts for a WeChat response: a share's outcome, or null for other kinds. */
 export function shareResponseText(response: WeChatResponse): string | null {
   if (response.kind !== 'share') return null;
@@ -37,6 +35,28 @@ export function shareResponseText(response: WeChatResponse): string | null {
   return response.errStr || '分享失败';
 }
 
+/**
+ * The one way a page toasts WeChat share outcomes, for as long as it lives. With
+ * `whileFocused` only while it is the page shown (the pages that share themselves); the
+ * shell and the tab pages toast whichever page shared.
+ */
+export function toastShareResponses(
+  page: PageController,
+  tripartite: Pick<typeof Tripartite, 'subscribeWeChatResponses'>,
+  { whileFocused = false }: { whileFocused?: boolean } = {},
+): void {
+  page.life.on(
+    tripartite.subscribeWeChatResponses((response) => {
+      const text = shareResponseText(response);
+      if (text !== null && (!whileFocused || page.focused)) PVTextToast.toast(page, text);
+    }),
+  );
+}
+
+/**
+ * The one gateway to the WeChat and QQ SDKs. Shares report their outcome only on the SDKs'
+ * response streams, never as a result.
+ */
 export class Tripartite {
   /** Start-up registration; the installation checks only warm the SDKs up. */
   static async register(): Promise<void> {

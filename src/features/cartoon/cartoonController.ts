@@ -1,11 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { takePhotoIntoRecentAlbum } from '@/features/fusion/recentAlbum';
 import { bytesToBase64 } from '@/network/base64';
-import type { WeChatResponse } from '@/platform/wechat/types';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
-import { shareResponseText } from '@/services/Tripartite';
-import { PVTextToast } from '@/ui/PVTextToast';
+import { toastShareResponses } from '@/services/Tripartite';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
@@ -36,7 +34,7 @@ export class CartoonController extends PageController {
   }
 
   override start(): void {
-    this.life.on(this.services.tripartite.subscribeWeChatResponses((r) => this.weChatResponded(r)));
+    toastShareResponses(this, this.services.tripartite, { whileFocused: true });
   }
 
   /** "点击上传照片": the login page when nobody is logged in (then the user taps again). */
@@ -87,11 +85,6 @@ export class CartoonController extends PageController {
   private openResult(bytes: Uint8Array): void {
     if (!this.alive) return;
     void this.services.nav.push('CartoonResultPage', { imageBase64: bytesToBase64(bytes) });
-  }
-
-  private weChatResponded(response: WeChatResponse): void {
-    const text = shareResponseText(response);
-    if (text !== null && this.focused) PVTextToast.toast(this, text);
   }
 
   private async loggedIn(): Promise<boolean> {

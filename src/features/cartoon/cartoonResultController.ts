@@ -3,12 +3,11 @@ import { saveOutcomeText, saveUrlToGallery } from '@/features/fusion/saveMedia';
 import { type ShareVideoProps, showShareVideo } from '@/features/fusion/components/ShareVideo';
 import type { ResponseCartoon } from '@/network/ResponseCartoon';
 import { RequestURL } from '@/network/RequestURL';
-import type { WeChatResponse } from '@/platform/wechat/types';
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
-import { shareResponseText } from '@/services/Tripartite';
+import { toastShareResponses } from '@/services/Tripartite';
 import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf } from '@/ui/routes';
 import { Store } from '@/ui/store';
@@ -50,7 +49,7 @@ export class CartoonResultController extends PageController {
 
   override start(): void {
     const { tripartite } = this.services;
-    this.life.on(tripartite.subscribeWeChatResponses((r) => this.weChatResponded(r)));
+    toastShareResponses(this, tripartite, { whileFocused: true });
     this.life.on(tripartite.subscribeQQResponses((r) => log('QQ response', JSON.stringify(r))));
     void this.makeCartoonFace();
   }
@@ -141,10 +140,5 @@ export class CartoonResultController extends PageController {
 
   goBack(): void {
     this.page.close();
-  }
-
-  private weChatResponded(response: WeChatResponse): void {
-    const text = shareResponseText(response);
-    if (text !== null && this.focused) PVTextToast.toast(this, text);
   }
 }

@@ -1,12 +1,10 @@
 import { settings } from '@/config/settings';
 import { ListBar, PAGE_ANIMATION_MS } from '@/features/catalogue/listBarController';
 import { RespTemplateClassData } from '@/models/RespTemplateClassData';
-import type { WeChatResponse } from '@/platform/wechat';
 import type { AppServices } from '@/services/AppServices';
 import type { CategoryCallback, CommonCache } from '@/services/CommonCache';
 import { PageController } from '@/ui/PageController';
-import { shareResponseText } from '@/services/Tripartite';
-import { PVTextToast } from '@/ui/PVTextToast';
+import { toastShareResponses } from '@/services/Tripartite';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
@@ -91,11 +89,7 @@ export class CatalogueController extends PageController {
     this.kind
       .requestCategories(this.services.cache, (list) => this.categoriesArrived(list))
       .catch((error) => log('categories', error));
-    this.life.on(
-      this.services.tripartite.subscribeWeChatResponses((response) =>
-        this.weChatResponded(response),
-      ),
-    );
+    toastShareResponses(this, this.services.tripartite);
   }
 
   /** Each answer of the category source rebuilds the titles and the pages. */
@@ -109,11 +103,6 @@ export class CatalogueController extends PageController {
   /** The pages were swiped (or animated) to `position`. */
   pageChanged(position: number): void {
     this.bar.changeIndex(position);
-  }
-
-  private weChatResponded(response: WeChatResponse): void {
-    const text = shareResponseText(response);
-    if (text !== null) PVTextToast.toast(this, text);
   }
 }
 

@@ -1,8 +1,7 @@
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
-import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf } from '@/ui/routes';
-import { shareResponseText } from '@/services/Tripartite';
+import { toastShareResponses } from '@/services/Tripartite';
 import { PlayerPageController, type PlayerPageOptions } from './resultPlayer';
 
 /** The video a fusion job has just made: played in a loop, saved or shared. */
@@ -20,12 +19,7 @@ export class CookResultController extends PlayerPageController {
 
   start(): void {
     super.start();
-    this.life.on(
-      this.services.tripartite.subscribeWeChatResponses((response) => {
-        const text = shareResponseText(response);
-        if (text !== null && this.focused) PVTextToast.toast(this, text);
-      }),
-    );
+    toastShareResponses(this, this.services.tripartite, { whileFocused: true });
   }
 
   /** The back arrow: the video stops before the page goes. */

@@ -3,10 +3,8 @@ import { ReqTemplateEntity } from '@/models/ReqTemplateEntity';
 import type { ResponseObject } from '@/models/ResponseObject';
 import { RequestURL } from '@/network/RequestURL';
 import type { QQResponse } from '@/platform/qq';
-import type { WeChatResponse } from '@/platform/wechat';
-import { shareResponseText } from '@/services/Tripartite';
+import { toastShareResponses } from '@/services/Tripartite';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
@@ -29,7 +27,7 @@ export class CookTopBar {
   /** Heard while the page is open. */
   start(): void {
     const { life, services } = this.ctx;
-    life.on(services.tripartite.subscribeWeChatResponses((r) => this.wechatResponse(r)));
+    toastShareResponses(this.ctx.owner, services.tripartite, { whileFocused: true });
     life.on(services.tripartite.subscribeQQResponses((r) => this._listenShare(r)));
   }
 
@@ -58,11 +56,6 @@ export class CookTopBar {
 
   shareVideo(): void {
     this.shareSheet.set(true);
-  }
-
-  private wechatResponse(response: WeChatResponse): void {
-    const text = shareResponseText(response);
-    if (text !== null && this.ctx.focused()) PVTextToast.toast(this.ctx.owner, text);
   }
 
   _listenShare(response: QQResponse): void {

@@ -1,11 +1,10 @@
 import { MenuItemModel } from '@/models/MenuItemModel';
 import type { RespUserInfoData } from '@/models/RespUserInfoData';
 import { RequestURL } from '@/network/RequestURL';
-import type { WeChatResponse } from '@/platform/wechat';
 import type { AppServices } from '@/services/AppServices';
 import type { PVUser, PVUserInfoObserver } from '@/services/PVUser';
 import { PageController } from '@/ui/PageController';
-import { shareResponseText } from '@/services/Tripartite';
+import { toastShareResponses } from '@/services/Tripartite';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
@@ -62,11 +61,7 @@ export class PersonalCenterController extends PageController implements PVUserIn
   }
 
   override start(): void {
-    this.life.on(
-      this.services.tripartite.subscribeWeChatResponses((response) =>
-        this.weChatResponded(response),
-      ),
-    );
+    toastShareResponses(this, this.services.tripartite);
     this.updateUser().catch((error) => log('updateUser', error));
   }
 
@@ -135,10 +130,5 @@ export class PersonalCenterController extends PageController implements PVUserIn
     } finally {
       this.loggingOut = false;
     }
-  }
-
-  private weChatResponded(response: WeChatResponse): void {
-    const text = shareResponseText(response);
-    if (text !== null) PVTextToast.toast(this, text);
   }
 }
