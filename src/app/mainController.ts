@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { auditState } from '@/app/auditState';
 import { exitApp } from '@/app/processExit';
 import { mainTabs, type TabEntry } from '@/app/tabPages';
@@ -23,7 +22,6 @@ export class MainPageController extends PageController {
   readonly currentIndex = new Store(0);
   readonly tabs: readonly TabEntry[];
   private lastBackPress: number | null = null;
-  private loginOpen = false;
 
   constructor(
     private readonly services: AppServices,
@@ -65,30 +63,9 @@ export class MainPageController extends PageController {
   /** A tap on a tab-bar item (`bottomItem`); the personal centre asks for a login first. */
   async bottomItemTapped(index: number): Promise<void> {
     if (this.isPersonalCentre(index)) {
-      // A second tap while the login page opens must not stack another one.
-      if (this.loginOpen) return;
-      this.loginOpen = true;
-      try {
-        if (!(await this.loggedIn())) {
-          StatusBar.setStyle('dark');
-          const result = await this.services.nav.push('/login_page');
-          StatusBar.setStyle('light');
-          if (result !== true) return;
-        }
-      } finally {
-        this.loginOpen = false;
-      }
+      if ((await this.services.login.logInFirst()) === null) return;
     }
     if (this.alive) this.currentIndex.set(index);
-  }
-
-  private async loggedIn(): Promise<boolean> {
-    try {
-      return await this.services.cache.isLoginKey();
-    } catch (error) {
-      log('isLoginKey', error);
-      return false;
-    }
   }
 
   private loginEnded(): void {

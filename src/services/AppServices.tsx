@@ -15,6 +15,7 @@ import { type WeChatSdk, wechat } from '@/platform/wechat';
 import { CommonCache } from '@/services/CommonCache';
 import { announceFusionJob } from '@/services/fusionJobAnnouncer';
 import { FusionJobs } from '@/services/FusionJobs';
+import { LoginGate } from '@/services/loginGate';
 import { PVMethodCall } from '@/services/PVMethodCall';
 import { Tripartite } from '@/services/Tripartite';
 import {
@@ -69,6 +70,8 @@ export interface AppServices {
    * the same client as `api`: so is its session user.
    */
   readonly cache: CommonCache;
+  /** "Log in first, then go on" (`login.logInFirst()`), on this object's cache and nav. */
+  readonly login: LoginGate;
   readonly methodCall: PVMethodCall;
   tripartite: typeof Tripartite;
   platform: PlatformServices;
@@ -105,6 +108,17 @@ function fusionJobsOf(services: AppServices): FusionJobs {
   return jobs;
 }
 
+const gates = new WeakMap<AppServices, LoginGate>();
+
+function loginGateOf(services: AppServices): LoginGate {
+  let gate = gates.get(services);
+  if (!gate) {
+    gate = new LoginGate(services);
+    gates.set(services, gate);
+  }
+  return gate;
+}
+
 /**
  * The app's own services, all on one backend client (`Api`, or a test's fake). The
  * singletons are read on each use: tests may rebuild them.
@@ -114,6 +128,10 @@ export function createAppServices(api: ApiClient = Api): AppServices {
     api,
     get cache() {
       return CommonCache.on(api);
+    },
+    get login() {
+      // Read on the object it is asked of: services with a test's nav get their own gate.
+      return loginGateOf(this);
     },
     get methodCall() {
       return PVMethodCall.instance;

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { takePhotoIntoRecentAlbum } from '@/features/fusion/recentAlbum';
 import { bytesToBase64 } from '@/network/base64';
 import type { AppServices } from '@/services/AppServices';
@@ -27,7 +26,6 @@ function log(what: string, error: unknown): void {
 export class CartoonController extends PageController {
   /** The photo-source sheet is open. */
   readonly photoPicker = new Store(false);
-  private loginOpen = false;
 
   constructor(private readonly services: AppServices) {
     super();
@@ -39,23 +37,9 @@ export class CartoonController extends PageController {
 
   /** "点击上传照片": the login page when nobody is logged in (then the user taps again). */
   async uploadTapped(): Promise<void> {
-    // A second tap while the login state is read or the login page is open adds nothing.
-    if (this.loginOpen) return;
-    this.loginOpen = true;
-    try {
-      if (!(await this.loggedIn())) {
-        StatusBar.setStyle('dark');
-        try {
-          await this.life.wait(this.services.nav.push('/login_page'));
-        } finally {
-          StatusBar.setStyle('light');
-        }
-        return;
-      }
-    } finally {
-      this.loginOpen = false;
-    }
-    if (this.alive) this.photoPicker.set(true);
+    // Only a user logged in before the tap goes on: one who has just logged in taps again.
+    if ((await this.life.wait(this.services.login.logInFirst())) !== 'already') return;
+    this.photoPicker.set(true);
   }
 
   /** "拍照": the thumbnail goes into the album and straight on, without a face check here. */
@@ -85,14 +69,5 @@ export class CartoonController extends PageController {
   private openResult(bytes: Uint8Array): void {
     if (!this.alive) return;
     void this.services.nav.push('CartoonResultPage', { imageBase64: bytesToBase64(bytes) });
-  }
-
-  private async loggedIn(): Promise<boolean> {
-    try {
-      return await this.life.wait(this.services.cache.isLoginKey());
-    } catch (error) {
-      log('isLoginKey', error);
-      return false;
-    }
   }
 }

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { ReqTemplateListEntity } from '@/models/ReqTemplateListEntity';
 import type { RespTemplateClassData } from '@/models/RespTemplateClassData';
 import type { RespTemplateData } from '@/models/RespTemplateData';
@@ -9,7 +8,6 @@ import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
 import { PAGE_SIZE, PagedList } from '@/ui/pagedList';
 import type { Store } from '@/ui/store';
-import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
 /** Asked for while the device record is not ready yet. */
 export const FALLBACK_VERSION = '1.0.0';
@@ -31,7 +29,6 @@ function intOf(text: string | null): number | null {
 export class HomeContentController extends PageController {
   readonly settings: CookRouteSettings = { name: '/cook_page', arguments: [] };
   readonly paging: PagedList<RespTemplateData>;
-  private loginOpen = false;
 
   constructor(
     private readonly services: AppServices,
@@ -91,33 +88,12 @@ export class HomeContentController extends PageController {
 
   /** A tile was tapped: the fusion page, after a login when there is none. */
   async templateTapped(template: RespTemplateData): Promise<void> {
-    if (this.loginOpen) return;
-    if (!(await this.loggedIn())) {
-      this.loginOpen = true;
-      StatusBar.setStyle('dark');
-      try {
-        const result = await this.life.wait(this.services.nav.push('/login_page'));
-        if (result !== true) return;
-      } finally {
-        StatusBar.setStyle('light');
-        this.loginOpen = false;
-      }
-    }
-    if (!this.alive) return;
+    if ((await this.life.wait(this.services.login.logInFirst())) === null) return;
     void this.services.nav.push('/cook_page', {
       template,
       mailbox: this.settings.arguments,
       templateClassId: intOf(this.category.templateClassId) ?? undefined,
     });
-  }
-
-  private async loggedIn(): Promise<boolean> {
-    try {
-      return await this.life.wait(this.services.cache.isLoginKey());
-    } catch (error) {
-      if (debugLogEnabled()) debugLog(`HomeContentView isLoginKey: ${String(error)}`);
-      return false;
-    }
   }
 }
 
