@@ -445,11 +445,11 @@ export function readCartoonAnswer(body: unknown): ResponseCartoon {
     }
   }
   const inner = isJsonMap(answer) ? answer.Response : undefined;
-  if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) {
+  if (!isJsonMap(inner)) {
     throw new CartoonCallError('cartoon answer has no "Response" object');
   }
   try {
-    return ResponseCartoon.fromJson(inner as Record<string, unknown>);
+    return ResponseCartoon.fromJson(inner);
   } catch (error) {
     throw new CartoonCallError(`cartoon answer unreadable: ${String(error)}`);
   }

@@ -1,6 +1,7 @@
 import type { HttpResponse, Interceptor } from '@/network/httpClient';
 import { RequestURL } from '@/network/RequestURL';
 import { rememberSecret } from '@/util/masking';
+import { isJsonMap } from '@/util/isJsonMap';
 
 /**
  * Runs before the log: an answer that hands out a credential as a plain value (not under a
@@ -9,10 +10,10 @@ import { rememberSecret } from '@/util/masking';
 export class SecretAnswerInterceptor implements Interceptor {
   onResponse(response: HttpResponse): void {
     const body = response.data;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+    if (!isJsonMap(body)) return;
     // The face-merge token arrives as the envelope's bare "data" text.
     if (response.request.path === RequestURL.getBaiduToken) {
-      rememberSecret((body as Record<string, unknown>).data);
+      rememberSecret(body.data);
     }
   }
 }

@@ -14,8 +14,6 @@ type Emit = (line: string) => void;
 // Bound once: these run for every key and value of a body.
 const { isSecretKey, MASK, maskText, rememberSecret } = masking;
 
-const isMap: (value: unknown) => value is AnyMap = isJsonMap;
-
 function scalarText(value: unknown): string {
   if (typeof value === 'string') return maskText(value);
   if (value === null || value === undefined) return 'null';
@@ -41,7 +39,7 @@ function secretValue(value: unknown): string {
  * form body holds) is `textForm` in `src/models/textForm.ts`.
  */
 export function logText(value: unknown): string {
-  if (!Array.isArray(value) && !isMap(value)) return scalarText(value);
+  if (!Array.isArray(value) && !isJsonMap(value)) return scalarText(value);
   const parts: string[] = [];
   writeText(value, parts, 0);
   return parts.join('');
@@ -71,7 +69,7 @@ function writeText(value: unknown, parts: string[], depth: number): void {
       writeText(value[i], parts, depth + 1);
     }
     parts.push(']');
-  } else if (isMap(value)) {
+  } else if (isJsonMap(value)) {
     if (depth >= MAX_RENDER_DEPTH) {
       parts.push(DEEPER_MARK);
       return;
@@ -116,10 +114,10 @@ function mapLines(map: AnyMap, indentation: number, emit: Emit, head: string): s
     emit(cur);
     const start = `${p}"${maskText(key)}" : `;
     if (isSecretKey(key)) cur = `${start}"${secretValue(value)}"`;
-    else if (indentation >= MAX_INDENTATION && (Array.isArray(value) || isMap(value))) {
+    else if (indentation >= MAX_INDENTATION && (Array.isArray(value) || isJsonMap(value))) {
       cur = `${start}"${DEEPER_MARK}"`;
     } else if (Array.isArray(value)) cur = listLines(value, indentation + 2, emit, start);
-    else if (isMap(value)) cur = mapLines(value, indentation + 2, emit, start);
+    else if (isJsonMap(value)) cur = mapLines(value, indentation + 2, emit, start);
     else cur = `${start}"${scalarText(value)}"`;
     comma = true;
   }
@@ -140,7 +138,7 @@ function listLines(
   for (let i = 0; i < list.length; i++) {
     const element = list[i];
     if (comma) cur += ',';
-    if (indentation >= MAX_INDENTATION && (Array.isArray(element) || isMap(element))) {
+    if (indentation >= MAX_INDENTATION && (Array.isArray(element) || isJsonMap(element))) {
       emit(cur);
       cur = `${p}"${DEEPER_MARK}"`;
       comma = true;
@@ -148,7 +146,7 @@ function listLines(
       // A nested list follows directly, without a line break and without a comma.
       cur = listLines(element, indentation + 2, emit, cur);
       comma = false;
-    } else if (isMap(element)) {
+    } else if (isJsonMap(element)) {
       emit(cur);
       cur = `${mapLines(element, indentation + 2, emit, `${p}"`)}"`;
       comma = true;

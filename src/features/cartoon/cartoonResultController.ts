@@ -2,6 +2,7 @@ import { askPermission } from '@/features/fusion/permissionGate';
 import { saveOutcomeText, saveUrlToGallery } from '@/features/fusion/saveMedia';
 import { type ShareVideoProps, showShareVideo } from '@/features/fusion/components/ShareVideo';
 import type { ResponseCartoon } from '@/network/ResponseCartoon';
+import { answerOf } from '@/network/endpoints';
 import { RequestURL } from '@/network/RequestURL';
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
@@ -75,13 +76,7 @@ export class CartoonResultController extends PageController {
         imageContent: this.params.imageBase64,
         image: '',
       });
-      const data = answer.data;
-      return (
-        answer.code === 200 &&
-        typeof data === 'object' &&
-        data !== null &&
-        (data as Record<string, unknown>).paas === true
-      );
+      return answer.code === 200 && answerOf('checkFace', answer)?.paas === true;
     } catch (error) {
       log('checkFace', error);
       return false;
