@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { navigatorKey } from '@/ui/navigation';
 import { onBlankPage, pressBack, renderApp, resetShellState, tick } from '@/app/testing';
-import { Popup, type PopupOptions } from '@/ui/Popup';
+import { buttonRowJustify, Popup, type PopupOptions } from '@/ui/Popup';
 
 beforeEach(resetShellState);
 afterEach(() => jest.useRealTimers());
@@ -121,5 +121,32 @@ describe('Popup buttons', () => {
     expect(screen.getByTestId('popup.detail')).toHaveTextContent('说明文字');
     expect(screen.queryByText('视图')).toBeNull();
     expect(screen.queryByTestId('popup.buttons')).toBeNull();
+  });
+});
+
+describe('Popup button row layout', () => {
+  const left = { leftButton: <Text>否</Text> };
+  const right = { rightButton: <Text>是</Text> };
+  // The row spans the card, so its spacing decides where the buttons go.
+  test.each([
+    ['one button without leftText', { ...left }, 'center'],
+    ['two buttons without leftText', { ...left, ...right }, 'space-evenly'],
+    ['leftText alone', { leftText: '换张照片' }, 'center'],
+    ['leftText and a rightButton', { leftText: '确定', ...right }, 'space-between'],
+    ['two buttons, mainAxisSize max', { ...left, ...right, mainAxisSize: 'max' }, 'space-evenly'],
+  ] as [string, PopupOptions, string][])('%s', async (_label, options, justify) => {
+    await show(options);
+    const row = StyleSheet.flatten(screen.getByTestId('popup.buttons').props.style);
+    expect(row).toMatchObject({ flexDirection: 'row', alignSelf: 'stretch' });
+    expect(row.justifyContent).toBe(justify);
+    expect(row.width).toBeUndefined();
+  });
+
+  test.each([
+    ['even', 3, 'space-evenly'],
+    ['ends', 3, 'space-between'],
+    ['even', 0, 'center'],
+  ] as const)('%s spread of %i buttons: %s', (spread, count, justify) => {
+    expect(buttonRowJustify(spread, count)).toBe(justify);
   });
 });

@@ -30,7 +30,7 @@ export interface PopupOptions {
   buttonHeight?: number;
   /** Space around the button row. */
   btnMargin?: Insets;
-  /** 'min': the row is as wide as its buttons; 'max': as wide as the card. */
+  /** 'min': the card is as high as what it holds; 'max': as high as allowed (`height` or 500). */
   mainAxisSize?: 'min' | 'max';
   margin?: Insets;
   padding?: Insets;
@@ -82,6 +82,18 @@ export class Popup {
   }
 }
 
+/**
+ * How the button row, as wide as the card's inside, places its buttons: spread evenly, or
+ * out to the two ends; a lone button sits in the middle either way.
+ */
+export function buttonRowJustify(
+  spread: 'even' | 'ends',
+  count: number,
+): ViewStyle['justifyContent'] {
+  if (count <= 1) return 'center';
+  return spread === 'even' ? 'space-evenly' : 'space-between';
+}
+
 /** Runs `action` after the dialog has been closed. */
 const closeThen = (close: () => void, action?: () => void) => () => {
   close();
@@ -109,7 +121,7 @@ function ButtonRow({ popup, close }: { popup: Popup; close: () => void }) {
     ];
     // Passed as it is: it handles its own taps here and `rightAction` is not used.
     if (o.rightButton !== undefined) buttons.push(<View key="right">{o.rightButton}</View>);
-    justify = 'space-between';
+    justify = buttonRowJustify('ends', buttons.length);
   } else {
     buttons = [];
     if (o.leftButton !== undefined) {
@@ -126,17 +138,12 @@ function ButtonRow({ popup, close }: { popup: Popup; close: () => void }) {
         </Pressable>,
       );
     }
-    justify = 'space-evenly';
+    justify = buttonRowJustify('even', buttons.length);
   }
   if (buttons.length === 0) return null;
   return (
     <View
-      style={[
-        styles.row,
-        { justifyContent: justify },
-        o.mainAxisSize === 'min' ? styles.rowMin : styles.rowMax,
-        insetStyle(o.btnMargin, 'margin'),
-      ]}
+      style={[styles.row, { justifyContent: justify }, insetStyle(o.btnMargin, 'margin')]}
       testID={`${id}.buttons`}
     >
       {buttons}
@@ -167,7 +174,11 @@ export function PopupView({ popup, close }: { popup: Popup; close: () => void })
           styles.card,
           insetStyle(o.padding, 'padding'),
           { width: cardWidth },
-          o.height !== undefined ? { height: o.height } : null,
+          o.height !== undefined
+            ? { height: o.height }
+            : o.mainAxisSize === 'max'
+              ? { height: 500 }
+              : null,
         ]}
         testID={id}
         onStartShouldSetResponder={() => true}
@@ -204,9 +215,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
   },
   detailText: { fontSize: 16, fontWeight: '500', color: ThemeColor.hex.text },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingBottom: 15 },
-  rowMin: { alignSelf: 'center' },
-  rowMax: { alignSelf: 'stretch' },
+  // Across the whole inside of the card, so that the buttons' spacing has room to act.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginTop: 10,
+    paddingBottom: 15,
+  },
   leftText: { color: ThemeColor.hex.white, fontSize: 13, fontWeight: '500' },
   footerBox: { height: 100, alignItems: 'center', justifyContent: 'center' },
   footerImage: { width: 44, height: 44 },
