@@ -15,7 +15,6 @@ export function RecentAlbum() {
     ({ services, params, page }) => new RecentAlbumController(services, params, page),
   );
   const paths = useStore(c.cachedImagePaths);
-  const uris = useStore(c.imageUris);
   const { width } = useWindowDimensions();
   const tile = Math.floor((width - GAP * (COLUMNS + 1)) / COLUMNS);
   return (
@@ -26,7 +25,6 @@ export function RecentAlbum() {
           <AlbumItem
             key={path}
             imagePath={path}
-            uri={uris.get(path) ?? ''}
             size={tile}
             onTap={() => void c.selectAtIndex(index)}
             onDelete={(p) => void c.deleteAtPath(p)}

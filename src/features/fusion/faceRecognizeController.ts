@@ -134,7 +134,10 @@ export class FaceRecognizeController extends PageController implements FaceDetec
 
   private async loadPhoto(): Promise<void> {
     try {
-      this.photoUri.set(await this.life.wait(this.services.platform.fs.toUri(this.path)));
+      // Not through life.wait: a URI that arrives after the page closed is released too.
+      const file = await this.services.platform.fs.openUri(this.path);
+      this.life.on(() => file.release());
+      if (this.alive) this.photoUri.set(file.uri);
     } catch (error) {
       if (debugLogEnabled()) debugLog(`face check photo failed: ${String(error)}`);
     }

@@ -14,8 +14,6 @@ export type RecentAlbumParams = ParamsOf<'RecentAlbum'>;
 export class RecentAlbumController extends PageController {
   /** The album's photo paths in the folder's order; empty until the first listing. */
   readonly cachedImagePaths = new Store<readonly string[]>([]);
-  /** Where the view loads each photo from. */
-  readonly imageUris = new Store<ReadonlyMap<string, string>>(new Map());
   readonly imageUtil: ImageUtil;
 
   constructor(
@@ -33,9 +31,6 @@ export class RecentAlbumController extends PageController {
 
   async updateCachedImages(): Promise<void> {
     const paths = await this.life.wait(this.imageUtil.getImages());
-    const fs = this.services.platform.fs;
-    const uris = await this.life.wait(Promise.all(paths.map((p) => fs.toUri(p).catch(() => ''))));
-    this.imageUris.set(new Map(paths.map((p, i) => [p, uris[i]])));
     this.cachedImagePaths.set(paths);
   }
 
@@ -67,8 +62,7 @@ export class RecentAlbumController extends PageController {
 
   /** Asks first; only the app's own copy is deleted. */
   async deleteAtPath(path: string): Promise<void> {
-    const uri = this.imageUris.get().get(path) ?? null;
-    if (!(await this.life.wait(confirmPhotoDeletion(this.page.key, uri)))) return;
+    if (!(await this.life.wait(confirmPhotoDeletion(this.page.key, path)))) return;
     if (await this.life.wait(this.imageUtil.deleteImage(path))) await this.updateCachedImages();
   }
 }

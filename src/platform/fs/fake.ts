@@ -10,7 +10,7 @@ const make = (): FileSystem =>
     documentsDir: '/documents',
     tempDir: '/tmp',
     fetch: (...args) => networkFetch(...args),
-    toUri: (path) => `file://${path}`,
+    openUri: (path) => ({ uri: `file://${path}`, release: () => undefined }),
   });
 
 /** In-memory file system; transfers use the global fetch unless a test calls setFetch. */

@@ -55,7 +55,8 @@ export const fileSystem = {
     });
     return { status: res.status, headers: lowerHeaders(res.headers), body: res.body };
   },
-  async toUri(path) {
-    return fileUri(path);
+  async openUri(path) {
+    // A file:// URI stays valid as long as the file: nothing to release.
+    return { uri: fileUri(path), release: () => undefined };
   },
 } satisfies FileSystem;

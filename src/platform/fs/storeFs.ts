@@ -1,4 +1,4 @@
-import type { FileSystem, TransferResult, UploadOptions } from './types';
+import type { FileSystem, FileUri, TransferResult, UploadOptions } from './types';
 import { normalizePath, parentOf } from './paths';
 
 export type Entry = { kind: 'file'; bytes: Uint8Array } | { kind: 'dir' };
@@ -16,7 +16,7 @@ export interface StoreFsOptions {
   documentsDir: string;
   tempDir: string;
   fetch: typeof fetch;
-  toUri(path: string, bytes: Uint8Array): string;
+  openUri(path: string, bytes: Uint8Array): FileUri;
 }
 
 function headersOf(res: Response): Record<string, string> {
@@ -120,8 +120,8 @@ export function createStoreFileSystem(store: EntryStore, options: StoreFsOptions
       });
       return { status: res.status, headers: headersOf(res), body: await res.text() };
     },
-    async toUri(path) {
-      return options.toUri(normalizePath(path), await readFile(path));
+    async openUri(path) {
+      return options.openUri(normalizePath(path), await readFile(path));
     },
   };
   return fs;

@@ -26,8 +26,17 @@ export interface FileSystem {
   download(url: string, path: string, headers?: Record<string, string>): Promise<TransferResult>;
   /** Sends the file's bytes as the request body (PUT or POST). */
   upload(url: string, path: string, options: UploadOptions): Promise<TransferResult>;
-  /** A URI an <Image> or a video player can load the file from. */
-  toUri(path: string): Promise<string>;
+  /**
+   * A URI an <Image> or a video player can load the file's current content from, valid
+   * until `release()`: whoever draws it holds it while drawn and releases it once.
+   */
+  openUri(path: string): Promise<FileUri>;
+}
+
+/** A held URI of a file; on the web an object URL shared by its holders. */
+export interface FileUri {
+  readonly uri: string;
+  release(): void;
 }
 
 export interface UploadOptions {

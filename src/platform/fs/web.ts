@@ -1,18 +1,10 @@
 import { createIndexedDbStore } from './indexedDbStore';
+import { createObjectUrlPool } from './objectUrls';
 import { createMemoryEntryStore, createStoreFileSystem } from './storeFs';
 import type { FileSystem } from './types';
 
-// One object URL per stored version of a file; replaced (and the old one revoked) on change.
-const uris = new Map<string, { bytes: Uint8Array; uri: string }>();
-
-function objectUri(path: string, bytes: Uint8Array): string {
-  const cached = uris.get(path);
-  if (cached && cached.bytes === bytes) return cached.uri;
-  if (cached) URL.revokeObjectURL(cached.uri);
-  const uri = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(path) }));
-  uris.set(path, { bytes, uri });
-  return uri;
-}
+// Shared by every file system of the page: one object URL per version of a file.
+const objectUrls = createObjectUrlPool();
 
 function mimeOf(path: string): string {
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
@@ -35,7 +27,7 @@ export function createWebFileSystem(factory?: IDBFactory): FileSystem {
     documentsDir: '/documents',
     tempDir: '/tmp',
     fetch: (...args) => globalThis.fetch(...args),
-    toUri: objectUri,
+    openUri: (path, bytes) => objectUrls.hold(path, bytes, mimeOf(path)),
   });
 }
 

@@ -1,5 +1,6 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { fileSystem } from '@/platform/fs';
+import { withFileUri } from '@/platform/fs/withFileUri';
 import { baseName, imageFile, settle, videoFile } from './naming';
 import type { GallerySaver } from './types';
 
@@ -11,7 +12,7 @@ async function saveFile(path: string, copyAs: string | null): Promise<void> {
   const source = copyAs ? tempPath(copyAs) : path;
   if (copyAs) await fileSystem.copy(path, source);
   try {
-    await MediaLibrary.saveToLibraryAsync(await fileSystem.toUri(source));
+    await withFileUri(fileSystem, source, (uri) => MediaLibrary.saveToLibraryAsync(uri));
   } finally {
     if (copyAs) await fileSystem.delete(source).catch(() => undefined);
   }
@@ -34,7 +35,7 @@ export const gallerySaver = {
       const path = tempPath(imageFile(bytes, options?.name, Date.now()).name);
       await fileSystem.writeBytes(path, bytes);
       try {
-        await MediaLibrary.saveToLibraryAsync(await fileSystem.toUri(path));
+        await withFileUri(fileSystem, path, (uri) => MediaLibrary.saveToLibraryAsync(uri));
       } finally {
         await fileSystem.delete(path).catch(() => undefined);
       }

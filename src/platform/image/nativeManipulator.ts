@@ -1,6 +1,7 @@
 import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
 import type { SharedRef } from 'expo-modules-core/types';
 import { fileSystem } from '@/platform/fs';
+import { withFileUri } from '@/platform/fs/withFileUri';
 import { extensionOf, sniffImageType } from './sizing';
 import type { ImageSize } from './types';
 
@@ -19,7 +20,7 @@ export async function withTempFile<T>(
   const path = tempName(mime ? extensionOf[mime] : 'img');
   await fileSystem.writeBytes(path, bytes);
   try {
-    return await use(await fileSystem.toUri(path));
+    return await withFileUri(fileSystem, path, use);
   } finally {
     await fileSystem.delete(path).catch(() => undefined);
   }

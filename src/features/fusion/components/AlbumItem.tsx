@@ -1,11 +1,10 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { assetImage } from '@/assets/images';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { LocalPhoto } from './LocalPhoto';
 
 export interface AlbumItemProps {
   imagePath: string;
-  /** Where the picture loads from. */
-  uri: string;
   size: number;
   onDelete: (path: string) => void;
   onTap: (path: string) => void;
@@ -13,7 +12,7 @@ export interface AlbumItemProps {
 }
 
 /** One photo of the album: a tap checks it, a tap on the strip across its foot deletes it. */
-export function AlbumItem({ imagePath, uri, size, onDelete, onTap, testID }: AlbumItemProps) {
+export function AlbumItem({ imagePath, size, onDelete, onTap, testID }: AlbumItemProps) {
   const strip = size / 5;
   return (
     <Pressable
@@ -21,7 +20,7 @@ export function AlbumItem({ imagePath, uri, size, onDelete, onTap, testID }: Alb
       onPress={() => onTap(imagePath)}
       testID={testID}
     >
-      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      <LocalPhoto path={imagePath} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <Pressable
         style={[styles.strip, { height: strip }]}
         onPress={() => onDelete(imagePath)}

@@ -2,11 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderPage, resetShellState, tick } from '@/app/testing';
 import { fakeQQ } from '@/platform/qq/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
+import { createAppServices } from '@/services/AppServices';
 import { QQ, Tripartite, WECHAT } from '@/services/Tripartite';
 import { dialogCount } from '@/ui/dialogs';
 import { PVTextToast } from '@/ui/PVTextToast';
+import { Store, useStore } from '@/ui/store';
 import { showChoosePhoto } from './ChoosePhoto';
 import { showDeletePhoto } from './DeletePhoto';
+import { LocalPhoto } from './LocalPhoto';
 import { advertiseBox } from './PVAdvertise';
 import { QQ_UNAVAILABLE_TEXT, shareLink, shareVideoTo, showShareVideo } from './ShareVideo';
 
@@ -161,5 +164,48 @@ describe('sheets', () => {
     await tick();
     fireEvent.press(screen.getByText('取消'));
     expect(dialogCount()).toBe(0);
+  });
+});
+
+describe('LocalPhoto holds its URI while drawn', () => {
+  /** The app's file system with every hold of a URI counted. */
+  function countingFs() {
+    const base = createAppServices().platform;
+    const held = new Map<string, number>();
+    const fs = {
+      ...base.fs,
+      openUri: async (path: string) => {
+        held.set(path, (held.get(path) ?? 0) + 1);
+        let released = false;
+        return {
+          uri: `file://${path}`,
+          release: () => {
+            if (released) throw new Error('released twice');
+            released = true;
+            held.set(path, (held.get(path) ?? 0) - 1);
+          },
+        };
+      },
+    };
+    return { platform: { ...base, fs }, held };
+  }
+
+  test('released when the view draws another path and when it unmounts', async () => {
+    const { platform, held } = countingFs();
+    const shown = new Store<string | null>('/documents/a.jpg');
+    function Page() {
+      const path = useStore(shown);
+      return path ? <LocalPhoto path={path} style={{ width: 10, height: 10 }} testID="p" /> : null;
+    }
+    await renderPage(Page, { services: { platform } });
+    await tick();
+    expect(screen.getByTestId('p').props.source).toEqual({ uri: 'file:///documents/a.jpg' });
+    expect(Object.fromEntries(held)).toEqual({ '/documents/a.jpg': 1 });
+    await act(async () => shown.set('/documents/b.jpg'));
+    await tick();
+    expect(Object.fromEntries(held)).toEqual({ '/documents/a.jpg': 0, '/documents/b.jpg': 1 });
+    await act(async () => shown.set(null));
+    await tick();
+    expect(Object.fromEntries(held)).toEqual({ '/documents/a.jpg': 0, '/documents/b.jpg': 0 });
   });
 });

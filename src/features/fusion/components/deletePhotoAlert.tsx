@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openDialog } from '@/ui/dialogs';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { LocalPhoto } from './LocalPhoto';
 
 export const deleteAlertTitle = '删除这张照片？';
 export const deleteAlertNote = '照片存在于应用程序沙盒文件夹内，删除操作不会影响系统相册内的照片';
@@ -11,10 +12,7 @@ const PHOTO_WIDTH = 300;
  * The iOS-style alert before a photo of the album is deleted, over the page of `owner`.
  * Resolves true for "删除", false for "取消" or the back key.
  */
-export function confirmPhotoDeletion(
-  owner: string | null,
-  photoUri: string | null,
-): Promise<boolean> {
+export function confirmPhotoDeletion(owner: string | null, photoPath: string): Promise<boolean> {
   return new Promise((resolve) => {
     const handle = openDialog(
       {
@@ -28,9 +26,13 @@ export function confirmPhotoDeletion(
               <Text style={styles.note}>{deleteAlertNote}</Text>
             </Text>
             <View style={styles.photoFrame}>
-              {photoUri ? (
-                <Image source={{ uri: photoUri }} style={styles.photo} resizeMode="contain" />
-              ) : null}
+              {/* Holds its own URI: the album may relist (and let go of its own) meanwhile. */}
+              <LocalPhoto
+                path={photoPath}
+                style={styles.photo}
+                resizeMode="contain"
+                testID="album.deleteAlert.photo"
+              />
             </View>
             <View style={styles.actions}>
               <Pressable style={styles.action} onPress={close} testID="album.deleteAlert.cancel">
