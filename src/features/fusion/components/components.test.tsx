@@ -167,6 +167,12 @@ describe('sheets', () => {
   });
 });
 
+const shown = new Store<string | null>(null);
+function PhotoPage() {
+  const path = useStore(shown);
+  return path ? <LocalPhoto path={path} style={{ width: 10, height: 10 }} testID="p" /> : null;
+}
+
 describe('LocalPhoto holds its URI while drawn', () => {
   /** The app's file system with every hold of a URI counted. */
   function countingFs() {
@@ -192,12 +198,8 @@ describe('LocalPhoto holds its URI while drawn', () => {
 
   test('released when the view draws another path and when it unmounts', async () => {
     const { platform, held } = countingFs();
-    const shown = new Store<string | null>('/documents/a.jpg');
-    function Page() {
-      const path = useStore(shown);
-      return path ? <LocalPhoto path={path} style={{ width: 10, height: 10 }} testID="p" /> : null;
-    }
-    await renderPage(Page, { services: { platform } });
+    shown.set('/documents/a.jpg');
+    await renderPage(PhotoPage, { services: { platform } });
     await tick();
     expect(screen.getByTestId('p').props.source).toEqual({ uri: 'file:///documents/a.jpg' });
     expect(Object.fromEntries(held)).toEqual({ '/documents/a.jpg': 1 });
