@@ -19,7 +19,7 @@ async function startToShell(page, appUrl) {
   return { titles: titles.map((t) => t.trim()), top };
 }
 
-export default async function review({ page, appUrl, apiUrl, shot, devserver }) {
+export default async function review({ page, appUrl, apiUrl, shot, faults, devserver }) {
   if (!devserver) throw new Error('this journey needs the devserver');
   try {
     await dev(apiUrl, '/dev/review', { inReview: true });
@@ -47,13 +47,13 @@ export default async function review({ page, appUrl, apiUrl, shot, devserver }) 
 
     // Review off, but the review request dies: the app still starts, with every tab.
     await dev(apiUrl, '/dev/review', { inReview: false });
-    await dev(apiUrl, '/dev/faults', { path: '/blade-business/appVersion/stage', kind: 'drop' });
+    await faults.inject({ path: '/blade-business/appVersion/stage', kind: 'drop' });
     const failing = await startToShell(page, appUrl);
     if (failing.titles.join('|') !== '视频换装|照片唱歌|漫画脸|个人中心')
       throw new Error(`tabs after a failed review request: ${failing.titles.join('|')}`);
     await shot('2-all-tabs');
   } finally {
     await dev(apiUrl, '/dev/review', { inReview: false }).catch(() => {});
-    await fetch(`${apiUrl}/dev/faults`, { method: 'DELETE' }).catch(() => {});
+    await faults.clear().catch(() => {});
   }
 }

@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { faultInjector } from './devRoutes.mjs';
 import {
   artifacts,
   ensureArtifacts,
@@ -70,6 +71,12 @@ try {
     const page = await context.newPage();
     const pageErrors = [];
     page.on('pageerror', (e) => pageErrors.push(String(e?.stack ?? e)));
+    const faults = faultInjector(apiUrl);
+    const consoleErrors = [];
+    page.on('console', (m) => {
+      if (m.type() !== 'error' || faults.explains(m)) return;
+      consoleErrors.push(`${m.text()} @ ${m.location()?.url ?? ''}`);
+    });
     const shot = async (label) => {
       const file2 = path.join(artifacts, `${path.basename(file, '.e2e.mjs')}-${label}.png`);
       await page.screenshot({ path: file2 });
@@ -77,8 +84,18 @@ try {
     };
     const started = Date.now();
     try {
-      await mod.default({ page, context, browser, appUrl, apiUrl, shot, devserver: dev !== null });
+      await mod.default({
+        page,
+        context,
+        browser,
+        appUrl,
+        apiUrl,
+        shot,
+        faults,
+        devserver: dev !== null,
+      });
       if (pageErrors.length) throw new Error(`page errors:\n${pageErrors.join('\n')}`);
+      if (consoleErrors.length) throw new Error(`console errors:\n  ${consoleErrors.join('\n  ')}`);
       console.log(`ok   ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (e) {
       failed++;

@@ -6,16 +6,7 @@ export const name = 'web: page slide, browser back, dark article, closed notice,
 
 const id = (testId) => `[data-testid="${testId}"]`;
 
-async function dev(apiUrl, path, body, method = 'POST') {
-  const res = await fetch(`${apiUrl}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-}
-
-export default async function webPolish({ page, appUrl, apiUrl, shot, devserver }) {
+export default async function webPolish({ page, appUrl, shot, faults, devserver }) {
   if (!devserver) throw new Error('this journey needs the devserver');
   const visible = (testId, timeout = 20_000) =>
     page.locator(id(testId)).first().waitFor({ state: 'visible', timeout });
@@ -29,7 +20,7 @@ export default async function webPolish({ page, appUrl, apiUrl, shot, devserver 
   await visible('splash.consent');
 
   // While an article loads, the overlay's ring turns (CSS in the browser).
-  await dev(apiUrl, '/dev/faults', {
+  await faults.inject({
     path: '/blade-business/article/getByCode',
     kind: 'delay',
     delayMs: 1500,
@@ -46,7 +37,7 @@ export default async function webPolish({ page, appUrl, apiUrl, shot, devserver 
   await gone('article.privacy');
 
   // An article whose request fails: it slides in, and stays on the dark page colour.
-  await dev(apiUrl, '/dev/faults', {
+  await faults.inject({
     path: '/blade-business/article/getByCode',
     kind: 'status',
     status: 500,
@@ -78,7 +69,7 @@ export default async function webPolish({ page, appUrl, apiUrl, shot, devserver 
     if (web.page !== 'rgb(19, 18, 33)') throw new Error(`article page colour ${web.page}`);
     await shot('1-article-failed-dark');
   } finally {
-    await dev(apiUrl, '/dev/faults', undefined, 'DELETE');
+    await faults.clear();
   }
 
   // The browser's back button is the back key: the article closes, the dialog is back.
