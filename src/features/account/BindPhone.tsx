@@ -21,14 +21,14 @@ export function BindPhone() {
           value={phone}
           onChangeText={(t) => c.phone.set(t)}
           placeholder="请输入手机号"
-          keyboardType="phone-pad"
+          kind="phone"
           testID="bindPhone.phone"
         />
         <AccountField
           value={code}
           onChangeText={(t) => c.code.set(t)}
           placeholder="请输入验证码"
-          keyboardType="number-pad"
+          kind="code"
           testID="bindPhone.code"
           end={
             <SendCodeButton

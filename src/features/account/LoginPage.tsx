@@ -33,14 +33,14 @@ export function LoginPage() {
           value={phone}
           onChangeText={(t) => c.phone.set(t)}
           placeholder="请输入手机号"
-          keyboardType="phone-pad"
+          kind="phone"
           testID="login.phone"
         />
         <AccountField
           value={code}
           onChangeText={(t) => c.code.set(t)}
           placeholder="请输入验证码"
-          keyboardType="number-pad"
+          kind="code"
           testID="login.code"
           end={
             <SendCodeButton
@@ -56,7 +56,7 @@ export function LoginPage() {
             value={invite}
             onChangeText={(t) => c.invite.set(t)}
             placeholder="邀请码（选填）"
-            keyboardType="number-pad"
+            kind="code"
             testID="login.invite"
             end={<FieldEndSpace />}
           />

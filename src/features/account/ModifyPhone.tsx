@@ -19,7 +19,7 @@ export function ModifyPhone() {
           value={phone}
           onChangeText={(t) => c.phone.set(t)}
           placeholder="请输入手机号"
-          keyboardType="phone-pad"
+          kind="phone"
           testID="modifyPhone.phone"
         />
         <View style={styles.smallGap} />
@@ -27,7 +27,7 @@ export function ModifyPhone() {
           value={code}
           onChangeText={(t) => c.code.set(t)}
           placeholder="请输入验证码"
-          keyboardType="number-pad"
+          kind="code"
           testID="modifyPhone.code"
           end={
             <SendCodeButton

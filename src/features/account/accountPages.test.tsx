@@ -217,3 +217,28 @@ describe('ModifyProfile', () => {
     expect(screen.getByTestId('profile.row.3.detail').props.children).toBe('1990-07-15');
   });
 });
+
+describe('phone and code fields bring up digits', () => {
+  const phoneKeys = { keyboardType: 'phone-pad', inputMode: 'tel' };
+  const codeKeys = { keyboardType: 'number-pad', inputMode: 'numeric' };
+  test.each([
+    ['/login_page', 'login.phone', phoneKeys],
+    ['/login_page', 'login.code', codeKeys],
+    ['/login_page', 'login.invite', codeKeys],
+    ['BindPhone', 'bindPhone.phone', phoneKeys],
+    ['BindPhone', 'bindPhone.code', codeKeys],
+    ['ModifyPhone', 'modifyPhone.phone', phoneKeys],
+    ['ModifyPhone', 'modifyPhone.code', codeKeys],
+  ] as const)('%s %s', async (route, field, keys) => {
+    await renderPage(() => null, { route: 'AboutUsPage' });
+    await act(async () => {
+      void pushPage(route);
+    });
+    await tick();
+    if (field === 'login.invite') await press('login.showInvite');
+    expect(screen.getByTestId(field).props).toMatchObject(keys);
+    // Still the pages' own checks decide: a typed letter is kept for them to refuse.
+    type(field, '138a');
+    expect(screen.getByTestId(field).props.value).toBe('138a');
+  });
+});

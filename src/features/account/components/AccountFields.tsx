@@ -3,19 +3,34 @@ import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } fro
 import { GradientContainer } from '@/ui/GradientContainer';
 import { ThemeColor } from '@/ui/ThemeColor';
 
+export type AccountFieldKind = 'phone' | 'code';
+
+/**
+ * The keyboard of each kind of field: phones take `keyboardType`, browsers `inputMode`
+ * (react-native-web gives "phone-pad" a tel type but no input mode). Letters can still
+ * be typed on a desktop keyboard: the pages' own checks run on send and login.
+ */
+export const fieldKeyboards: Record<
+  AccountFieldKind,
+  Pick<TextInputProps, 'keyboardType' | 'inputMode' | 'autoComplete'>
+> = {
+  phone: { keyboardType: 'phone-pad', inputMode: 'tel', autoComplete: 'tel' },
+  code: { keyboardType: 'number-pad', inputMode: 'numeric', autoComplete: 'off' },
+};
+
 /** One input line of the account pages, with an optional item at its end. */
 export function AccountField({
   value,
   onChangeText,
   placeholder,
-  keyboardType,
+  kind,
   end,
   testID,
 }: {
   value: string;
   onChangeText(text: string): void;
   placeholder: string;
-  keyboardType: TextInputProps['keyboardType'];
+  kind: AccountFieldKind;
   end?: ReactNode;
   testID: string;
 }) {
@@ -26,7 +41,7 @@ export function AccountField({
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={ThemeColor.hex.grey}
-        keyboardType={keyboardType}
+        {...fieldKeyboards[kind]}
         style={styles.input}
         testID={testID}
       />
