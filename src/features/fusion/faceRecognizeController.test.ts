@@ -73,18 +73,18 @@ describe('FaceRecognizeController', () => {
   });
 
   test.each([
-    [0, false, 2],
-    [1, true, 1],
-    [2, false, 2],
+    [0, false],
+    [1, true],
+    [2, false],
   ])(
-    'a count of %i: singleFace %s, %i dialogs (notice and tip)',
-    async (count, single, dialogs) => {
+    'a count of %i: singleFace %s; only the notice shows until it is answered',
+    async (count, single) => {
       fakeHost.config.faceCount = count;
       const { controller } = make(false);
       controller.start();
       await advance(0);
       expect(controller.singleFace.get()).toBe(single);
-      expect(dialogCount()).toBe(dialogs);
+      expect(dialogCount()).toBe(1);
     },
   );
 

@@ -76,14 +76,25 @@ export class FaceRecognizeController extends PageController implements FaceDetec
   async showPhotoUsageDialog(): Promise<void> {
     const answer = await this.life.wait(askPhotoUsage(this.page.key));
     if (answer === 'refuse') this.page.close();
+    if (answer !== 'agree') return;
+    this.noticeAnswered = true;
+    const tip = this.heldTip;
+    this.heldTip = null;
+    if (tip !== null) this.showTips(tip);
   }
+
+  /** A tip for a count that came while the notice was still open. */
+  private heldTip: string | null = null;
+  private noticeAnswered = false;
 
   faceDetectorRecognizedFaces(count: number): void {
     // The channel keeps its receiver after the page has gone.
     if (!this.alive) return;
     this.singleFace.set(count === 1);
-    if (count === 0) this.showTips(faceTips.none);
-    else if (count > 1) this.showTips(faceTips.many);
+    const tip = count === 0 ? faceTips.none : count > 1 ? faceTips.many : null;
+    // The notice is read first: a tip waits for "同意" (a later count replaces it).
+    if (!this.noticeAnswered) this.heldTip = tip;
+    else if (tip !== null) this.showTips(tip);
   }
 
   showTips(message: string): void {

@@ -103,9 +103,13 @@ describe('photo intake', () => {
     await tick(0);
     fireEvent.press(screen.getByTestId('album.item.0'));
     await tick(0);
+    // The count is in, but the notice is read first: the tip waits for "同意".
+    expect(screen.getByText(photoUsageTitle)).toBeTruthy();
+    expect(screen.queryByText(tip)).toBeNull();
     fireEvent.press(screen.getByTestId('face.notice.agree'));
     await tick(0);
     expect(screen.getByText(tip)).toBeTruthy();
+    expect(screen.queryByText(photoUsageTitle)).toBeNull();
     fireEvent.press(screen.getByText('换张照片'));
     await tick(0);
     expect(screen.queryByText(tip)).toBeNull();
