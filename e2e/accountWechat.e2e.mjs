@@ -9,6 +9,7 @@ import {
   tapPersonalCentre,
   userOf,
 } from './accountSteps.mjs';
+import { expectEvenButtons } from './dialogLayout.mjs';
 
 export const name = 'account: WeChat login with phone binding';
 
@@ -42,6 +43,7 @@ export default async function accountWechat({ page, appUrl, apiUrl, shot, devser
   await visible('bindPhone.quitDialog');
   await page.locator('[data-testid="toast"]').waitFor({ state: 'detached' });
   await shot('2-quit-dialog');
+  await expectEvenButtons(page, 'bindPhone.quitDialog');
   await el('bindPhone.quitDialog.right').click();
   await gone('bindPhone.quitDialog');
 

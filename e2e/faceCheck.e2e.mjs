@@ -2,6 +2,7 @@
 // without a face and one with two faces are refused with the page's tips, a drawn face
 // passes and comes back as the checked copy.
 import path from 'node:path';
+import { expectEvenButtons } from './dialogLayout.mjs';
 import { root } from './harness.mjs';
 
 export const name = 'face check on web: the detector refuses no face and two faces, passes one';
@@ -68,6 +69,7 @@ export default async function faceCheck({ page, appUrl, shot }) {
     // The first check loads the model: allow it a while.
     await page.locator(id('face.tip')).filter({ hasText: tip }).waitFor({ timeout: 30_000 });
     await shot(label);
+    await expectEvenButtons(page, 'face.tip');
     await page.locator(id('face.tip.left')).click();
     await page.locator(id('face.tip')).waitFor({ state: 'detached' });
     // "确定" stays grey and does nothing.

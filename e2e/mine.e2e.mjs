@@ -2,6 +2,7 @@
 // information pages open from the menu, logout hands over to a fresh shell with the
 // session gone on both sides, and account cancellation leaves the app logged out.
 import { logInToPersonalCentre, storedPref } from './session.mjs';
+import { expectEvenButtons } from './dialogLayout.mjs';
 
 export const name = 'personal centre: header, information pages, logout, account cancellation';
 
@@ -88,6 +89,7 @@ export default async function mine({ page, appUrl, apiUrl, shot, devserver }) {
   await el('about.menu.12').click();
   await visible('about.resign');
   await shot('6-resign-hint');
+  await expectEvenButtons(page, 'about.resign');
   await el('about.resign.left').click();
   await gone('about.resign');
   if (!(await tokenAlive(second))) throw new Error('"取消" cancelled the account');
