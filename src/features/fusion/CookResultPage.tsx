@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useController } from '@/services/useController';
 import { useStore } from '@/ui/store';
 import { PlayerFrame } from './components/PlayerFrame';
+import { useVideoAspectRatio } from './components/videoAspect';
 import { CookResultController } from './cookResultController';
 
 /** The video a fusion job has just made. */
@@ -11,9 +12,11 @@ export function CookResultPage() {
     ({ services, params, page }) => new CookResultController(services, params, page),
   );
   const initialized = useStore(c.initialized);
+  const aspectRatio = useVideoAspectRatio(c._controller);
   return (
     <PlayerFrame
       testID="cookResult"
+      aspectRatio={aspectRatio}
       onBack={() => c.goBack()}
       onSave={() => void c.saveVideo()}
       onShare={() => c.shareVideo()}
@@ -31,7 +34,7 @@ export function CookResultPage() {
   );
 }
 
-// A video element takes its own width unless it is given one: fill the area explicitly.
+// A video element takes its own width unless it is given one: fill the box explicitly.
 const styles = StyleSheet.create({
   video: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },

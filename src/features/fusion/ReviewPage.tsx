@@ -14,6 +14,7 @@ export function ReviewPage() {
   return (
     <PlayerFrame
       testID="review"
+      aspectRatio={aspectRatio}
       onBack={() => c.goBack()}
       onSave={() => void c.saveVideo()}
       onShare={() => c.shareVideo()}
@@ -21,7 +22,7 @@ export function ReviewPage() {
     >
       <VideoView
         player={c._controller}
-        style={[styles.video, { aspectRatio }]}
+        style={styles.video}
         contentFit="contain"
         nativeControls={false}
         testID="review.video"
@@ -30,4 +31,7 @@ export function ReviewPage() {
   );
 }
 
-const styles = StyleSheet.create({ video: { width: '100%', maxHeight: '100%' } });
+// A video element takes its own width unless it is given one: fill the box explicitly.
+const styles = StyleSheet.create({
+  video: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetImage } from '@/assets/images';
@@ -13,7 +13,37 @@ export interface PlayerFrameProps {
   onShare: () => void;
   /** Told once after the first frame: screen height, bottom inset, width. */
   onMeasured: (height: number, bottomInset: number, width: number) => void;
+  /**
+   * The video's width ÷ height: the content then gets a box of that shape (see
+   * `videoBox`); without it the content fills the whole area.
+   */
+  aspectRatio?: number;
   testID: string;
+}
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where a video of `aspectRatio` goes in an area of `width` × `height` whose top edge
+ * lies under a bar `barHeight` high: as large as fits and centred, except that a strip
+ * above it thinner than the bar would leave the bar half over the video and half over
+ * black, so such a video starts at the top, under the bar, and the spare room goes below.
+ */
+export function videoBox(
+  width: number,
+  height: number,
+  aspectRatio: number,
+  barHeight: number,
+): Box {
+  const w = Math.min(width, height * aspectRatio);
+  const h = w / aspectRatio;
+  const above = (height - h) / 2;
+  return { left: (width - w) / 2, top: above < barHeight ? 0 : above, width: w, height: h };
 }
 
 /** The result players' page: video area, translucent top bar, save and share buttons. */
@@ -23,17 +53,38 @@ export function PlayerFrame({
   onSave,
   onShare,
   onMeasured,
+  aspectRatio,
   testID,
 }: PlayerFrameProps) {
   const insets = useSafeAreaInsets();
   const { height, width } = useWindowDimensions();
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const box =
+    aspectRatio !== undefined && aspectRatio > 0 && area !== null
+      ? videoBox(area.width, area.height, aspectRatio, insets.top + BAR_HEIGHT)
+      : null;
   return (
     <View
       style={styles.page}
       testID={testID}
       onLayout={() => onMeasured(height, insets.bottom, width)}
     >
-      <View style={styles.video}>{children}</View>
+      <View
+        style={styles.video}
+        onLayout={(e) => {
+          const { width: w, height: h } = e.nativeEvent.layout;
+          setArea((a) => (a?.width === w && a.height === h ? a : { width: w, height: h }));
+        }}
+      >
+        {aspectRatio === undefined ? (
+          children
+        ) : (
+          // Mounted before the area is measured too: the player loads into what it holds.
+          <View style={[styles.box, box ?? StyleSheet.absoluteFill]} testID={`${testID}.videoBox`}>
+            {children}
+          </View>
+        )}
+      </View>
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
         <Pressable
           style={styles.back}
@@ -61,8 +112,11 @@ export function PlayerFrame({
   );
 }
 
+const BAR_HEIGHT = 44;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.hex.page },
+  box: { position: 'absolute', overflow: 'hidden' },
   video: {
     flex: 1,
     backgroundColor: ThemeColor.hex.black,
@@ -76,7 +130,7 @@ const styles = StyleSheet.create({
     top: 0,
     backgroundColor: ThemeColor.hex.topBar,
   },
-  back: { width: 60, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 60, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   backImage: { width: 11, height: 20 },
   bottomBar: {
     height: 120,

@@ -10,6 +10,7 @@ import { Store, useStore } from '@/ui/store';
 import { showChoosePhoto } from './ChoosePhoto';
 import { showDeletePhoto } from './DeletePhoto';
 import { LocalPhoto } from './LocalPhoto';
+import { videoBox } from './PlayerFrame';
 import { advertiseBox } from './PVAdvertise';
 import { QQ_UNAVAILABLE_TEXT, shareLink, shareVideoTo, showShareVideo } from './ShareVideo';
 
@@ -209,5 +210,21 @@ describe('LocalPhoto holds its URI while drawn', () => {
     await act(async () => shown.set(null));
     await tick();
     expect(Object.fromEntries(held)).toEqual({ '/documents/a.jpg': 0, '/documents/b.jpg': 0 });
+  });
+});
+
+describe('videoBox: the players draw their top bar over the video', () => {
+  // 390 × 724 is the area above the bottom bar of a 390 × 844 screen; the bar is 44 high.
+  test.each([
+    ['9:16 leaves a strip thinner than the bar: top-aligned', 9 / 16, 44, { top: 0, height: 693 }],
+    ['9:16 under a 47 status bar as well', 9 / 16, 91, { top: 0, height: 693 }],
+    ['16:9 leaves a wide band: centred, the bar over black', 16 / 9, 44, { top: 252, height: 219 }],
+    ['a tall 1:3 fills the height, centred across', 1 / 3, 44, { top: 0, height: 724 }],
+  ])('%s', (_label, ratio, bar, expected) => {
+    const box = videoBox(390, 724, ratio, bar);
+    expect(Math.round(box.top)).toBe(expected.top);
+    expect(Math.round(box.height)).toBe(expected.height);
+    expect(box.left).toBeCloseTo((390 - box.width) / 2);
+    expect(box.width / box.height).toBeCloseTo(ratio);
   });
 });
