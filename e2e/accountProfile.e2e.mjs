@@ -53,15 +53,40 @@ export default async function accountProfile({ page, appUrl, apiUrl, shot, devse
   // Birthday: the picker opens about 18 years back; the confirmed day is sent.
   await el('profile.row.3').click();
   await visible('profile.birthdayPicker');
-  const input = page.locator('[data-testid="profile.birthdayPicker.input"]');
-  const start = await input.inputValue();
+  // Wheels in yyyy-MM-dd, not the browser's date box in its own locale.
+  if ((await page.locator('[data-testid="profile.birthdayPicker"] input').count()) > 0)
+    throw new Error('the birthday picker is a browser date input');
+  const chosen = (wheel) =>
+    page
+      .locator(`[data-testid="profile.birthdayPicker.${wheel}"] [aria-selected="true"]`)
+      .innerText();
+  const start = Number(await chosen('year'));
   const year = new Date().getFullYear();
-  if (Math.abs(Number(start.slice(0, 4)) - (year - 18)) > 1)
-    throw new Error(`picker starts at ${start}`);
+  if (Math.abs(start - (year - 18)) > 1) throw new Error(`picker starts at ${start}`);
+  const sheet = await el('profile.birthdayPicker').boundingBox();
+  if (Math.round(sheet.height) !== 210) throw new Error(`sheet ${sheet.height} high`);
   await visible('profile.birthdayPicker.confirm');
   await page.waitForTimeout(600); // the sheet slides in
   await shot('3-birthday-picker');
-  await input.fill('1995-06-07');
+  // A turn of the year wheel settles on a row in the middle band.
+  const wheel = await el('profile.birthdayPicker.year').boundingBox();
+  await page.mouse.move(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
+  await page.mouse.wheel(0, -5 * 36 - 10);
+  await page.waitForFunction(
+    (before) => {
+      const row = document.querySelector(
+        '[data-testid="profile.birthdayPicker.year"] [aria-selected="true"]',
+      );
+      return row && Number(row.textContent) === before - 5;
+    },
+    start,
+    { timeout: 5_000 },
+  );
+  for (const row of ['year.1995', 'month.6', 'day.7'])
+    await el(`profile.birthdayPicker.${row}`).click();
+  const picked = [await chosen('year'), await chosen('month'), await chosen('day')].join('-');
+  if (picked !== '1995-06-07') throw new Error(`wheels show ${picked}`);
+  await shot('3b-birthday-picked');
   await el('profile.birthdayPicker.confirm').click();
   await waitText(detail(3), '1995-06-07');
 

@@ -1,9 +1,16 @@
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { DateSheet } from './DateSheet';
-import { clampDay, parseDayText, toDayText } from './dates';
+import { clampDay, wheelValues, withPart } from './dates';
 import type { DatePickerProps } from './types';
+import { Wheel } from './Wheel';
 
-/** Browser stand-in: the browser's own date input in the app's bottom sheet. */
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Browser stand-in: year, month and day wheels in the app's bottom sheet, read as
+ * yyyy-MM-dd, whatever the browser's own locale would make of a date input.
+ */
 export function DatePicker({
   visible,
   value,
@@ -14,46 +21,62 @@ export function DatePicker({
   confirmText = '确定',
   testID = 'datePicker',
 }: DatePickerProps) {
-  const [text, setText] = useState(() => toDayText(clampDay(value, minimumDate, maximumDate)));
-  const startText = toDayText(clampDay(value, minimumDate, maximumDate));
+  const start = clampDay(value, minimumDate, maximumDate).getTime();
+  const [draft, setDraft] = useState(() => new Date(start));
   // Every opening starts again at the given day.
   useEffect(() => {
-    if (visible) setText(startText);
-  }, [visible, startText]);
+    if (visible) setDraft(new Date(start));
+  }, [visible, start]);
 
-  const confirm = () => {
-    // The input accepts typed days outside min/max and can be cleared: keep to the range.
-    const picked = parseDayText(text) ?? value;
-    onChange(clampDay(picked, minimumDate, maximumDate));
-  };
+  const values = wheelValues(draft, minimumDate, maximumDate);
+  const move = (part: 'year' | 'month' | 'day') => (v: number) =>
+    setDraft((d) => withPart(d, part, v, minimumDate, maximumDate));
 
   return (
     <DateSheet
       visible={visible}
       confirmText={confirmText}
-      onConfirm={confirm}
+      onConfirm={() => onChange(clampDay(draft, minimumDate, maximumDate))}
       onCancel={onCancel}
       testID={testID}
     >
-      {createElement('input', {
-        type: 'date',
-        value: text,
-        min: toDayText(minimumDate),
-        max: toDayText(maximumDate),
-        onChange: (e: { target: { value: string } }) => setText(e.target.value),
-        'data-testid': `${testID}.input`,
-        style: inputStyle,
-      })}
+      {visible ? (
+        <View style={styles.wheels}>
+          <Wheel
+            values={values.year}
+            selected={draft.getFullYear()}
+            format={String}
+            onSelect={move('year')}
+            testID={`${testID}.year`}
+          />
+          <Text style={styles.dash}>-</Text>
+          <Wheel
+            values={values.month}
+            selected={draft.getMonth() + 1}
+            format={pad2}
+            onSelect={move('month')}
+            testID={`${testID}.month`}
+          />
+          <Text style={styles.dash}>-</Text>
+          <Wheel
+            values={values.day}
+            selected={draft.getDate()}
+            format={pad2}
+            onSelect={move('day')}
+            testID={`${testID}.day`}
+          />
+        </View>
+      ) : null}
     </DateSheet>
   );
 }
 
-const inputStyle = {
-  height: 36,
-  fontSize: 16,
-  color: '#FFFFFF',
-  backgroundColor: 'transparent',
-  border: 0,
-  colorScheme: 'dark',
-  textAlign: 'center',
-};
+const styles = StyleSheet.create({
+  wheels: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 30,
+  },
+  dash: { fontSize: 16, color: '#FFFFFF' },
+});

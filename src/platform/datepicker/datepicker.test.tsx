@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { clampDay, parseDayText, toDayText } from './dates';
+import { clampDay, parseDayText, toDayText, wheelValues, withPart } from './dates';
 import type { DatePickerProps } from './types';
+import { ROW_HEIGHT } from './Wheel';
 
 // Jest resolves the phone file first; the web stand-in is asked for by its full name.
 const { DatePicker: WebDatePicker } =
@@ -37,6 +38,33 @@ describe('day arithmetic', () => {
   });
 });
 
+describe('wheel arithmetic', () => {
+  const min = day(1926, 5, 1);
+  const max = day(2026, 5, 1);
+  test.each([
+    ['a year keeps month and day', day(2008, 5, 1), 'year', 1990, day(1990, 5, 1)],
+    ['31 March to April is 30 April', day(2008, 3, 31), 'month', 4, day(2008, 4, 30)],
+    ['29 February to a common year is the 28th', day(2000, 2, 29), 'year', 2001, day(2001, 2, 28)],
+    ['a year past the last day is cut to it', day(2008, 9, 20), 'year', 2026, day(2026, 5, 1)],
+    ['a year before the first day is cut to it', day(2008, 2, 10), 'year', 1926, day(1926, 5, 1)],
+    ['a day', day(2008, 5, 1), 'day', 17, day(2008, 5, 17)],
+  ] as const)('%s', (_label, from, part, value, expected) => {
+    expect(withPart(from, part, value, min, max)).toEqual(expected);
+  });
+
+  test.each([
+    ['a year inside', day(2008, 2, 10), { month: [1, 12], day: [1, 29] }],
+    ['the last year and month', day(2026, 5, 1), { month: [1, 5], day: [1, 1] }],
+    // The range starts on 1 May 1926: May's wheel still begins at 1.
+    ['the first year and month', day(1926, 5, 20), { month: [5, 12], day: [1, 31] }],
+  ])('the wheels of %s', (_label, shown, ends) => {
+    const v = wheelValues(shown, min, max);
+    expect([v.year[0], v.year[v.year.length - 1]]).toEqual([1926, 2026]);
+    expect([v.month[0], v.month[v.month.length - 1]]).toEqual(ends.month);
+    expect([v.day[0], v.day[v.day.length - 1]]).toEqual(ends.day);
+  });
+});
+
 describe('web date picker', () => {
   const props = (over: Partial<DatePickerProps> = {}): DatePickerProps => ({
     visible: true,
@@ -47,45 +75,67 @@ describe('web date picker', () => {
     onCancel: jest.fn(),
     ...over,
   });
-  const input = () => screen.UNSAFE_root.find((n: { type: unknown }) => n.type === 'input');
-  const type = (text: string) => act(() => input().props.onChange({ target: { value: text } }));
+  const chosen = (wheel: string) =>
+    screen
+      .getByTestId(`datePicker.${wheel}`)
+      .findAll((n: { props: Record<string, unknown> }) => n.props['aria-selected'] === true)
+      .map((n: { props: { testID?: string } }) => n.props.testID)
+      .filter(Boolean);
 
-  test('shows the start day within the range and confirms it unchanged', () => {
+  test('wheels, no date input: starts at the day within the range and confirms it unchanged', () => {
     const p = props();
     render(<WebDatePicker {...p} />);
-    expect(input().props).toMatchObject({
-      type: 'date',
-      value: '2008-05-01',
-      min: '1926-05-01',
-      max: '2026-05-01',
-    });
+    expect(screen.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'input')).toHaveLength(
+      0,
+    );
+    expect(chosen('year')).toEqual(['datePicker.year.2008']);
+    expect(chosen('month')).toEqual(['datePicker.month.5']);
+    expect(chosen('day')).toEqual(['datePicker.day.1']);
+    expect(screen.getByTestId('datePicker.month.5')).toHaveTextContent('05');
     expect(screen.getByText('确定')).toBeTruthy();
     fireEvent.press(screen.getByTestId('datePicker.confirm'));
     expect(p.onChange).toHaveBeenCalledWith(day(2008, 5, 1));
   });
 
   test.each([
-    ['a picked day', '1990-07-15', day(1990, 7, 15)],
-    ['a typed day after the range', '2099-01-01', day(2026, 5, 1)],
-    ['a cleared input', '', day(2008, 5, 1)],
-  ])('confirms %s as %p', (_label, text, expected) => {
+    ['a picked day', ['year.1990', 'month.7', 'day.15'], day(1990, 7, 15)],
+    ['the last year, whose months end in May', ['month.9', 'year.2026'], day(2026, 5, 1)],
+  ])('confirms %s', (_label, taps, expected) => {
     const p = props();
     render(<WebDatePicker {...p} />);
-    type(text);
+    for (const t of taps) fireEvent.press(screen.getByTestId(`datePicker.${t}`));
     fireEvent.press(screen.getByTestId('datePicker.confirm'));
     expect(p.onChange).toHaveBeenCalledWith(expected);
+  });
+
+  test('a wheel scrolled and left settles on the row in the middle', () => {
+    jest.useFakeTimers();
+    try {
+      const p = props();
+      render(<WebDatePicker {...p} />);
+      // Two rows and a bit down from 2008.
+      const y = (2008 - 1926 + 2) * ROW_HEIGHT + 10;
+      fireEvent.scroll(screen.getByTestId('datePicker.year.scroll'), {
+        nativeEvent: { contentOffset: { x: 0, y } },
+      });
+      act(() => jest.advanceTimersByTime(200));
+      fireEvent.press(screen.getByTestId('datePicker.confirm'));
+      expect(p.onChange).toHaveBeenCalledWith(day(2010, 5, 1));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a tap outside cancels; reopening starts at the given day again', () => {
     const p = props();
     const view = render(<WebDatePicker {...p} />);
-    type('1990-07-15');
+    fireEvent.press(screen.getByTestId('datePicker.year.1990'));
     fireEvent.press(screen.getByTestId('datePicker.outside'));
     expect(p.onCancel).toHaveBeenCalledTimes(1);
     expect(p.onChange).not.toHaveBeenCalled();
     view.rerender(<WebDatePicker {...p} visible={false} />);
     view.rerender(<WebDatePicker {...p} visible />);
-    expect(input().props.value).toBe('2008-05-01');
+    expect(chosen('year')).toEqual(['datePicker.year.2008']);
   });
 });
 

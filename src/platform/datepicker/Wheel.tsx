@@ -1,0 +1,106 @@
+import { useEffect, useRef } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+export const ROW_HEIGHT = 36;
+/** The sheet's 210 less its 44-high bar; the chosen row sits in the middle. */
+export const WHEEL_HEIGHT = 166;
+/** Quiet time after the last scroll event before the wheel settles on a row. */
+const SETTLE_MS = 120;
+
+/**
+ * One wheel of the date sheet: a column of rows that scrolls and settles with a row in
+ * the middle band; a tap on a row chooses it too.
+ */
+export function Wheel({
+  values,
+  selected,
+  format,
+  onSelect,
+  testID,
+}: {
+  values: readonly number[];
+  selected: number;
+  format(value: number): string;
+  onSelect(value: number): void;
+  testID: string;
+}) {
+  const scroll = useRef<ScrollView>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const index = Math.max(0, values.indexOf(selected));
+  const latest = useRef({ values, onSelect, index });
+  latest.current = { values, onSelect, index };
+
+  // The shown row follows the chosen value (opening, or another wheel cutting the day).
+  useEffect(() => {
+    scroll.current?.scrollTo({ y: index * ROW_HEIGHT, animated: false });
+  }, [index]);
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const { values: list, onSelect: select, index: current } = latest.current;
+      const row = Math.min(list.length - 1, Math.max(0, Math.round(y / ROW_HEIGHT)));
+      scroll.current?.scrollTo({ y: row * ROW_HEIGHT, animated: true });
+      if (row !== current) select(list[row]);
+    }, SETTLE_MS);
+  };
+
+  const pad = (WHEEL_HEIGHT - ROW_HEIGHT) / 2;
+  return (
+    <View style={styles.wheel} testID={testID}>
+      <View style={[styles.band, { top: pad }]} pointerEvents="none" />
+      <ScrollView
+        ref={scroll}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingVertical: pad }}
+        testID={`${testID}.scroll`}
+      >
+        {values.map((v) => (
+          <Pressable
+            key={v}
+            style={styles.row}
+            onPress={() => onSelect(v)}
+            accessibilityRole="button"
+            aria-selected={v === selected}
+            testID={`${testID}.${v}`}
+          >
+            <Text style={[styles.text, v === selected ? styles.chosen : null]}>{format(v)}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wheel: { flex: 1, height: WHEEL_HEIGHT, overflow: 'hidden' },
+  band: {
+    position: 'absolute',
+    left: 4,
+    right: 4,
+    height: ROW_HEIGHT,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.35)',
+  },
+  row: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 16, color: 'rgba(255,255,255,0.45)' },
+  chosen: { color: '#FFFFFF' },
+});
