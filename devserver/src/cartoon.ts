@@ -122,7 +122,7 @@ export async function buildCartoonServer(
     let url = mediaUrl(ctx, 'cartoon.jpg');
     let file = fileInside(ctx.mediaDir, 'cartoon.jpg');
     if (ctx.ffmpeg) {
-      const name = `cartoon/${randomBytes(12).toString('hex')}.jpg`;
+      const name = `cartoon/${randomBytes(12).toString('hex')}.png`;
       mkdirSync(path.join(ctx.resultDir, 'cartoon'), { recursive: true });
       if (await cartoonize(ctx.ffmpeg, photo, path.join(ctx.resultDir, name))) {
         url = resultUrl(ctx, name);

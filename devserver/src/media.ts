@@ -11,6 +11,8 @@ import {
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { cartoonPixels, readPpm, writePpm } from './cartoonFilter';
+
 export { bundledFfmpeg, findFfmpeg } from './ffmpeg.cjs';
 
 /** The picture format by its first bytes: only JPEG and PNG are taken. */
@@ -160,36 +162,48 @@ export function composeFusion(
   );
 }
 
-/** The cartoon picture: a posterised copy of the photo with bold outlines. */
-export function cartoonize(ffmpeg: string, photo: Buffer, out: string): Promise<boolean> {
+/** Longest side of a cartoon: the app's photos are 750 at most. */
+export const CARTOON_MAX_SIDE = 600;
+
+/**
+ * The cartoon picture as a PNG (lossless, so thin outlines get no JPEG blocks): the photo
+ * fitted into CARTOON_MAX_SIDE (never enlarged), smoothed with its edges kept, outlined.
+ */
+export async function cartoonize(ffmpeg: string, photo: Buffer, out: string): Promise<boolean> {
   const source = `${out}.source`;
+  const pixels = `${out}.ppm`;
+  const cartoon = `${out}.cartoon.ppm`;
   writeFileSync(source, photo);
-  return produce(out, (tmp) =>
-    run(
+  try {
+    const side = CARTOON_MAX_SIDE;
+    await run(
       ffmpeg,
-      [
-        '-i',
-        source,
-        '-filter_complex',
-        '[0:v]scale=512:512:force_original_aspect_ratio=decrease,format=rgb24,split[a][b];' +
-          "[a]smartblur=lr=2.5:ls=-0.8,lutrgb=r='floor(val/48)*48+24':g='floor(val/48)*48+24':b='floor(val/48)*48+24'," +
-          'eq=saturation=1.3,format=gbrp[p];' +
-          // Outlines from the morphological gradient (dilation minus erosion): unlike an
-          // edge detector's thin lines it also marks perfectly sharp, straight edges.
-          '[b]format=gray,smartblur=lr=1.5:ls=-0.5,split[b1][b2];[b1]dilation[d];[b2]erosion[n];' +
-          "[d][n]blend=all_mode=difference,lut=y='if(gt(val,40),0,255)',erosion,format=gbrp[e];" +
-          '[p][e]blend=all_mode=multiply,format=yuvj420p',
-        '-frames:v',
-        '1',
-        '-q:v',
-        '4',
-        '-f',
-        'mjpeg',
-        tmp,
-      ],
+      ['-i', source, '-frames:v', '1', '-vf']
+        .concat([
+          `scale='min(${side},iw)':'min(${side},ih)':force_original_aspect_ratio=decrease,format=rgb24`,
+        ])
+        .concat(['-f', 'image2', '-c:v', 'ppm', pixels]),
       8_000,
-    ),
-  ).finally(() => rmSync(source, { force: true }));
+    );
+    writeFileSync(cartoon, writePpm(cartoonPixels(readPpm(readFileSync(pixels)))));
+    return await produce(out, (tmp) =>
+      run(
+        ffmpeg,
+        ['-f', 'image2', '-c:v', 'ppm', '-i', cartoon, '-frames:v', '1'].concat([
+          '-f',
+          'image2',
+          '-c:v',
+          'png',
+          tmp,
+        ]),
+        8_000,
+      ),
+    );
+  } catch {
+    return false;
+  } finally {
+    for (const f of [source, pixels, cartoon]) rmSync(f, { force: true });
+  }
 }
 
 const CONTENT_TYPES: Record<string, string> = {

@@ -32,8 +32,9 @@ describe('FaceCartoonPic signature check', () => {
     assert.equal(typeof response.RequestId, 'string');
     const picture = await fetch(response.ResultUrl as string);
     assert.equal(picture.status, 200);
-    assert.equal(picture.headers.get('content-type'), 'image/jpeg');
-    if (server.ffmpeg) assert.match(response.ResultUrl as string, /\/files\/cartoon\//);
+    // A made cartoon is a lossless PNG; without ffmpeg the stock JPEG stands in.
+    assert.equal(picture.headers.get('content-type'), server.ffmpeg ? 'image/png' : 'image/jpeg');
+    if (server.ffmpeg) assert.match(response.ResultUrl as string, /\/files\/cartoon\/.*\.png$/);
   });
 
   test("the app's own signer passes", async () => {

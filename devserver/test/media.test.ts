@@ -6,6 +6,7 @@ import { after, describe, test } from 'node:test';
 import {
   bundledFfmpeg,
   cartoonize,
+  imageKind,
   composeFusion,
   faceTrack,
   findFfmpeg,
@@ -89,19 +90,28 @@ for (const [where, ffmpeg] of binaries) {
     test('the cartoon keeps the photo’s colours in flat areas, with a dark outline between them', async () => {
       const bands = path.join(work, `bands-${where}.png`);
       bandsPicture(bin, bands, ['0xE0C040', '0x2040D0'], 256, 256);
-      const out = path.join(work, `cartoon-${where}.jpg`);
+      const out = path.join(work, `cartoon-${where}.png`);
       assert.ok(await cartoonize(bin, readFileSync(bands), out));
+      // Lossless: outlines get no JPEG blocks around them.
+      assert.equal(imageKind(readFileSync(out)), 'png');
       const frame = decodeFrame(bin, out, { width: 512, height: 512 });
       const yellow = meanColour(frame, 512, 128, 256, 60);
       const blue = meanColour(frame, 512, 384, 256, 60);
       assert.ok(yellow[0] > yellow[2] + 80, `left stays yellow: ${yellow.map(Math.round)}`);
       assert.ok(blue[2] > blue[0] + 80, `right stays blue: ${blue.map(Math.round)}`);
-      const edge = meanColour(frame, 512, 256, 256, 4);
       const brightness = (c: number[]) => c[0] + c[1] + c[2];
+      // The outline is thin: look for the darkest 2-pixel column across the meeting line.
+      const columns = Array.from({ length: 24 }, (_, i) => meanColour(frame, 512, 245 + i, 256, 2));
+      const edge = columns.reduce((a, b) => (brightness(b) < brightness(a) ? b : a));
       assert.ok(
         brightness(edge) < Math.min(brightness(yellow), brightness(blue)) * 0.6,
         `an outline where the colours meet: ${edge.map(Math.round)}`,
       );
+      // …and thin: a few pixels off the line the colours are back.
+      for (const x of [236, 276]) {
+        const beside = meanColour(frame, 512, x, 256, 2);
+        assert.ok(brightness(beside) > brightness(edge) * 1.4, `a thick outline at ${x}`);
+      }
     });
   });
 }
