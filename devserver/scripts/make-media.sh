@@ -42,6 +42,14 @@ x264() { echo "-c:v libx264 -preset slow -crf $1 -pix_fmt yuv420p -movflags +fas
 ff -f lavfi -i "color=c=black@0:s=120x120,format=rgba" -frames:v 1 \
   -vf "geq=r='255':g='255':b='255':a='255*clip((58-hypot(X-60,Y-60))/3,0,1)'" "$work/disc.png"
 
+# The cover of variant $1: the catalogue tile's shape (0.825 wide per high, 660 x 800),
+# so the tile shows it whole: the card and its captions of the video's frame at 1 s, on
+# the page colour at the sides.
+cover() {
+  ff -ss 1 -i "$out/video_$1.mp4" -frames:v 1 \
+    -vf "crop=$W:552:0:60,scale=-2:800,pad=660:800:(ow-iw)/2:0:color=$BG,setsar=1" -q:v 3 "$out/cover_$1.jpg"
+}
+
 # One preview video per variant: an animated brand gradient card on the dark page, a
 # moving disc, and the caption. $1 variant number, $2..$5 gradient line, $6 speed,
 # $7/$8 disc path expressions.
@@ -65,7 +73,7 @@ drawtext=fontfile='$font':text='$sub':fontsize=16:fontcolor=$C0:x=(w-text_w)/2:y
   printf '  "video_%s.mp4": { "size": 120, "x": "%s", "y": "%s" }' "$n" "$7" "$8" >> "$work/faces"
   [ "$n" = 6 ] || printf ',\n' >> "$work/faces"
   # Cover (first second) and thumbnail pictures of the same template.
-  ff -ss 1 -i "$out/video_$n.mp4" -frames:v 1 -q:v 7 "$out/cover_$n.jpg"
+  cover "$n"
   ff -ss 1 -i "$out/video_$n.mp4" -frames:v 1 -vf scale=180:320 -q:v 8 "$out/thumb_$n.jpg"
 }
 

@@ -125,3 +125,26 @@ describe('face tracks', () => {
     test(name, () => assert.equal(faceTrack(mediaDir, file) !== undefined, has));
   }
 });
+
+/** Width and height of a baseline or progressive JPEG, from its frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let pos = 2;
+  while (pos + 9 < bytes.length) {
+    const marker = bytes[pos + 1];
+    const length = bytes.readUInt16BE(pos + 2);
+    if (marker === 0xc0 || marker === 0xc2)
+      return { height: bytes.readUInt16BE(pos + 5), width: bytes.readUInt16BE(pos + 7) };
+    pos += 2 + length;
+  }
+  throw new Error('no frame header');
+}
+
+describe('sample covers', () => {
+  // The catalogue tile is 0.825 wide per high and shows the cover whole only in that shape.
+  for (const n of [1, 2, 3, 4, 5, 6]) {
+    test(`cover_${n}.jpg has the tile's shape`, () => {
+      const { width, height } = jpegSize(readFileSync(path.join(mediaDir, `cover_${n}.jpg`)));
+      assert.ok(Math.abs(width / height - 0.825) < 0.005, `${width} × ${height}`);
+    });
+  }
+});
