@@ -105,6 +105,8 @@ async function journey({ page, browser, appUrl, apiUrl, shot }, photo) {
       undefined,
       { timeout: 5_000 },
     );
+    if ((await el('cook.topBar.favorite').getAttribute('aria-selected')) !== 'true')
+      throw new Error('the star does not say it is selected');
     // The new browser may have brought the photo along with the rest of the storage.
     if ((await p.locator('[data-testid^="cook.bottomBar.photo."]').count()) === 0) {
       await fusion.addPhoto(label, { upload: true, photo });

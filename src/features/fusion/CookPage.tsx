@@ -120,7 +120,9 @@ function TopBar({ c, top }: { c: CookController; top: number }) {
           onPress={() => void c.topBar.setFavorite()}
           style={styles.iconBox}
           testID="cook.topBar.favorite"
-          accessibilityState={{ selected: isCollect === 1 }}
+          accessibilityRole="button"
+          // react-native-web 0.21 renders aria-* props, not accessibilityState.
+          aria-selected={isCollect === 1}
         >
           <Image
             source={assetImage(
