@@ -84,3 +84,26 @@ test('web: the thumbnail of a picked photo fits inside the asked box, as JPEG of
   expect(target({ width: 3000, height: 2000 })).toEqual({ width: 750, height: 500 });
   expect(target({ width: 500, height: 400 })).toEqual({ width: 500, height: 400 });
 });
+
+test('web: the chooser’s object URL is released once the picture is read, also on failure', async () => {
+  const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  try {
+    const { launchImageLibraryAsync } = jest.requireMock('expo-image-picker');
+    const file = new Blob(['x'], { type: 'image/png' }) as File;
+    launchImageLibraryAsync.mockResolvedValueOnce(picked(asset({ uri: 'blob:one', file })));
+    const item = await webPicker.pickFromAlbum();
+    expect(revoke).toHaveBeenCalledWith('blob:one');
+    // The thumbnail still comes from the picture the item holds.
+    await expect(item!.thumbnailBytes(750, 750)).resolves.toBeInstanceOf(Uint8Array);
+
+    const { decodeBlob } = jest.requireMock('@/platform/image/webCanvas');
+    decodeBlob.mockRejectedValueOnce(new Error('cannot decode picture'));
+    launchImageLibraryAsync.mockResolvedValueOnce(
+      picked(asset({ uri: 'blob:two', file, width: 0, height: 0 })),
+    );
+    await expect(webPicker.pickFromAlbum()).rejects.toThrow('cannot decode');
+    expect(revoke).toHaveBeenCalledWith('blob:two');
+  } finally {
+    revoke.mockRestore();
+  }
+});

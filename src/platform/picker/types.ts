@@ -1,6 +1,9 @@
 /** One picked picture. */
 export interface PickedItem {
-  /** A URI the app can read the original from. */
+  /**
+   * Where the original was read from. On the web it is a released object URL by the time
+   * the item is handed over: the item holds the picture itself.
+   */
   readonly uri: string;
   readonly width: number;
   readonly height: number;
