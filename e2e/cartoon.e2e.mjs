@@ -102,7 +102,10 @@ async function journey({ page, appUrl, apiUrl, shot }) {
     download.path().then((file) => readFileSync(file)),
     fetch(resultUrl).then(async (r) => Buffer.from(await r.arrayBuffer())),
   ]);
-  if (!/\.jpg$/.test(download.suggestedFilename()) || !saved.equals(served))
+  // The devserver draws its cartoons as PNG: the download is named by that type.
+  const png = served.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  const ext = png ? /\.png$/ : /\.jpg$/;
+  if (!ext.test(download.suggestedFilename()) || !saved.equals(served))
     throw new Error(
       `saved ${download.suggestedFilename()} (${saved.length} bytes), not ${resultUrl}`,
     );
