@@ -68,10 +68,23 @@ export default async function accountProfile({ page, appUrl, apiUrl, shot, devse
   await visible('profile.birthdayPicker.confirm');
   await page.waitForTimeout(600); // the sheet slides in
   await shot('3-birthday-picker');
-  // A turn of the year wheel settles on a row in the middle band.
-  const wheel = await el('profile.birthdayPicker.year').boundingBox();
-  await page.mouse.move(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
-  await page.mouse.wheel(0, -5 * 36 - 10);
+  // The chosen row sits in the middle band of its wheel.
+  const inBand = (wheel) =>
+    page.evaluate((w) => {
+      const box = document.querySelector(`[data-testid="profile.birthdayPicker.${w}"]`);
+      const row = box.querySelector('[aria-selected="true"]');
+      const b = box.getBoundingClientRect();
+      const r = row.getBoundingClientRect();
+      return Math.abs(r.top + r.height / 2 - (b.top + b.height / 2)) < 2;
+    }, wheel);
+  for (const w of ['year', 'month', 'day'])
+    if (!(await inBand(w))) throw new Error(`the chosen ${w} is not in the middle band`);
+  // Scrolled five rows and a bit back, the year wheel settles on the row then in the band.
+  await page.evaluate(() => {
+    const node = document.querySelector('[data-testid="profile.birthdayPicker.year.scroll"]');
+    node.scrollTop -= 5 * 36 + 10;
+  });
+
   await page.waitForFunction(
     (before) => {
       const row = document.querySelector(
@@ -82,6 +95,8 @@ export default async function accountProfile({ page, appUrl, apiUrl, shot, devse
     start,
     { timeout: 5_000 },
   );
+  await page.waitForTimeout(400); // the settling scroll
+  if (!(await inBand('year'))) throw new Error('the year wheel did not settle in the band');
   for (const row of ['year.1995', 'month.6', 'day.7'])
     await el(`profile.birthdayPicker.${row}`).click();
   const picked = [await chosen('year'), await chosen('month'), await chosen('day')].join('-');

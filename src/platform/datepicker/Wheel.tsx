@@ -38,9 +38,16 @@ export function Wheel({
   const latest = useRef({ values, onSelect, index });
   latest.current = { values, onSelect, index };
 
+  /** Where the wheel itself last scrolled to: its own scroll events are no user's turn. */
+  const placed = useRef<number | null>(null);
+  const place = (row: number, animated: boolean) => {
+    placed.current = row * ROW_HEIGHT;
+    scroll.current?.scrollTo({ y: row * ROW_HEIGHT, animated });
+  };
+
   // The shown row follows the chosen value (opening, or another wheel cutting the day).
   useEffect(() => {
-    scroll.current?.scrollTo({ y: index * ROW_HEIGHT, animated: false });
+    place(index, false);
   }, [index]);
   useEffect(
     () => () => {
@@ -52,10 +59,14 @@ export function Wheel({
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
     if (settle.current) clearTimeout(settle.current);
+    settle.current = null;
+    // On its way to (or at) where the wheel put itself: not a turn by the user. Content
+    // still being laid out can also clip such a scroll short; the size change re-places it.
+    if (placed.current !== null && Math.abs(y - placed.current) < 1) return;
     settle.current = setTimeout(() => {
       const { values: list, onSelect: select, index: current } = latest.current;
       const row = Math.min(list.length - 1, Math.max(0, Math.round(y / ROW_HEIGHT)));
-      scroll.current?.scrollTo({ y: row * ROW_HEIGHT, animated: true });
+      place(row, true);
       if (row !== current) select(list[row]);
     }, SETTLE_MS);
   };
@@ -67,6 +78,8 @@ export function Wheel({
       <ScrollView
         ref={scroll}
         onScroll={onScroll}
+        // Laid out after the first effect (the sheet opening): put the chosen row in place.
+        onContentSizeChange={() => place(latest.current.index, false)}
         scrollEventThrottle={32}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingVertical: pad }}
