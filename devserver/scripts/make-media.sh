@@ -44,10 +44,10 @@ ff -f lavfi -i "color=c=black@0:s=120x120,format=rgba" -frames:v 1 \
 
 # The cover of variant $1: the catalogue tile's shape (0.825 wide per high, 660 x 800),
 # so the tile shows it whole: the card and its captions of the video's frame at 1 s, on
-# the page colour at the sides.
+# the page colour, in the upper 87 % (the tile's badges take its bottom 7/60).
 cover() {
   ff -ss 1 -i "$out/video_$1.mp4" -frames:v 1 \
-    -vf "crop=$W:552:0:60,scale=-2:800,pad=660:800:(ow-iw)/2:0:color=$BG,setsar=1" -q:v 3 "$out/cover_$1.jpg"
+    -vf "crop=$W:542:0:64,scale=-2:696,pad=660:800:(ow-iw)/2:0:color=$BG,setsar=1" -q:v 3 "$out/cover_$1.jpg"
 }
 
 # One preview video per variant: an animated brand gradient card on the dark page, a
