@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -40,15 +40,15 @@ export function Wheel({
 
   /** Where the wheel itself last scrolled to: its own scroll events are no user's turn. */
   const placed = useRef<number | null>(null);
-  const place = (row: number, animated: boolean) => {
+  const place = useCallback((row: number, animated: boolean) => {
     placed.current = row * ROW_HEIGHT;
     scroll.current?.scrollTo({ y: row * ROW_HEIGHT, animated });
-  };
+  }, []);
 
   // The shown row follows the chosen value (opening, or another wheel cutting the day).
   useEffect(() => {
     place(index, false);
-  }, [index]);
+  }, [index, place]);
   useEffect(
     () => () => {
       if (settle.current) clearTimeout(settle.current);
