@@ -8,7 +8,7 @@ import {
   readFirstLaunch,
   storedFirstLaunch,
 } from '@/app/firstLaunch';
-import { firstFrameDrawn } from '@/app/firstFrame';
+import { afterNextPaint, firstFrameDrawn } from '@/app/firstFrame';
 import { LogoView } from '@/app/LogoView';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { Lifetime } from '@/util/Lifetime';
@@ -21,6 +21,8 @@ import { Lifetime } from '@/util/Lifetime';
 
 let shell: ComponentType | null = null;
 
+// The two are chunks of their own; on web, fetching a chunk brings the shared chunk along
+// (sharedCode.ts), so all three arrive side by side.
 function loadShell(): Promise<ComponentType> {
   return Promise.all([import('@/app/wiring'), import('@/app/MyApp')]).then(([wiring, m]) => {
     wiring.wireApp();
@@ -46,16 +48,14 @@ export function AppRoot() {
     if (knownFirstLaunch() === undefined) {
       void life.wait(readFirstLaunch(storedFirstLaunch)).then((value) => setFirst(value));
     }
-    const frame = requestAnimationFrame(() => {
+    // Once the first frame is on screen, so the application's code does not hold it up.
+    const cancel = afterNextPaint(() => {
       firstFrameDrawn();
-      // After the first frame is on screen, so the application's code does not hold it up.
-      life.after(0, () => {
-        void life.wait(loadShell()).then((loaded) => setShell(() => loaded));
-      });
+      void life.wait(loadShell()).then((loaded) => setShell(() => loaded));
     });
     return () => {
       life.dispose();
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, []);
 

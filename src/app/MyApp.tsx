@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { appClosed } from '@/app/appClosed';
 import { ClosedNotice } from '@/app/ClosedNotice';
-import { firstFrameDrawn } from '@/app/firstFrame';
+import { afterNextPaint, firstFrameDrawn } from '@/app/firstFrame';
 import { pageRoutes } from '@/app/routes';
 
 import { SplashPage } from '@/app/SplashPage';
@@ -67,10 +67,7 @@ export function AppShell({
 }: AppShellProps) {
   const closed = useStore(appClosed);
   const theme = useAppTheme();
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => firstFrameDrawn());
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => afterNextPaint(firstFrameDrawn), []);
   // A back key no page answered closes the top page (the browser's back button on web;
   // on phones the navigator does this itself).
   useEffect(() => {

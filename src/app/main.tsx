@@ -3,14 +3,16 @@ import { StatusBar } from 'expo-status-bar';
 import { AppRoot } from '@/app/AppRoot';
 import { addPostFrameCallback } from '@/app/firstFrame';
 import { readFirstLaunch, storedFirstLaunch } from '@/app/firstLaunch';
+import { loadSharedCode, waitForSharedCodeInChunkLoads } from '@/app/sharedCode';
 
 /** Entry: nothing is waited for; the first page is drawn at once. */
 export function main(): void {
+  waitForSharedCodeInChunkLoads();
   // Permission notices draw over any page, so they bind once the root navigator exists.
   addPostFrameCallback(() => {
-    void Promise.all([import('@/ui/PermissionRemindDialog'), import('@/ui/navigation')]).then(
-      ([notice, nav]) => notice.PermissionRemindDialog.initToast(nav.navigatorKey),
-    );
+    void loadSharedCode()
+      .then(() => Promise.all([import('@/ui/PermissionRemindDialog'), import('@/ui/navigation')]))
+      .then(([notice, nav]) => notice.PermissionRemindDialog.initToast(nav.navigatorKey));
   });
   // Not waited for: the read is under way while the first frame is prepared.
   void readFirstLaunch(storedFirstLaunch);
