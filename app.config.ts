@@ -32,7 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
-    icon: './assets/images/common/applogo.png',
+    icon: './assets/icon.png',
     backgroundColor: '#131221',
     android: {
       package: androidPackage,

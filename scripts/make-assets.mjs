@@ -17,6 +17,12 @@ const outDir = join(root, 'assets', 'images');
 // No fonts: the sources carry no text, and this keeps renders identical on every machine.
 const renderOptions = { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } };
 
+// The logo is drawn 60 wide in the app (a 180-pixel picture); the launcher icon is the same
+// drawing at the 1024 square the stores want.
+const extraRenders = [
+  { source: 'common/applogo.svg', out: join(root, 'assets', 'icon.png'), width: 1024 },
+];
+
 function listSvgs(dir) {
   return readdirSync(dir, { withFileTypes: true })
     .flatMap((entry) => {
@@ -27,8 +33,8 @@ function listSvgs(dir) {
     .sort();
 }
 
-function render(svgPath) {
-  const rendered = new Resvg(readFileSync(svgPath), renderOptions).render();
+function render(svgPath, fitTo = renderOptions.fitTo) {
+  const rendered = new Resvg(readFileSync(svgPath), { ...renderOptions, fitTo }).render();
   return { png: rendered.asPng(), width: rendered.width, height: rendered.height };
 }
 
@@ -76,6 +82,11 @@ for (const svgPath of listSvgs(srcDir)) {
   writeFileSync(out, item.png);
   rendered.push({ name, ...item });
   console.log(`${name}.png ${item.width}x${item.height} ${item.png.length} bytes`);
+}
+for (const extra of extraRenders) {
+  const item = render(join(srcDir, extra.source), { mode: 'width', value: extra.width });
+  writeFileSync(extra.out, item.png);
+  console.log(`${relative(root, extra.out)} ${item.width}x${item.height} ${item.png.length} bytes`);
 }
 if (sheetPath) {
   writeFileSync(sheetPath, contactSheet(rendered));

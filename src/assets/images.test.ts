@@ -31,8 +31,19 @@ describe('asset map', () => {
       const [width, height] = pngSize(join(root, 'assets', path));
       expect(width * height).toBeGreaterThan(0);
     }
-    // The logo doubles as the launcher icon, which the stores want at 1024 square.
-    expect(pngSize(join(root, 'assets', 'images/common/applogo.png'))).toEqual([1024, 1024]);
+  });
+
+  it("draws the first screen's logo at three times its 60 points, and the launcher icon at 1024", () => {
+    // The logo page is the first thing a returning user waits for: a bigger picture only
+    // costs download time.
+    expect(pngSize(join(root, 'assets', 'images/common/applogo.png'))).toEqual([180, 180]);
+    expect(readFileSync(join(root, 'assets', 'images/common/applogo.png')).length).toBeLessThan(
+      20_000,
+    );
+    const config = readFileSync(join(root, 'app.config.ts'), 'utf8');
+    const icon = /\bicon: '\.\/([^']+)'/.exec(config)?.[1];
+    expect(icon).toBeDefined();
+    expect(pngSize(join(root, icon as string))).toEqual([1024, 1024]);
   });
 
   it('resolves every asset path the app source names', () => {
