@@ -1,3 +1,5 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -41,18 +43,66 @@ function deferSharedChunk(artifacts) {
   return [...artifacts, ...tags];
 }
 
+/**
+ * The service worker's list of the build's files (public/sw.js imports it). Every name
+ * carries its content hash, so a file once cached never changes; the list itself changes
+ * with any of them, and that is how the browser notices a new build.
+ */
+const PRECACHE_LIMIT = 1024 * 1024;
+
+function serviceWorkerManifest(artifacts, assets) {
+  const files = [];
+  for (const a of artifacts) {
+    if (a.type !== 'js') continue;
+    files.push({ url: `/${a.filename.replace(/^\/+/, '')}`, size: Buffer.byteLength(a.source) });
+  }
+  for (const asset of assets ?? []) {
+    asset.scales.forEach((scale, i) => {
+      const suffix = scale === 1 ? '' : `@${scale}x`;
+      const file = asset.files[i];
+      const size = file && fs.existsSync(file) ? fs.statSync(file).size : 0;
+      files.push({ url: `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`, size });
+    });
+  }
+  // An asset that several modules name is listed once per module.
+  const unique = [...new Map(files.map((f) => [f.url, f])).values()];
+  unique.sort((a, b) => (a.url < b.url ? -1 : 1));
+  const version = crypto
+    .createHash('sha256')
+    .update(unique.map((f) => f.url).join('\n'))
+    .digest('hex')
+    .slice(0, 16);
+  // The face detector (over 1 MB) is cached when it is first fetched.
+  const build = {
+    version,
+    precache: unique.filter((f) => f.size <= PRECACHE_LIMIT).map((f) => f.url),
+  };
+  return {
+    type: 'sw-manifest',
+    filename: 'sw-manifest.js',
+    originFilename: 'sw-manifest.js',
+    metadata: {},
+    source: `self.PV_BUILD = ${JSON.stringify(build)};\n`,
+  };
+}
+
+function forWeb(out, dev) {
+  const artifacts = deferSharedChunk(out.artifacts);
+  return {
+    ...out,
+    artifacts: dev ? artifacts : [...artifacts, serviceWorkerManifest(artifacts, out.assets)],
+  };
+}
+
 const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
   const out = await expoSerializer(entryPoint, preModules, graph, options);
   if (graph.transformOptions?.platform !== 'web') return out;
+  const dev = !!graph.transformOptions.dev;
   if (typeof out === 'string' && out.startsWith('{"artifacts"')) {
-    const parsed = JSON.parse(out);
-    parsed.artifacts = deferSharedChunk(parsed.artifacts);
-    return JSON.stringify(parsed);
+    return JSON.stringify(forWeb(JSON.parse(out), dev));
   }
-  if (out && typeof out === 'object' && Array.isArray(out.artifacts)) {
-    return { ...out, artifacts: deferSharedChunk(out.artifacts) };
-  }
+  if (out && typeof out === 'object' && Array.isArray(out.artifacts)) return forWeb(out, dev);
   return out;
 };
 

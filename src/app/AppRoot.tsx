@@ -10,6 +10,7 @@ import {
 } from '@/app/firstLaunch';
 import { afterNextPaint, firstFrameDrawn } from '@/app/firstFrame';
 import { LogoView } from '@/app/LogoView';
+import { registerServiceWorker } from '@/app/serviceWorker';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { Lifetime } from '@/util/Lifetime';
 
@@ -27,6 +28,9 @@ function loadShell(): Promise<ComponentType> {
   return Promise.all([import('@/app/wiring'), import('@/app/MyApp')]).then(([wiring, m]) => {
     wiring.wireApp();
     shell = m.MyApp;
+    // The build is cached while the logo page or the consent dialog is up and the network
+    // is otherwise quiet.
+    registerServiceWorker();
     return m.MyApp;
   });
 }

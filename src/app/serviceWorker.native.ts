@@ -1,0 +1,2 @@
+/** Phones install the app; there is nothing to register. */
+export function registerServiceWorker(): void {}
