@@ -21,15 +21,11 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(current);
-      const missing = [];
-      for (const url of build.precache) if (!(await caches.match(url))) missing.push(url);
+      // Files this build shares with an earlier one are copied over, not fetched again.
+      const held = await Promise.all(build.precache.map((url) => caches.match(url)));
+      const missing = build.precache.filter((_, i) => !held[i]);
       await cache.addAll(['/', ...missing].map(fresh));
-      // Files this build shares with the one before are copied, not fetched again.
-      for (const url of build.precache) {
-        if (missing.includes(url)) continue;
-        const hit = await caches.match(url);
-        if (hit) await cache.put(url, hit);
-      }
+      await Promise.all(build.precache.map((url, i) => (held[i] ? cache.put(url, held[i]) : null)));
       await self.skipWaiting();
     })(),
   );
@@ -45,11 +41,10 @@ self.addEventListener('activate', (event) => {
       names.push(current);
       const keep = names.slice(-(KEEP_EARLIER + 1));
       await order.put('/order', new Response(JSON.stringify(keep)));
-      for (const name of await caches.keys()) {
-        if (name.startsWith(PREFIX) && name !== ORDER && !keep.includes(name)) {
-          await caches.delete(name);
-        }
-      }
+      const stale = (await caches.keys()).filter(
+        (name) => name.startsWith(PREFIX) && name !== ORDER && !keep.includes(name),
+      );
+      await Promise.all(stale.map((name) => caches.delete(name)));
       await self.clients.claim();
     })(),
   );

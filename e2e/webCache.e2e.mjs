@@ -1,0 +1,98 @@
+// The production web build keeps itself in the browser: after one start, a returning start
+// draws the logo with the network cut, and a new build on the server is what the start
+// after the next one runs. Served from a copy of the journeys' build, which the journey
+// turns into a "new build" by changing the worker's manifest and the page.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { steps } from './accountSteps.mjs';
+import { artifacts, buildDir, serveDist } from './harness.mjs';
+
+export const name =
+  'web cache: a returning start draws the logo offline; a new build arrives on the next start';
+
+const controlled = (page) =>
+  page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+    timeout: 30_000,
+  });
+
+/** The logo of the first screen or the logo page, drawn with its picture decoded. */
+const logoDrawn = (page) =>
+  page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid$=".logo"] img')].some(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    null,
+    { timeout: 15_000 },
+  );
+
+export default async function webCache({ browser }) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'webcache-e2e-'));
+  const dist = path.join(dir, 'dist');
+  cpSync(buildDir, dist, { recursive: true });
+  const server = await serveDist(0, dist);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    const { el, visible } = steps(page);
+    await page.goto(url);
+    await el('splash.consent.agree').click({ timeout: 25_000 });
+    await visible('main.tabbar', 25_000);
+    await controlled(page);
+
+    // Network cut: the page, its code and the logo all come from the cache.
+    await context.setOffline(true);
+    await page.reload();
+    await logoDrawn(page);
+    await page.screenshot({ path: path.join(artifacts, 'webCache-offline-logo.png') });
+    const fromNetwork = [];
+    page.on('requestfailed', (r) => fromNetwork.push(r.url()));
+    await page.reload();
+    await logoDrawn(page);
+    const own = fromNetwork.filter((u) => u.startsWith(url));
+    if (own.length) throw new Error(`offline start asked the network for: ${own.join(', ')}`);
+    await context.setOffline(false);
+
+    // A new build: another manifest (so another worker) and another page.
+    const manifest = path.join(dist, 'sw-manifest.js');
+    writeFileSync(
+      manifest,
+      readFileSync(manifest, 'utf8').replace(/"version":"([0-9a-f]+)"/, '"version":"$1next"'),
+    );
+    const index = path.join(dist, 'index.html');
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="next"></head>'),
+    );
+    const isNext = () => page.evaluate(() => !!document.querySelector('meta[name="build"]'));
+    // This start still runs the cached build, and the browser fetches the new worker meanwhile.
+    await page.reload();
+    await logoDrawn(page);
+    if (await isNext()) throw new Error('the new build came before the worker had it');
+    await page.waitForFunction(
+      async () => (await caches.keys()).some((k) => k.endsWith('next')),
+      null,
+      { timeout: 30_000, polling: 200 },
+    );
+    await page.waitForFunction(
+      () =>
+        navigator.serviceWorker
+          .getRegistration()
+          .then((r) => r?.active?.state === 'activated' && !r.installing && !r.waiting),
+      null,
+      { timeout: 30_000, polling: 200 },
+    );
+    await page.reload();
+    await logoDrawn(page);
+    if (!(await isNext())) throw new Error('the next start did not run the new build');
+  } finally {
+    await context.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
