@@ -12,6 +12,7 @@ import { afterNextPaint, firstFrameDrawn } from '@/app/firstFrame';
 import { LogoView } from '@/app/LogoView';
 import { registerServiceWorker } from '@/app/serviceWorker';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { prefetch } from '@/util/prefetch';
 import { Lifetime } from '@/util/Lifetime';
 
 // The root the entry registers. Its first frame is drawn from a few small modules: the
@@ -22,17 +23,32 @@ import { Lifetime } from '@/util/Lifetime';
 
 let shell: ComponentType | null = null;
 
+/** The logo page's 2 s and the first tab's first page of answers. */
+const SHELL_SETTLES_MS = 2500;
+
+function whenIdle(work: () => void): void {
+  const g = globalThis as { requestIdleCallback?: (cb: () => void, o: object) => number };
+  if (g.requestIdleCallback) g.requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
 // The two are chunks of their own; on web, fetching a chunk brings the shared chunk along
 // (sharedCode.ts), so all three arrive side by side.
 function loadShell(): Promise<ComponentType> {
-  return Promise.all([import('@/app/wiring'), import('@/app/MyApp')]).then(([wiring, m]) => {
-    wiring.wireApp();
-    shell = m.MyApp;
-    // The build is cached while the logo page or the consent dialog is up and the network
-    // is otherwise quiet.
-    registerServiceWorker();
-    return m.MyApp;
-  });
+  return Promise.all([import('@/app/wiring'), import('@/app/MyApp'), import('@/app/routes')]).then(
+    ([wiring, m, routes]) => {
+      wiring.wireApp();
+      routes.registerPagePrefetches();
+      shell = m.MyApp;
+      // The build is cached while the logo page or the consent dialog is up and the network
+      // is otherwise quiet.
+      registerServiceWorker();
+      // The fusion page is the first tap of most users: its code comes once the logo page
+      // and the first tab have had their turn.
+      setTimeout(() => whenIdle(() => prefetch('/cook_page')), SHELL_SETTLES_MS);
+      return m.MyApp;
+    },
+  );
 }
 
 /** As in a fresh process: the application not loaded yet (tests). */

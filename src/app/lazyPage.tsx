@@ -5,12 +5,24 @@ import { ThemeColor } from '@/ui/ThemeColor';
 // biome-ignore lint/suspicious/noExplicitAny: pages take their own route props
 export type PageComponent = ComponentType<any>;
 
+/** A lazy page whose module can be fetched before it is first opened. */
+export type LazyPage = PageComponent & { preload(): Promise<PageComponent> };
+
 /**
  * A page whose module is loaded the first time the page is opened. Until it has arrived
  * the page is the plain dark page colour, like a page about to draw.
  */
-export function lazyPage(load: () => Promise<PageComponent>): PageComponent {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+export function lazyPage(load: () => Promise<PageComponent>): LazyPage {
+  // One fetch whether the page is opened or preloaded first; a failed one is tried again.
+  let loading: Promise<PageComponent> | null = null;
+  const preload = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route, at module level
   function LazyPage(props: object) {
     return (
@@ -19,7 +31,7 @@ export function lazyPage(load: () => Promise<PageComponent>): PageComponent {
       </Suspense>
     );
   }
-  return LazyPage;
+  return Object.assign(LazyPage, { preload });
 }
 
 const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: ThemeColor.hex.page } });

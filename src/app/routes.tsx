@@ -1,9 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { auditState } from '@/app/auditState';
-import { lazyPage, type PageComponent } from '@/app/lazyPage';
+import { type LazyPage, lazyPage, type PageComponent } from '@/app/lazyPage';
 import { SplashPage2 } from '@/app/SplashPage2';
 import type { ParamsOf, RouteName } from '@/ui/routes';
+import { registerPrefetch } from '@/util/prefetch';
 
 export interface PageRoute<N extends RouteName = RouteName> {
   component: PageComponent;
@@ -19,6 +20,23 @@ const fixed: NativeStackNavigationOptions = { gestureEnabled: false };
 const withReviewFlag =
   (Page: ComponentType<{ inReview?: boolean }>): PageComponent =>
   (props: object) => <Page {...props} inReview={auditState} />;
+
+const cookPage = lazyPage(() => import('@/features/fusion/CookPage').then((m) => m.CookPage));
+const cookResultPage = lazyPage(() =>
+  import('@/features/fusion/CookResultPage').then((m) => m.CookResultPage),
+);
+
+/**
+ * The pages a user is about to need, fetched while they wait anyway: the fusion page once
+ * the shell is idle, its result page during a job's first wait.
+ */
+export function registerPagePrefetches(): void {
+  const pages: ['/cook_page' | '/cook_result', LazyPage][] = [
+    ['/cook_page', cookPage],
+    ['/cook_result', cookResultPage],
+  ];
+  for (const [name, page] of pages) registerPrefetch(name, page.preload);
+}
 
 /**
  * Every page of the root stack by route name (the names and their params are typed in
@@ -37,15 +55,8 @@ export const pageRoutes: { [N in RouteName]: PageRoute<N> } = {
   '/home_page': {
     component: lazyPage(() => import('@/features/catalogue/HomePage').then((m) => m.HomePage)),
   },
-  '/cook_page': {
-    component: lazyPage(() => import('@/features/fusion/CookPage').then((m) => m.CookPage)),
-  },
-  '/cook_result': {
-    component: lazyPage(() =>
-      import('@/features/fusion/CookResultPage').then((m) => m.CookResultPage),
-    ),
-    initialParams: { videoUrl: '' },
-  },
+  '/cook_page': { component: cookPage },
+  '/cook_result': { component: cookResultPage, initialParams: { videoUrl: '' } },
   ReviewPage: {
     component: lazyPage(() => import('@/features/fusion/ReviewPage').then((m) => m.ReviewPage)),
   },

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetImage } from '@/assets/images';
 import { useController } from '@/services/useController';
@@ -14,6 +14,7 @@ export function FaceRecognizePage() {
   );
   const uri = useStore(c.photoUri);
   const singleFace = useStore(c.singleFace);
+  const checking = useStore(c.checking);
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="face">
@@ -50,7 +51,15 @@ export function FaceRecognizePage() {
             </GradientContainer>
           ) : (
             <View style={[styles.plain, styles.grey]} testID="face.confirm.grey">
-              <Text style={styles.buttonText}>确定</Text>
+              {checking ? (
+                <ActivityIndicator
+                  size="small"
+                  color={ThemeColor.hex.white}
+                  testID="face.checking"
+                />
+              ) : (
+                <Text style={styles.buttonText}>确定</Text>
+              )}
             </View>
           )}
         </Pressable>

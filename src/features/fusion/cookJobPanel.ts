@@ -7,6 +7,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { type Store as StoreType, Store } from '@/ui/store';
 import type { Cancel } from '@/util/Lifetime';
+import { prefetch } from '@/util/prefetch';
 
 /** Where the panels sit: 0 in view, 200 slid down out of it. */
 export const PANEL_HIDDEN = 200;
@@ -61,6 +62,8 @@ export class CookJobPanel {
   }
 
   startCook(): void {
+    // The result page's code arrives during the job's first wait.
+    prefetch('/cook_result');
     const { owner, services, template } = this.ctx;
     const photos = this.photoPaths.get();
     if (photos.length === 0) {

@@ -1,6 +1,7 @@
 import type { CookContext } from '@/features/fusion/cookContext';
 import { takePhotoIntoRecentAlbum } from '@/features/fusion/recentAlbum';
 import { Store } from '@/ui/store';
+import { prefetch } from '@/util/prefetch';
 
 /**
  * The fusion page's strip of face photos: the recent album's photos, the first one
@@ -24,6 +25,8 @@ export class CookPhotoStrip {
   }
 
   showPhotoPicker(): void {
+    // The face check follows: its detector loads while the user picks a photo.
+    prefetch('faceDetector');
     this.photoPicker.set(true);
   }
 

@@ -47,6 +47,8 @@ export class FaceRecognizeController extends PageController implements FaceDetec
   /** The photo shown and examined. */
   readonly path: string;
   readonly singleFace = new Store(false);
+  /** True until the detector has answered: the page shows that it is at work. */
+  readonly checking = new Store(true);
   /** Where the view loads the photo from; null until resolved. */
   readonly photoUri = new Store<string | null>(null);
 
@@ -90,6 +92,7 @@ export class FaceRecognizeController extends PageController implements FaceDetec
   faceDetectorRecognizedFaces(count: number): void {
     // The channel keeps its receiver after the page has gone.
     if (!this.alive) return;
+    this.checking.set(false);
     this.singleFace.set(count === 1);
     const tip = count === 0 ? faceTips.none : count > 1 ? faceTips.many : null;
     // The notice is read first: a tip waits for "同意" (a later count replaces it).

@@ -6,6 +6,7 @@ import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf } from '@/ui/routes';
 import { Store } from '@/ui/store';
 import { confirmPhotoDeletion } from './components/deletePhotoAlert';
+import { prefetch } from '@/util/prefetch';
 import { pickIntoRecentAlbum, recentAlbumFolder } from './recentAlbum';
 
 export type RecentAlbumParams = ParamsOf<'RecentAlbum'>;
@@ -26,6 +27,8 @@ export class RecentAlbumController extends PageController {
   }
 
   start(): void {
+    // A tap on a photo opens the face check: its detector loads while the user looks.
+    prefetch('faceDetector');
     void this.updateCachedImages();
   }
 

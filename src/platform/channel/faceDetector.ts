@@ -33,3 +33,11 @@ export async function countFaces(picture: HTMLCanvasElement): Promise<number> {
   );
   return faces.length;
 }
+
+/** One detection on a blank picture: the first run is the slow one (kernels, buffers). */
+export async function warmUp(): Promise<void> {
+  const blank = document.createElement('canvas');
+  blank.width = 64;
+  blank.height = 64;
+  await countFaces(blank);
+}

@@ -1,3 +1,4 @@
+import { registerPrefetch } from '../../util/prefetch';
 import { fileSystem } from '../fs';
 import type { FaceCounter } from './simulatedHost';
 
@@ -14,6 +15,10 @@ function loadDetector(): Promise<Detector> {
   });
   return detector;
 }
+
+// Asked for when the photo sheet or the album opens: the chunk, the model and the
+// detector's first run (its kernels are compiled then) are done before a photo is chosen.
+registerPrefetch('faceDetector', () => loadDetector().then((d) => d.warmUp()));
 
 /** Longest side the picture is drawn at; the detector scales it down further anyway. */
 const MAX_SIDE = 1024;
