@@ -2,8 +2,8 @@
 // libraries rendering one line of text). Both are exported in this run, then loaded N
 // times each, alternately, each load in a fresh browser context (no cache, no storage:
 // the app's first launch with its consent dialog). Reported as ratios to the floor.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,20 +11,86 @@ import { type BenchRow, defineBench, fmtMs, median } from './harness';
 
 const root = path.resolve(__dirname, '..');
 const LOADS = Number(process.env.BENCH_COLD_LOADS ?? 15);
+const SLOW_LOADS = Number(process.env.BENCH_SLOW_LOADS ?? 5);
+
+interface Script {
+  url: string;
+  functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+}
+
+/**
+ * Gzip size of the code that ran: per script, each character takes the count of the
+ * innermost function range around it (functions never called inside called ones are 0).
+ */
+function ranBytes(scripts: Script[], fetched: string[]): number {
+  let text = '';
+  for (const script of scripts) {
+    const pathname = script.url ? new URL(script.url).pathname : '';
+    if (!fetched.includes(pathname)) continue;
+    const ranges = script.functions
+      .flatMap((f) => f.ranges)
+      .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+    const end = Math.max(0, ...ranges.map((r) => r.endOffset));
+    const ran = new Uint8Array(end);
+    for (const r of ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+    const source = currentSources.get(pathname) ?? '';
+    for (let i = 0; i < source.length && i < end; i++) if (ran[i]) text += source[i];
+  }
+  return gzipSync(Buffer.from(text), { level: 9 }).length;
+}
+const currentSources = new Map<string, string>();
 
 interface Exporter {
   exportWeb(o: { outDir: string; settings: object; project?: string }): Promise<number>;
 }
 interface Harness {
   findChromium(): string;
-  serveDist(port: number, dist: string): Promise<Server>;
+}
+
+const SLOW = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+/**
+ * The export as a production host serves it: gzip, hashed files cached for good, the page
+ * and the service worker's files revalidated on every start.
+ */
+function serveGzip(dist: string): Promise<Server> {
+  const packed = new Map<string, Buffer>();
+  const types: Record<string, string> = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript; charset=utf-8',
+    '.png': 'image/png',
+    '.json': 'application/json',
+  };
+  const server = createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://x').pathname;
+    let file = path.join(dist, path.normalize(decodeURIComponent(pathname)));
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(dist, 'index.html');
+    }
+    let body = packed.get(file);
+    if (!body) {
+      body = gzipSync(readFileSync(file));
+      packed.set(file, body);
+    }
+    const immutable = /[0-9a-f]{32}/.test(path.basename(file));
+    res.writeHead(200, {
+      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+      'content-encoding': 'gzip',
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      etag: `"${body.length}"`,
+    });
+    res.end(body);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 interface Load {
   fcp: number;
   firstText: number;
-  /** Paths of the scripts fetched by the time the first text was drawn. */
+  /** Paths of the scripts asked for before the first paint. */
   scripts: string[];
+  /** Gzip size of the script text that had run by the first paint (coverage). */
+  ran?: number;
 }
 
 // Notes the time of the first frame that shows text inside the app's root element. Kept
@@ -47,7 +113,7 @@ const collect = `(() => {
   const firstText = window.__firstText;
   const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
   const scripts = performance.getEntriesByType('resource')
-    .filter((e) => e.name.endsWith('.js') && e.startTime <= firstText)
+    .filter((e) => e.name.endsWith('.js') && e.startTime < fcp)
     .map((e) => new URL(e.name).pathname);
   return { fcp, firstText, scripts };
 })()`;
@@ -102,10 +168,12 @@ export default defineBench({
       project: path.join(root, 'bench', 'floor'),
     });
 
-    const servers = {
-      app: await harness.serveDist(0, dists.app),
-      floor: await harness.serveDist(0, dists.floor),
-    };
+    for (const which of ['app', 'floor'] as const) {
+      for (const file of jsFiles(dists[which])) {
+        currentSources.set(`/${path.relative(dists[which], file)}`, readFileSync(file, 'utf8'));
+      }
+    }
+    const servers = { app: await serveGzip(dists.app), floor: await serveGzip(dists.floor) };
     const url = (s: Server) => `http://127.0.0.1:${(s.address() as { port: number }).port}/`;
     const browser = await chromium.launch({
       executablePath: harness.findChromium(),
@@ -119,18 +187,82 @@ export default defineBench({
       ],
     });
     const loads: Record<'app' | 'floor', Load[]> = { app: [], floor: [] };
+    const slow: Record<'app' | 'floor', Load[]> = { app: [], floor: [] };
+    const covered: Record<'app' | 'floor', Load[]> = { app: [], floor: [] };
+    const returning: Record<'app' | 'floor', number[]> = { app: [], floor: [] };
     try {
-      const coldLoad = async (target: string): Promise<Load> => {
+      const coldLoad = async (
+        target: string,
+        how: { slow?: boolean; coverage?: boolean } = {},
+      ): Promise<Load> => {
         const context = await browser.newContext({
           viewport: { width: 390, height: 844 },
           locale: 'zh-CN',
         });
         try {
           const page = await context.newPage();
+          const cdp = await context.newCDPSession(page);
+          if (how.slow) {
+            await cdp.send('Network.enable');
+            await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW });
+          }
+          if (how.coverage) {
+            await cdp.send('Profiler.enable');
+            await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false });
+          }
           await page.addInitScript(watchFirstText);
           await page.goto(target);
+          await page.waitForFunction(
+            "performance.getEntriesByName('first-contentful-paint').length > 0",
+            null,
+            { timeout: 30_000, polling: 'raf' },
+          );
+          const coverage = how.coverage
+            ? ((await cdp.send('Profiler.takePreciseCoverage')) as unknown as { result: Script[] })
+            : null;
           await page.waitForFunction(ready, null, { timeout: 30_000 });
-          return (await page.evaluate(collect)) as Load;
+          const load = (await page.evaluate(collect)) as Load;
+          if (coverage) load.ran = ranBytes(coverage.result, load.scripts);
+          return load;
+        } finally {
+          await context.close();
+        }
+      };
+      /** First start (consent agreed, shell up, cache filled), then a start on the slow network. */
+      const returningLoad = async (target: string, agree: boolean): Promise<number> => {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          locale: 'zh-CN',
+        });
+        try {
+          const page = await context.newPage();
+          await page.goto(target);
+          if (agree) {
+            await page.locator('[data-testid="splash.consent.agree"]').click({ timeout: 30_000 });
+            await page.locator('[data-testid="main.tabbar"]').waitFor({ timeout: 30_000 });
+            await page.waitForFunction('navigator.serviceWorker.controller !== null', null, {
+              timeout: 30_000,
+            });
+            await page.waitForTimeout(500);
+          } else {
+            await page.waitForFunction(
+              "performance.getEntriesByName('first-contentful-paint').length > 0",
+              null,
+              { timeout: 30_000 },
+            );
+          }
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Network.enable');
+          await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW });
+          await page.reload();
+          await page.waitForFunction(
+            "performance.getEntriesByName('first-contentful-paint').length > 0",
+            null,
+            { timeout: 30_000 },
+          );
+          return (await page.evaluate(
+            "performance.getEntriesByName('first-contentful-paint')[0].startTime",
+          )) as number;
         } finally {
           await context.close();
         }
@@ -142,43 +274,64 @@ export default defineBench({
         loads.floor.push(await coldLoad(url(servers.floor)));
         loads.app.push(await coldLoad(url(servers.app)));
       }
+      for (let i = 0; i < SLOW_LOADS; i++) {
+        slow.floor.push(await coldLoad(url(servers.floor), { slow: true }));
+        slow.app.push(await coldLoad(url(servers.app), { slow: true }));
+        covered.floor.push(await coldLoad(url(servers.floor), { coverage: true }));
+        covered.app.push(await coldLoad(url(servers.app), { coverage: true }));
+        returning.floor.push(await returningLoad(url(servers.floor), false));
+        returning.app.push(await returningLoad(url(servers.app), true));
+      }
     } finally {
       await browser.close();
       servers.app.close();
       servers.floor.close();
     }
 
-    // Expo's web export puts the modules that two lazy chunks share into one chunk that the
-    // page loads up front; its modules are only defined there and run when a lazy chunk
-    // asks for them. So the JS fetched before the first text is reported in full, and the
-    // JS the first screen runs without that chunk.
-    const fetched = (which: 'app' | 'floor', withShared: boolean) => {
+    // Every script asked for before the first paint counts, whatever chunk it is.
+    const fetched = (which: 'app' | 'floor') => {
       const scripts = new Set(loads[which].flatMap((l) => l.scripts));
-      return [...scripts]
-        .filter((p) => withShared || !path.basename(p).startsWith('__common'))
-        .reduce((n, p) => n + gzipBytes(path.join(dists[which], p)), 0);
+      return [...scripts].reduce((n, p) => n + gzipBytes(path.join(dists[which], p)), 0);
     };
     const total = (which: 'app' | 'floor') =>
       jsFiles(dists[which]).reduce((n, f) => n + gzipBytes(f), 0);
-    const med = (which: 'app' | 'floor', key: 'fcp' | 'firstText') =>
-      median(loads[which].map((l) => l[key]));
-    const appFetched = fetched('app', true);
+    const med = (which: 'app' | 'floor', key: 'fcp' | 'firstText', from = loads) =>
+      median(from[which].map((l) => l[key]));
+    const ran = (which: 'app' | 'floor') => median(covered[which].map((l) => l.ran ?? 0));
+    const appFetched = fetched('app');
     const appTotal = total('app');
+    const returningApp = median(returning.app);
     return [
-      ratioRow('first contentful paint', med('floor', 'fcp'), med('app', 'fcp'), fmtMs, 1.3),
-      ratioRow('first app text', med('floor', 'firstText'), med('app', 'firstText'), fmtMs, null),
       ratioRow(
-        'first-screen JS run (gzip)',
-        fetched('floor', false),
-        fetched('app', false),
-        kb,
-        1.5,
+        'first contentful paint, fast network',
+        med('floor', 'fcp'),
+        med('app', 'fcp'),
+        fmtMs,
+        1.2,
       ),
-      ratioRow('JS fetched before first text (gzip)', fetched('floor', true), appFetched, kb, null),
+      ratioRow(
+        'first contentful paint, 1.6 Mbps / 150 ms RTT',
+        med('floor', 'fcp', slow),
+        med('app', 'fcp', slow),
+        fmtMs,
+        1.3,
+      ),
+      ratioRow('first app text', med('floor', 'firstText'), med('app', 'firstText'), fmtMs, null),
+      ratioRow('JS fetched before first paint (gzip)', fetched('floor'), appFetched, kb, 1.5),
+      ratioRow('JS run before first paint (coverage, gzip)', ran('floor'), ran('app'), kb, 1.5),
+      {
+        bench: 'cold start',
+        case: 'returning user, 1.6 Mbps / 150 ms RTT: logo painted',
+        baseline: `floor ${fmtMs(median(returning.floor))}`,
+        measured: fmtMs(returningApp),
+        ratio: null,
+        target: '≤ 300 ms',
+        pass: returningApp <= 300,
+      },
       ratioRow('all JS (gzip)', total('floor'), appTotal, kb, null),
       {
         bench: 'cold start',
-        case: 'JS loaded later, in chunks (gzip)',
+        case: 'JS loaded after the first paint, in chunks (gzip)',
         baseline: '',
         measured: kb(appTotal - appFetched),
         ratio: null,
