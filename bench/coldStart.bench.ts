@@ -279,8 +279,13 @@ export default defineBench({
         slow.app.push(await coldLoad(url(servers.app), { slow: true }));
         covered.floor.push(await coldLoad(url(servers.floor), { coverage: true }));
         covered.app.push(await coldLoad(url(servers.app), { coverage: true }));
-        returning.floor.push(await returningLoad(url(servers.floor), false));
-        returning.app.push(await returningLoad(url(servers.app), true));
+        // A start that never gets there is reported, not fatal to the other rows.
+        const failed = (e: unknown) => {
+          process.stderr.write(`returning start: ${String(e).split('\n')[0]}\n`);
+          return Number.POSITIVE_INFINITY;
+        };
+        returning.floor.push(await returningLoad(url(servers.floor), false).catch(failed));
+        returning.app.push(await returningLoad(url(servers.app), true).catch(failed));
       }
     } finally {
       await browser.close();
