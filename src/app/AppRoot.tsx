@@ -35,20 +35,20 @@ function whenIdle(work: () => void): void {
 // The two are chunks of their own; on web, fetching a chunk brings the shared chunk along
 // (sharedCode.ts), so all three arrive side by side.
 function loadShell(): Promise<ComponentType> {
-  return Promise.all([import('@/app/wiring'), import('@/app/MyApp'), import('@/app/routes')]).then(
-    ([wiring, m, routes]) => {
-      wiring.wireApp();
-      routes.registerPagePrefetches();
-      shell = m.MyApp;
-      // The build is cached while the logo page or the consent dialog is up and the network
-      // is otherwise quiet.
-      registerServiceWorker();
-      // The fusion page is the first tap of most users: its code comes once the logo page
-      // and the first tab have had their turn.
-      setTimeout(() => whenIdle(() => prefetch('/cook_page')), SHELL_SETTLES_MS);
-      return m.MyApp;
-    },
-  );
+  return Promise.all([import('@/app/wiring'), import('@/app/MyApp')]).then(async ([wiring, m]) => {
+    wiring.wireApp();
+    // The route table sits in the shared chunk or the shell's: asked for only once both
+    // are in (a module of the shared chunk has no chunk of its own to fetch).
+    (await import('@/app/routes')).registerPagePrefetches();
+    shell = m.MyApp;
+    // The build is cached while the logo page or the consent dialog is up and the network
+    // is otherwise quiet.
+    registerServiceWorker();
+    // The fusion page is the first tap of most users: its code comes once the logo page
+    // and the first tab have had their turn.
+    setTimeout(() => whenIdle(() => prefetch('/cook_page')), SHELL_SETTLES_MS);
+    return m.MyApp;
+  });
 }
 
 /** As in a fresh process: the application not loaded yet (tests). */
