@@ -8,7 +8,7 @@ import {
   readFirstLaunch,
   storedFirstLaunch,
 } from '@/app/firstLaunch';
-import { afterNextPaint, firstFrameDrawn } from '@/app/firstFrame';
+import { afterFirstPaint, firstFrameDrawn } from '@/app/firstFrame';
 import { LogoView } from '@/app/LogoView';
 import { registerServiceWorker } from '@/app/serviceWorker';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -69,7 +69,7 @@ export function AppRoot() {
       void life.wait(readFirstLaunch(storedFirstLaunch)).then((value) => setFirst(value));
     }
     // Once the first frame is on screen, so the application's code does not hold it up.
-    const cancel = afterNextPaint(() => {
+    const cancel = afterFirstPaint(() => {
       firstFrameDrawn();
       void life.wait(loadShell()).then((loaded) => setShell(() => loaded));
     });

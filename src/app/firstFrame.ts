@@ -33,3 +33,48 @@ export function afterNextPaint(callback: Callback): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/** Longest the first-paint wait holds work back when the browser reports no paint. */
+const PAINT_WAIT_CAP_MS = 250;
+
+/**
+ * Calls `callback` once the first screen has been painted and presented. On web that is
+ * the browser's "first-contentful-paint" (its frame is on the glass, not just recorded),
+ * or at most 250 ms after the next frame when nothing contentful shows (a picture still
+ * on its way). Elsewhere, after the next frame.
+ */
+export function afterFirstPaint(callback: Callback): () => void {
+  type Observer = { observe(o: object): void; disconnect(): void };
+  const g = globalThis as unknown as {
+    PerformanceObserver?: (new (
+      cb: (list: { getEntries(): { name: string }[] }) => void,
+    ) => Observer) & {
+      supportedEntryTypes?: readonly string[];
+    };
+  };
+  const Observer = g.PerformanceObserver;
+  if (!Observer?.supportedEntryTypes?.includes('paint')) return afterNextPaint(callback);
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    if (timer !== undefined) clearTimeout(timer);
+    cancelFrame();
+    setTimeout(callback, 0);
+  };
+  const observer = new Observer((list) => {
+    if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) finish();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  const cancelFrame = afterNextPaint(() => {
+    timer = setTimeout(finish, PAINT_WAIT_CAP_MS);
+  });
+  return () => {
+    done = true;
+    observer.disconnect();
+    cancelFrame();
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

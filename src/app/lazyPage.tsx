@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ThemeColor } from '@/ui/ThemeColor';
 
@@ -9,22 +9,35 @@ export type PageComponent = ComponentType<any>;
 export type LazyPage = PageComponent & { preload(): Promise<PageComponent> };
 
 /**
- * A page whose module is loaded the first time the page is opened. Until it has arrived
- * the page is the plain dark page colour, like a page about to draw.
+ * A page whose module is loaded the first time the page is opened (or preloaded). Until it
+ * has arrived the page is the plain dark page colour, like a page about to draw. A page
+ * whose module is already in is drawn at once: through the lazy boundary, even a module
+ * already there would show the fallback first, and React holds the page back after a
+ * fallback for a moment (about 300 ms) to batch reveals.
  */
 export function lazyPage(load: () => Promise<PageComponent>): LazyPage {
   // One fetch whether the page is opened or preloaded first; a failed one is tried again.
   let loading: Promise<PageComponent> | null = null;
+  let loaded: PageComponent | null = null;
   const preload = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   const Lazy = lazy(() => preload().then((component) => ({ default: component })));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route, at module level
   function LazyPage(props: object) {
+    // Chosen once per mounted page: switching later would mount the page anew.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<View style={styles.loading} />}>
         <Lazy {...props} />
