@@ -245,7 +245,9 @@ export default defineBench({
       return {
         bench: 'first use',
         case: c,
-        baseline: later ? `later: ${fmtMs(median(later))}` : `${xs.length} runs: ${spread(xs)}`,
+        baseline: later
+          ? `later ${fmtMs(median(later))}; ${xs.length} runs: ${spread(xs)}`
+          : `${xs.length} runs: ${spread(xs)}`,
         measured: fmtMs(m),
         ratio: null,
         target: limit === null ? '' : `≤ ${fmtMs(limit)}`,

@@ -1,7 +1,9 @@
 // The production web build keeps itself in the browser: after one start, a returning start
-// draws the logo with the network cut and asks the network for none of the build's files.
-// Served from a copy of the journeys' build on a port of its own.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+// draws the logo with the network cut and asks the network for none of the build's files;
+// a new build on the server is what the start after the next one runs. Served from a copy
+// of the journeys' build, which the journey turns into a "new build" by changing the
+// worker's manifest and the page.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { steps } from './accountSteps.mjs';
@@ -13,6 +15,15 @@ const controlled = (page) =>
   page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
     timeout: 30_000,
   });
+
+/** Polls `check` in the page from here, so that an async check is awaited each time. */
+async function until(page, check, timeout = 30_000) {
+  for (const end = Date.now() + timeout; Date.now() < end; ) {
+    if (await page.evaluate(check)) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`not within ${timeout} ms: ${check}`);
+}
 
 /** The logo of the first screen or the logo page, drawn with its picture decoded. */
 const logoDrawn = (page) =>
@@ -55,6 +66,36 @@ export default async function webCache({ browser }) {
     const own = fromNetwork.filter((u) => u.startsWith(url));
     if (own.length) throw new Error(`offline start asked the network for: ${own.join(', ')}`);
     await context.setOffline(false);
+    // A new build: another manifest (so another worker) and another page.
+    const manifest = path.join(dist, 'sw-manifest.js');
+    writeFileSync(
+      manifest,
+      readFileSync(manifest, 'utf8').replace(/"version":"([0-9a-f]+)"/, '"version":"$1next"'),
+    );
+    const index = path.join(dist, 'index.html');
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="next"></head>'),
+    );
+    const isNext = () => page.evaluate(() => !!document.querySelector('meta[name="build"]'));
+    // This start still runs the cached build, and the browser fetches the new worker meanwhile.
+    await page.reload();
+    await logoDrawn(page);
+    if (await isNext()) throw new Error('the new build came before the worker had it');
+    // The browser looks for a new worker at a start; it installs beside the running page.
+    await until(page, async () => {
+      const r = await navigator.serviceWorker.getRegistration();
+      const keys = await caches.keys();
+      return (
+        keys.some((k) => k.endsWith('next')) &&
+        r?.active?.state === 'activated' &&
+        !r.installing &&
+        !r.waiting
+      );
+    });
+    await page.reload();
+    await logoDrawn(page);
+    if (!(await isNext())) throw new Error('the next start did not run the new build');
   } finally {
     await context.close();
     server.close();
