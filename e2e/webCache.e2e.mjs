@@ -9,7 +9,8 @@ import path from 'node:path';
 import { steps } from './accountSteps.mjs';
 import { artifacts, buildDir, serveDist } from './harness.mjs';
 
-export const name = 'web cache: a returning start draws the logo with the network cut';
+export const name =
+  'web cache: a returning start draws the logo offline; a new build arrives on the next start';
 
 const controlled = (page) =>
   page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
