@@ -136,6 +136,7 @@ async function journey({ page, browser, appUrl, apiUrl, shot }, photo) {
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     storageState,
+    serviceWorkers: 'block',
   });
   try {
     const page2 = await again.newPage();

@@ -67,6 +67,9 @@ try {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       locale: 'zh-CN',
+      // Files a worker answers from its cache never reach page.route, so the faults and
+      // delays journeys inject would not apply; the web cache has its own journey.
+      serviceWorkers: 'block',
     });
     const page = await context.newPage();
     const pageErrors = [];
