@@ -75,6 +75,14 @@ module.exports = {
     },
     ...layerRules,
     {
+      name: 'features-share-through-media',
+      comment:
+        'A feature imports no other feature: what two of them use lives in src/features/media (or src/ui, src/services).',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/', pathNot: testSupport },
+      to: { path: '^src/features/', pathNot: ['^src/features/$1/', '^src/features/media/'] },
+    },
+    {
       name: 'entry-imports-app',
       comment: 'The entry file starts the app and knows nothing else.',
       severity: 'error',

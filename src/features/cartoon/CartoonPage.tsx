@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { assetImage } from '@/assets/images';
-import { ChoosePhoto } from '@/features/fusion/components/ChoosePhoto';
+import { ChoosePhoto } from '@/features/media/ChoosePhoto';
 import { useController } from '@/services/useController';
 import { Dialog } from '@/ui/dialogs';
 import { GradientContainer } from '@/ui/GradientContainer';

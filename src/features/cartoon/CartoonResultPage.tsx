@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
-import { PlayerFrame } from '@/features/fusion/components/PlayerFrame';
+import { PlayerFrame } from '@/features/media/PlayerFrame';
 import { useController } from '@/services/useController';
 import { useStore } from '@/ui/store';
 import { CartoonResultController } from './cartoonResultController';

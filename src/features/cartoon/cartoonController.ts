@@ -1,4 +1,4 @@
-import { takePhotoIntoRecentAlbum } from '@/features/fusion/recentAlbum';
+import { takePhotoIntoRecentAlbum } from '@/features/media/recentAlbum';
 import { bytesToBase64 } from '@/network/base64';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';

@@ -1,6 +1,6 @@
 import { advance, flushPromises, useFakeClock } from '../../../jest/time';
 import { fakeApi } from '@/app/testing';
-import { DOWNLOAD_FAILED_TEXT } from '@/features/fusion/saveMedia';
+import { DOWNLOAD_FAILED_TEXT } from '@/features/media/saveMedia';
 import { ResponseObject } from '@/models/ResponseObject';
 import { ResponseCartoon } from '@/network/ResponseCartoon';
 import { RequestURL } from '@/network/RequestURL';

@@ -1,6 +1,4 @@
-import { askPermission } from '@/features/fusion/permissionGate';
-import { saveOutcomeText, saveUrlToGallery } from '@/features/fusion/saveMedia';
-import { type ShareVideoProps, showShareVideo } from '@/features/fusion/components/ShareVideo';
+import { type OpenShare, ResultActions } from '@/features/media/resultActions';
 import type { ResponseCartoon } from '@/network/ResponseCartoon';
 import { answerOf } from '@/network/endpoints';
 import { RequestURL } from '@/network/RequestURL';
@@ -16,13 +14,6 @@ import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
 export const REJECTED_TEXT = '图片不合规，请更换图片后重试';
 
-/** Opens the share sheet; `context` is the page asking (its toasts end with it). */
-export type OpenShare = (args: ShareVideoProps, context: unknown) => void;
-
-const openShareSheet: OpenShare = (args, context) => {
-  showShareVideo(args, context);
-};
-
 function log(what: string, detail: unknown): void {
   if (debugLogEnabled()) debugLog(`CartoonResultPage ${what}: ${String(detail)}`);
 }
@@ -34,9 +25,8 @@ function log(what: string, detail: unknown): void {
 export class CartoonResultController extends PageController {
   /** The cartoon's address; empty until the service has answered with one. */
   readonly resultUrl = new Store('');
-  readonly savingInProgress = new Store(false);
-  private asking = false;
-  private readonly openShare: OpenShare;
+  private readonly actions: ResultActions;
+  readonly savingInProgress: ResultActions['savingInProgress'];
 
   constructor(
     private readonly services: AppServices,
@@ -45,7 +35,15 @@ export class CartoonResultController extends PageController {
     options: { openShare?: OpenShare } = {},
   ) {
     super();
-    this.openShare = options.openShare ?? openShareSheet;
+    // The picture's bytes, storage asked without the notice.
+    this.actions = new ResultActions(
+      services,
+      this.life,
+      this,
+      { url: () => this.resultUrl.get(), kind: 'picture', remindStorage: false },
+      options.openShare,
+    );
+    this.savingInProgress = this.actions.savingInProgress;
   }
 
   override start(): void {
@@ -102,35 +100,13 @@ export class CartoonResultController extends PageController {
   }
 
   /** "保存至相册": the picture's bytes to the gallery, through the temporary directory. */
-  async saveVideo(): Promise<void> {
-    if (this.savingInProgress.get() || this.asking) return;
-    this.asking = true;
-    let granted: boolean;
-    try {
-      granted = await this.life.wait(
-        askPermission(this.services.platform.permissions, 'storage', { remind: false }),
-      );
-    } finally {
-      this.asking = false;
-    }
-    if (!granted) {
-      PVTextToast.toast(this, '请打开存储权限');
-      return;
-    }
-    this.savingInProgress.set(true);
-    const release = LoadingOverlay.show(this.life);
-    const { fs, gallery } = this.services.platform;
-    const outcome = await this.life.wait(
-      saveUrlToGallery({ fs, gallery }, this.resultUrl.get(), 'picture'),
-    );
-    release();
-    this.savingInProgress.set(false);
-    PVTextToast.toast(this, saveOutcomeText[outcome]);
+  saveVideo(): Promise<void> {
+    return this.actions.save();
   }
 
   /** "分享给好友": the picture itself, fetched by the SDK from its address. */
   shareVideo(): void {
-    this.openShare({ content: this.resultUrl.get(), asImage: true, networkImage: true }, this);
+    this.actions.share();
   }
 
   goBack(): void {

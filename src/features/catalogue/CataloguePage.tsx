@@ -8,8 +8,8 @@ import {
 } from 'react-native';
 import type { CatalogueController } from '@/features/catalogue/catalogueController';
 import { HomeContentView } from '@/features/catalogue/HomeContentView';
-import { ListBarView } from '@/features/catalogue/ListBar';
-import { useSwipePages } from '@/features/catalogue/useSwipePages';
+import { ListBarView } from '@/ui/tabs/ListBar';
+import { useSwipePages } from '@/ui/tabs/useSwipePages';
 import type { RespTemplateClassData } from '@/models/RespTemplateClassData';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';

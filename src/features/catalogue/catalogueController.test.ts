@@ -4,7 +4,7 @@ import {
   HomePageController,
   SingPageController,
 } from '@/features/catalogue/catalogueController';
-import { PAGE_ANIMATION_MS } from '@/features/catalogue/listBarController';
+import { PAGE_ANIMATION_MS } from '@/ui/tabs/listBarController';
 import { RespTemplateClassData } from '@/models/RespTemplateClassData';
 import { fakeAds } from '@/platform/ads/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';

@@ -1,11 +1,12 @@
 import { settings } from '@/config/settings';
-import { ListBar, PAGE_ANIMATION_MS } from '@/features/catalogue/listBarController';
 import { RespTemplateClassData } from '@/models/RespTemplateClassData';
 import type { AppServices } from '@/services/AppServices';
 import type { CategoryCallback, CommonCache } from '@/services/CommonCache';
 import { PageController } from '@/ui/PageController';
 import { toastShareResponses } from '@/services/Tripartite';
 import { Store } from '@/ui/store';
+import { ListBar, PAGE_ANIMATION_MS } from '@/ui/tabs/listBarController';
+import { PageControl } from '@/ui/tabs/pageControl';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
 function log(what: string, error: unknown): void {
@@ -14,27 +15,6 @@ function log(what: string, error: unknown): void {
 
 function category(fields: Partial<RespTemplateClassData>): RespTemplateClassData {
   return Object.assign(new RespTemplateClassData(), fields);
-}
-
-/** What the pages' view offers to move them. */
-export interface PagerSurface {
-  animateToPage(position: number, ms: number): void;
-}
-
-/** The swipeable pages' handle: a view attaches itself, the bar's taps move it. */
-export class PageControl {
-  private surface: PagerSurface | null = null;
-
-  attach(surface: PagerSurface): () => void {
-    this.surface = surface;
-    return () => {
-      if (this.surface === surface) this.surface = null;
-    };
-  }
-
-  animateToPage(position: number, ms: number): void {
-    this.surface?.animateToPage(position, ms);
-  }
 }
 
 /** What sets the two catalogues apart. */

@@ -13,11 +13,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetImage } from '@/assets/images';
-import { ChoosePhoto } from '@/features/fusion/components/ChoosePhoto';
+import { ChoosePhoto } from '@/features/media/ChoosePhoto';
 import { DeletePhoto } from '@/features/fusion/components/DeletePhoto';
 import { LocalPhoto } from '@/features/fusion/components/LocalPhoto';
 import { PVAdvertise } from '@/features/fusion/components/PVAdvertise';
-import { ShareVideo } from '@/features/fusion/components/ShareVideo';
+import { ShareVideo } from '@/features/media/ShareVideo';
 import {
   CookController,
   PANEL_HIDDEN,

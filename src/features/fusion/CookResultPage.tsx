@@ -2,7 +2,7 @@ import { VideoView } from 'expo-video';
 import { StyleSheet } from 'react-native';
 import { useController } from '@/services/useController';
 import { useStore } from '@/ui/store';
-import { PlayerFrame } from './components/PlayerFrame';
+import { PlayerFrame } from '@/features/media/PlayerFrame';
 import { useVideoAspectRatio } from './components/videoAspect';
 import { CookResultController } from './cookResultController';
 

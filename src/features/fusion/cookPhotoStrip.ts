@@ -1,5 +1,5 @@
 import type { CookContext } from '@/features/fusion/cookContext';
-import { takePhotoIntoRecentAlbum } from '@/features/fusion/recentAlbum';
+import { takePhotoIntoRecentAlbum } from '@/features/media/recentAlbum';
 import { Store } from '@/ui/store';
 import { prefetch } from '@/util/prefetch';
 

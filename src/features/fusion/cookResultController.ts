@@ -6,15 +6,13 @@ import { PlayerPageController, type PlayerPageOptions } from './resultPlayer';
 
 /** The video a fusion job has just made: played in a loop, saved or shared. */
 export class CookResultController extends PlayerPageController {
-  protected readonly remindStorage = true;
-
   constructor(
     services: AppServices,
     params: ParamsOf<'/cook_result'>,
     page: PageHandle,
     options?: PlayerPageOptions,
   ) {
-    super(services, page, params.videoUrl ?? '', options);
+    super(services, page, params.videoUrl ?? '', true, options);
   }
 
   start(): void {

@@ -12,7 +12,7 @@ import { PVTextToast } from '@/ui/PVTextToast';
 import { faceTips } from './faceRecognizeController';
 import { deleteAlertNote } from './components/deletePhotoAlert';
 import { photoUsageTitle } from './components/faceDialogs';
-import { RECENT_ALBUM_FOLDER } from './recentAlbum';
+import { RECENT_ALBUM_FOLDER } from '@/features/media/recentAlbum';
 
 const ALBUM = `/documents/${RECENT_ALBUM_FOLDER}`;
 

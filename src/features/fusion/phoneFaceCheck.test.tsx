@@ -14,7 +14,7 @@ import { fileSystem } from '@/platform/fs';
 import { PVMethodCall } from '@/services/PVMethodCall';
 import { pushPage } from '@/ui/navigation';
 import { faceTips } from './faceRecognizeController';
-import { RECENT_ALBUM_FOLDER } from './recentAlbum';
+import { RECENT_ALBUM_FOLDER } from '@/features/media/recentAlbum';
 
 jest.mock('@/platform/channel', () => jest.requireActual('@/platform/channel'));
 

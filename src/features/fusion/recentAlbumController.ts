@@ -7,7 +7,7 @@ import type { ParamsOf } from '@/ui/routes';
 import { Store } from '@/ui/store';
 import { confirmPhotoDeletion } from './components/deletePhotoAlert';
 import { prefetch } from '@/util/prefetch';
-import { pickIntoRecentAlbum, recentAlbumFolder } from './recentAlbum';
+import { pickIntoRecentAlbum, recentAlbumFolder } from '@/features/media/recentAlbum';
 
 export type RecentAlbumParams = ParamsOf<'RecentAlbum'>;
 

@@ -1,30 +1,19 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
-import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
-import { askPermission } from './permissionGate';
-import { saveOutcomeText, saveUrlToGallery } from './saveMedia';
-import { type ShareVideoProps, showShareVideo } from './components/ShareVideo';
+import { type OpenShare, ResultActions } from '@/features/media/resultActions';
 
 /** Wait before playback starts when the screen has not been measured yet. */
 export const START_WAIT_MS = 500;
 
 export type CreatePlayer = (url: string) => VideoPlayer;
 
-/** Opens the share sheet; `context` is the page asking (its toasts end with it). */
-export type OpenShareVideo = (args: ShareVideoProps, context: unknown) => void;
-
-const openShareVideo: OpenShareVideo = (args, context) => {
-  showShareVideo(args, context);
-};
-
 export interface PlayerPageOptions {
   createPlayer?: CreatePlayer;
-  openShare?: OpenShareVideo;
+  openShare?: OpenShare;
 }
 
 /**
@@ -35,22 +24,35 @@ export abstract class PlayerPageController extends PageController {
   readonly _controller: VideoPlayer;
   /** False (black) until the player has initialised. */
   readonly initialized = new Store(false);
-  readonly savingInProgress = new Store(false);
+  readonly savingInProgress: ResultActions['savingInProgress'];
   /** Screen height minus the bottom system inset, and width; 0 until measured. */
   usableHeight = 0;
   screenWidth = 0;
-  private asking = false;
-  private readonly openShare: OpenShareVideo;
+  private readonly actions: ResultActions;
 
   protected constructor(
     protected readonly services: AppServices,
     protected readonly page: PageHandle,
     readonly videoUrl: string,
+    /** Whether saving asks for storage with the purpose notice first. */
+    remindStorage: boolean,
     options: PlayerPageOptions = {},
   ) {
     super();
     this._controller = (options.createPlayer ?? ((url) => createVideoPlayer(url)))(videoUrl);
-    this.openShare = options.openShare ?? openShareVideo;
+    this.actions = new ResultActions(
+      services,
+      this.life,
+      this,
+      {
+        url: () => this.videoUrl,
+        kind: 'video',
+        remindStorage,
+        canSave: () => this.canSave(),
+      },
+      options.openShare,
+    );
+    this.savingInProgress = this.actions.savingInProgress;
     this.life.on(() => {
       try {
         this._controller.release();
@@ -59,9 +61,6 @@ export abstract class PlayerPageController extends PageController {
       }
     });
   }
-
-  /** Whether saving asks for storage with the purpose notice first. */
-  protected abstract readonly remindStorage: boolean;
 
   start(): void {
     const player = this._controller;
@@ -102,35 +101,12 @@ export abstract class PlayerPageController extends PageController {
   }
 
   /** "保存至相册": one save at a time, through the temporary directory. */
-  async saveVideo(): Promise<void> {
-    if (this.savingInProgress.get() || this.asking) return;
-    this.asking = true;
-    let granted: boolean;
-    try {
-      granted = await this.life.wait(
-        askPermission(this.services.platform.permissions, 'storage', {
-          remind: this.remindStorage,
-        }),
-      );
-    } finally {
-      this.asking = false;
-    }
-    if (!granted) {
-      PVTextToast.toast(this, '请打开存储权限');
-      return;
-    }
-    if (!this.canSave()) return;
-    this.savingInProgress.set(true);
-    const release = LoadingOverlay.show(this.life);
-    const { fs, gallery } = this.services.platform;
-    const outcome = await this.life.wait(saveUrlToGallery({ fs, gallery }, this.videoUrl, 'video'));
-    release();
-    this.savingInProgress.set(false);
-    PVTextToast.toast(this, saveOutcomeText[outcome]);
+  saveVideo(): Promise<void> {
+    return this.actions.save();
   }
 
   /** "分享给好友": the share sheet with the video as a link. */
   shareVideo(): void {
-    this.openShare({ content: this.videoUrl, asImage: false, networkImage: false }, this);
+    this.actions.share();
   }
 }

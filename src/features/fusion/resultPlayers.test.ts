@@ -12,7 +12,7 @@ import { PVTextToast } from '@/ui/PVTextToast';
 import { CookResultController } from './cookResultController';
 import { START_WAIT_MS } from './resultPlayer';
 import { DEFAULT_ASPECT_RATIO, ReviewController } from './reviewController';
-import { DOWNLOAD_FAILED_TEXT } from './saveMedia';
+import { DOWNLOAD_FAILED_TEXT } from '@/features/media/saveMedia';
 
 /** A player whose events the test sends. */
 function fakePlayer() {

@@ -13,7 +13,6 @@ type Size = { width: number; height: number };
 
 /** A stored work played again from the works list. */
 export class ReviewController extends PlayerPageController {
-  protected readonly remindStorage = false;
   readonly template: RespTemplateData;
   readonly aspectRatio = new Store(DEFAULT_ASPECT_RATIO);
   lastVideoSize: Size | null = null;
@@ -26,7 +25,7 @@ export class ReviewController extends PlayerPageController {
       sizeOf?: (player: PlayerPageController['_controller']) => Size | null;
     } = {},
   ) {
-    super(services, page, params.template.videoUrl ?? '', options);
+    super(services, page, params.template.videoUrl ?? '', false, options);
     this.template = params.template;
     this.sizeOf = options.sizeOf ?? videoSizeOf;
   }

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type DialogHandle, openDialog } from '@/ui/dialogs';
 import { GradientContainer } from '@/ui/GradientContainer';
-import { sheet } from './sheetStyles';
+import { sheet } from '@/features/media/sheetStyles';
 
 export interface ChoosePhotoProps {
   onTakePhoto?: () => void;

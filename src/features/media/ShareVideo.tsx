@@ -8,7 +8,7 @@ import { QQ, WECHAT } from '@/services/Tripartite';
 import { type DialogHandle, openDialog } from '@/ui/dialogs';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { ThemeColor } from '@/ui/ThemeColor';
-import { sheet } from './sheetStyles';
+import { sheet } from '@/features/media/sheetStyles';
 
 export interface ShareVideoProps {
   /** A video URL (shared as a link), or a picture's URL or file path (with `asImage`). */

@@ -4,7 +4,11 @@ import { fakePermissionState } from '@/platform/permissions/fake';
 import { fakePickedItem, fakePickerState } from '@/platform/picker/fake';
 import { imagePicker } from '@/platform/picker';
 import { PermissionRemindDialog, remindTexts } from '@/ui/PermissionRemindDialog';
-import { pickIntoRecentAlbum, RECENT_ALBUM_FOLDER, takePhotoIntoRecentAlbum } from './recentAlbum';
+import {
+  pickIntoRecentAlbum,
+  RECENT_ALBUM_FOLDER,
+  takePhotoIntoRecentAlbum,
+} from '@/features/media/recentAlbum';
 
 const devices = { fs: fileSystem, permissions, picker: imagePicker };
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);

@@ -3,7 +3,7 @@ import type { Permissions } from '@/platform/permissions';
 import type { CameraOptions, ImagePicker } from '@/platform/picker';
 import { ImageUtil } from '@/services/ImageUtil';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
-import { askPermission } from './permissionGate';
+import { askPermission } from '@/features/media/permissionGate';
 
 /** The app's own album of recent photos, in the documents directory. */
 export const RECENT_ALBUM_FOLDER = 'PV_RecentAlbum';

@@ -6,7 +6,7 @@ import {
   saveOutcomeText,
   saveUrlToGallery,
   temporaryFileFor,
-} from './saveMedia';
+} from '@/features/media/saveMedia';
 
 const VIDEO = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
 

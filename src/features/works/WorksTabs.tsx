@@ -6,8 +6,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ListBarView } from '@/features/catalogue/ListBar';
-import { useSwipePages } from '@/features/catalogue/useSwipePages';
+import { ListBarView } from '@/ui/tabs/ListBar';
+import { useSwipePages } from '@/ui/tabs/useSwipePages';
 import { WorksTabsController } from '@/features/works/worksTabsController';
 import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';

@@ -1,5 +1,5 @@
 import { advance, useFakeClock } from '../../../jest/time';
-import { BAR_SCROLL_MS, PAGE_ANIMATION_MS } from '@/features/catalogue/listBarController';
+import { BAR_SCROLL_MS, PAGE_ANIMATION_MS } from '@/ui/tabs/listBarController';
 import { WorksTabsController } from '@/features/works/worksTabsController';
 
 beforeEach(() => useFakeClock());

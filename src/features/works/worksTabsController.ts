@@ -1,5 +1,5 @@
-import { PageControl } from '@/features/catalogue/catalogueController';
-import { ListBar, PAGE_ANIMATION_MS } from '@/features/catalogue/listBarController';
+import { PageControl } from '@/ui/tabs/pageControl';
+import { ListBar, PAGE_ANIMATION_MS } from '@/ui/tabs/listBarController';
 import { PageController } from '@/ui/PageController';
 
 /**

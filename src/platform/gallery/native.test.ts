@@ -1,6 +1,6 @@
 // The phone's gallery saver (expo-media-library faked at its JavaScript face) behind the
 // result pages' save: what file the library is handed for a signed URL.
-import { saveUrlToGallery } from '@/features/fusion/saveMedia';
+import { saveUrlToGallery } from '@/features/media/saveMedia';
 import { fakeFs } from '@/platform/fs/fake';
 import { fileSystem } from '@/platform/fs';
 import { gallerySaver } from './native';

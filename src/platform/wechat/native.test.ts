@@ -3,7 +3,7 @@
 import type { VideoPlayer } from 'expo-video';
 import { advance, flushPromises, useFakeClock } from '../../../jest/time';
 import { settings } from '@/config/settings';
-import { shareVideoTo } from '@/features/fusion/components/ShareVideo';
+import { shareVideoTo } from '@/features/media/ShareVideo';
 import { CookResultController } from '@/features/fusion/cookResultController';
 import { accountFixture, answer, loginData } from '@/features/account/__testutils__/accountFixture';
 import { LoginController } from '@/features/account/loginController';

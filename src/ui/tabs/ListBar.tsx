@@ -9,17 +9,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import {
-  type ListBar,
-  TITLE_FONT_SIZE,
-  UNDERLINE_MARGIN,
-} from '@/features/catalogue/listBarController';
+import { type ListBar, TITLE_FONT_SIZE, UNDERLINE_MARGIN } from '@/ui/tabs/listBarController';
 import { animateScroll } from '@/ui/animateScroll';
 import { useStore } from '@/ui/store';
 import { TextGradient } from '@/ui/TextGradient';
 import { ThemeColor } from '@/ui/ThemeColor';
 
-export { ListBar } from '@/features/catalogue/listBarController';
+export { ListBar } from '@/ui/tabs/listBarController';
 
 const gradient = ThemeColor.brandGradient.map(ThemeColor.css) as [string, string];
 

@@ -4,7 +4,7 @@ import {
   barScrollTarget,
   ListBar,
   type ListBarSurface,
-} from '@/features/catalogue/listBarController';
+} from '@/ui/tabs/listBarController';
 import { Lifetime } from '@/util/Lifetime';
 
 beforeEach(() => useFakeClock());

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
-import type { PageControl } from '@/features/catalogue/catalogueController';
+import type { PageControl } from '@/ui/tabs/pageControl';
 import { animateScroll } from '@/ui/animateScroll';
 import { suspendSnap } from '@/ui/scrollSnap';
 

@@ -3,7 +3,7 @@ import { type DialogHandle, openDialog } from '@/ui/dialogs';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { LocalPhoto } from './LocalPhoto';
-import { sheet } from './sheetStyles';
+import { sheet } from '@/features/media/sheetStyles';
 
 export interface DeletePhotoProps {
   imagePath: string;

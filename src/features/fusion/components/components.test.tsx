@@ -7,12 +7,17 @@ import { QQ, Tripartite, WECHAT } from '@/services/Tripartite';
 import { dialogCount } from '@/ui/dialogs';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { Store, useStore } from '@/ui/store';
-import { showChoosePhoto } from './ChoosePhoto';
+import { showChoosePhoto } from '@/features/media/ChoosePhoto';
 import { showDeletePhoto } from './DeletePhoto';
 import { LocalPhoto } from './LocalPhoto';
-import { videoBox } from './PlayerFrame';
+import { videoBox } from '@/features/media/PlayerFrame';
 import { advertiseBox } from './PVAdvertise';
-import { QQ_UNAVAILABLE_TEXT, shareLink, shareVideoTo, showShareVideo } from './ShareVideo';
+import {
+  QQ_UNAVAILABLE_TEXT,
+  shareLink,
+  shareVideoTo,
+  showShareVideo,
+} from '@/features/media/ShareVideo';
 
 beforeEach(() => resetShellState());
 afterEach(() => jest.useRealTimers());
