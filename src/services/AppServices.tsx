@@ -6,6 +6,7 @@ import { type Connectivity, connectivity } from '@/platform/connectivity';
 import { type DeviceInfoSource, deviceInfo } from '@/platform/device';
 import { type FileSystem, fileSystem } from '@/platform/fs';
 import { type GallerySaver, gallerySaver } from '@/platform/gallery';
+import { type VideoPlayers, videoPlayers } from '@/platform/video';
 import { type ImageCodec, imageCodec } from '@/platform/image';
 import { type Permissions, permissions } from '@/platform/permissions';
 import { type ImagePicker, imagePicker } from '@/platform/picker';
@@ -56,6 +57,8 @@ export interface PlatformServices {
   picker: ImagePicker;
   prefs: PreferenceStore;
   qq: QQSdk;
+  /** Video players (owned through the maker's `Lifetime`: `ownPlayer`). */
+  video: VideoPlayers;
   wechat: WeChatSdk;
 }
 
@@ -149,6 +152,7 @@ export function createAppServices(api: ApiClient = Api): AppServices {
       picker: imagePicker,
       prefs,
       qq,
+      video: videoPlayers,
       wechat,
     },
     nav: {

@@ -24,7 +24,6 @@ import {
   PANEL_SLIDE_MS,
   type PreviewPlayer,
 } from '@/features/fusion/cookController';
-import { createPreviewPlayer } from '@/features/fusion/previewPlayer';
 import { useController } from '@/services/useController';
 import { Dialog } from '@/ui/dialogs';
 import { GradientContainer } from '@/ui/GradientContainer';
@@ -38,8 +37,7 @@ const THUMB = 42;
 /** The fusion page: looping template preview, photo strip, "开始制作" and the job's progress. */
 export function CookPage() {
   const c = useController<CookController, '/cook_page'>(
-    ({ services, params, page }) =>
-      new CookController(services, params, page, { createPlayer: createPreviewPlayer }),
+    ({ services, params, page }) => new CookController(services, params, page, {}),
   );
   const insets = useSafeAreaInsets();
   return (

@@ -1,4 +1,3 @@
-import type { VideoPlayer } from 'expo-video';
 import type { CookContext } from '@/features/fusion/cookContext';
 import { CookJobPanel } from '@/features/fusion/cookJobPanel';
 import { CookPhotoStrip } from '@/features/fusion/cookPhotoStrip';
@@ -6,6 +5,9 @@ import { CookTopBar, templateIdNumber } from '@/features/fusion/cookTopBar';
 import { ReqTemplateEntity } from '@/models/ReqTemplateEntity';
 import { RespTemplateData } from '@/models/RespTemplateData';
 import { RequestURL } from '@/network/RequestURL';
+import { createPreviewPlayer, type PreviewPlayer } from '@/features/fusion/previewPlayer';
+import { ownPlayer } from '@/platform/video/own';
+import type { VideoSize } from '@/platform/video/types';
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -18,22 +20,7 @@ import { isJsonMap } from '@/util/isJsonMap';
 export { PANEL_HIDDEN, PANEL_SLIDE_MS, PANEL_SWAP_MS } from '@/features/fusion/cookJobPanel';
 export { templateIdNumber } from '@/features/fusion/cookTopBar';
 
-export interface VideoSize {
-  width: number;
-  height: number;
-}
-
-/** The preview as the page drives it. */
-export interface PreviewPlayer {
-  /** The player the view draws (absent for players that draw nothing: tests, the bench). */
-  readonly video?: VideoPlayer;
-  play(): void;
-  pause(): void;
-  setLoop(on: boolean): void;
-  release(): void;
-  /** Reports the video's size whenever the player learns it. */
-  onVideoSize(listener: (size: VideoSize) => void): { remove(): void };
-}
+export type { PreviewPlayer, VideoSize };
 
 export type PreviewPlayerFactory = (url: string) => PreviewPlayer;
 
@@ -41,7 +28,8 @@ export const DELETED_CLOSE_MS = 2000;
 export const DEFAULT_APP_VERSION = '1.0.4';
 
 export interface CookControllerOptions {
-  createPlayer: PreviewPlayerFactory;
+  /** The preview's player; by default one of `services.platform.video`. */
+  createPlayer?: PreviewPlayerFactory;
   /** Passed to jobs (the bench shrinks the poll waits). */
   delayMs?: (seconds: number) => number;
 }
@@ -97,8 +85,10 @@ export class CookController extends PageController {
   override start(): void {
     void this.strip.updateImages();
     void this.queryTemplateDetail();
-    const player = this.options.createPlayer(this.template.videoUrl ?? '');
-    this.life.on(() => player.release());
+    const create =
+      this.options.createPlayer ??
+      ((url: string) => createPreviewPlayer(this.services.platform.video, url));
+    const player = ownPlayer(this.life, create(this.template.videoUrl ?? ''));
     this.player.set(player);
     this.initializePlayerController(player);
     this.topBar.start();

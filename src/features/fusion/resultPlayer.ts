@@ -1,4 +1,5 @@
-import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+import type { VideoPlayer } from 'expo-video';
+import { ownPlayer } from '@/platform/video/own';
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
 import { PageController } from '@/ui/PageController';
@@ -39,7 +40,8 @@ export abstract class PlayerPageController extends PageController {
     options: PlayerPageOptions = {},
   ) {
     super();
-    this._controller = (options.createPlayer ?? ((url) => createVideoPlayer(url)))(videoUrl);
+    const create = options.createPlayer ?? ((url) => services.platform.video.create(url));
+    this._controller = ownPlayer(this.life, create(videoUrl));
     this.actions = new ResultActions(
       services,
       this.life,
@@ -53,13 +55,6 @@ export abstract class PlayerPageController extends PageController {
       options.openShare,
     );
     this.savingInProgress = this.actions.savingInProgress;
-    this.life.on(() => {
-      try {
-        this._controller.release();
-      } catch (error) {
-        if (debugLogEnabled()) debugLog(`player release failed: ${String(error)}`);
-      }
-    });
   }
 
   start(): void {

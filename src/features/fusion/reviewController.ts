@@ -4,7 +4,6 @@ import type { PageHandle } from '@/services/useController';
 import type { ParamsOf } from '@/ui/routes';
 import { Store } from '@/ui/store';
 import { PlayerPageController, type PlayerPageOptions } from './resultPlayer';
-import { videoSizeOf } from './videoSize';
 
 /** Portrait 9:16 until the video tells its own size. */
 export const DEFAULT_ASPECT_RATIO = 0.5625;
@@ -27,7 +26,7 @@ export class ReviewController extends PlayerPageController {
   ) {
     super(services, page, params.template.videoUrl ?? '', false, options);
     this.template = params.template;
-    this.sizeOf = options.sizeOf ?? videoSizeOf;
+    this.sizeOf = options.sizeOf ?? ((player) => services.platform.video.sizeOf(player));
   }
 
   private readonly sizeOf: (player: PlayerPageController['_controller']) => Size | null;

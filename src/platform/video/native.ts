@@ -1,9 +1,16 @@
 import type { VideoPlayer } from 'expo-video';
+import { createPlayer, onTrackSize } from './shared';
+import type { VideoPlayers } from './types';
 
-/** The playing video's size in pixels, or null before it is known. */
-export function videoSizeOf(player: VideoPlayer): { width: number; height: number } | null {
+function sizeOf(player: VideoPlayer) {
   const size = player.videoTrack?.size;
   return size && size.width > 0 && size.height > 0
     ? { width: size.width, height: size.height }
     : null;
 }
+
+export const videoPlayers = {
+  create: createPlayer,
+  sizeOf,
+  onVideoSize: onTrackSize,
+} satisfies VideoPlayers;

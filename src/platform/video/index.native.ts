@@ -1,0 +1,3 @@
+export { ownPlayer } from './own';
+export type * from './types';
+export { videoPlayers } from './native';
