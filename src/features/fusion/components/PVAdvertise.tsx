@@ -1,7 +1,8 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { type VideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { RespAdvertiseData } from '@/models/RespAdvertiseData';
+import { useOwnedPlayer } from '@/services/useOwnedPlayer';
 
 /** Box of a picture advertisement without a usable size: the video frame's width, 3:4. */
 export function advertiseBox(
@@ -33,25 +34,27 @@ function PictureAd({ advertise }: { advertise: RespAdvertiseData }) {
 }
 
 function VideoAd({ advertise }: { advertise: RespAdvertiseData }) {
-  const player = useVideoPlayer(advertise.targetUrl ?? '', (p) => {
+  const player = useOwnedPlayer(advertise.targetUrl ?? '', (p, life) => {
     p.loop = false;
     p.play();
+    life.on(() => p.pause());
   });
+  return <View style={styles.videoFrame}>{player ? <AdVideo player={player} /> : null}</View>;
+}
+
+function AdVideo({ player }: { player: VideoPlayer }) {
   useEffect(() => {
     // On web the player has no element to play in before the view mounts.
     player.play();
-    return () => player.pause();
   }, [player]);
   return (
-    <View style={styles.videoFrame}>
-      <VideoView
-        player={player}
-        style={styles.video}
-        contentFit="contain"
-        nativeControls={false}
-        testID="advertise.video"
-      />
-    </View>
+    <VideoView
+      player={player}
+      style={styles.video}
+      contentFit="contain"
+      nativeControls={false}
+      testID="advertise.video"
+    />
   );
 }
 

@@ -1,0 +1,59 @@
+import { renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type { VideoPlayers } from '@/platform/video';
+import { type AppServices, ServicesProvider, withServices } from './AppServices';
+import { useOwnedPlayer } from './useOwnedPlayer';
+
+function setup() {
+  const calls: string[] = [];
+  const video: VideoPlayers = {
+    create: (url) =>
+      ({
+        url,
+        pause: () => calls.push(`pause ${url}`),
+        release: () => calls.push(`release ${url}`),
+      }) as never,
+    sizeOf: () => null,
+    onVideoSize: () => ({ remove() {} }),
+  };
+  const services = withServices({ platform: { video } as AppServices['platform'] });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ServicesProvider services={services}>{children}</ServicesProvider>
+  );
+  const hook = renderHook(
+    ({ url }: { url: string }) =>
+      useOwnedPlayer(url, (player, life) => {
+        calls.push(`setup ${(player as unknown as { url: string }).url}`);
+        life.on(() => player.pause());
+      }),
+    { wrapper, initialProps: { url: 'http://v/a.mp4' } },
+  );
+  return { calls, hook };
+}
+
+describe('useOwnedPlayer', () => {
+  it('makes one player from the platform, set up once, and releases it after what setup owned', () => {
+    const { calls, hook } = setup();
+    expect((hook.result.current as unknown as { url: string }).url).toBe('http://v/a.mp4');
+    hook.rerender({ url: 'http://v/a.mp4' });
+    expect(calls).toEqual(['setup http://v/a.mp4']);
+    hook.unmount();
+    expect(calls).toEqual([
+      'setup http://v/a.mp4',
+      'pause http://v/a.mp4',
+      'release http://v/a.mp4',
+    ]);
+  });
+
+  it('a new address releases the old player and makes a new one', () => {
+    const { calls, hook } = setup();
+    hook.rerender({ url: 'http://v/b.mp4' });
+    expect((hook.result.current as unknown as { url: string }).url).toBe('http://v/b.mp4');
+    expect(calls).toEqual([
+      'setup http://v/a.mp4',
+      'pause http://v/a.mp4',
+      'release http://v/a.mp4',
+      'setup http://v/b.mp4',
+    ]);
+  });
+});
