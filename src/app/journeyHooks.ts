@@ -1,5 +1,5 @@
 import { pushPage } from '@/ui/navigation';
-import type { ParamsArg, RouteName } from '@/ui/routes';
+import type { ParamsArg, RouteName } from '@/ui/routeMap';
 
 /**
  * Browser journeys open a page with params of their own (a result page on a clip they

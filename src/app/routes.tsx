@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { auditState } from '@/app/auditState';
 import { type LazyPage, lazyPage, type PageComponent } from '@/app/lazyPage';
 import { SplashPage2 } from '@/app/SplashPage2';
-import type { ParamsOf, RouteName } from '@/ui/routes';
+import type { ParamsOf, RouteName } from '@/ui/routeMap';
 import { registerPrefetch } from '@/util/prefetch';
 
 export interface PageRoute<N extends RouteName = RouteName> {
@@ -40,7 +40,7 @@ export function registerPagePrefetches(): void {
 
 /**
  * Every page of the root stack by route name (the names and their params are typed in
- * `src/ui/routes.ts`). Pages are loaded when first opened, so the first screen runs only
+ * `src/ui/routeMap.ts`). Pages are loaded when first opened, so the first screen runs only
  * what it draws. A new page gets its line here.
  */
 export const pageRoutes: { [N in RouteName]: PageRoute<N> } = {

@@ -16,7 +16,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { navigatorKey } from '@/ui/navigation';
 import { PVBanner } from '@/ui/PVBanner';
 import { PVTextToast } from '@/ui/PVTextToast';
-import type { ParamsOf, RouteName } from '@/ui/routes';
+import type { ParamsOf, RouteName } from '@/ui/routeMap';
 
 /** Process-wide shell state back to a fresh start. */
 export function resetShellState(): void {

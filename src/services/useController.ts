@@ -4,7 +4,7 @@ import { type AppServices, useServices } from '@/services/AppServices';
 import { closePage, type ResultParams } from '@/ui/navigation';
 import type { PageController } from '@/ui/PageController';
 import { usePageFocused } from '@/ui/pageFocus';
-import type { ParamsOf, ResultOf, RouteName } from '@/ui/routes';
+import type { ParamsOf, ResultOf, RouteName } from '@/ui/routeMap';
 
 /** The page's own route: its key, and closing it with a result for whoever opened it. */
 export interface PageHandle<R = unknown> {

@@ -7,7 +7,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { routesChanged } from '@/ui/dialogs';
-import type { ParamsArg, ResultOf, RouteName } from '@/ui/routes';
+import type { ParamsArg, ResultOf, RouteName } from '@/ui/routeMap';
 
 /** The root navigator, for code that runs outside any page. */
 export const navigatorKey = createNavigationContainerRef<ParamListBase>();

@@ -8,7 +8,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
 import { toastShareResponses } from '@/services/Tripartite';
 import { PVTextToast } from '@/ui/PVTextToast';
-import type { ParamsOf } from '@/ui/routes';
+import type { ParamsOf } from '@/ui/routeMap';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 

@@ -13,7 +13,7 @@ import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
-import type { ParamsOf } from '@/ui/routes';
+import type { ParamsOf } from '@/ui/routeMap';
 import { Store } from '@/ui/store';
 import { isJsonMap } from '@/util/isJsonMap';
 

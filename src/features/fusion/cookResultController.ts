@@ -1,6 +1,6 @@
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
-import type { ParamsOf } from '@/ui/routes';
+import type { ParamsOf } from '@/ui/routeMap';
 import { toastShareResponses } from '@/services/Tripartite';
 import { PlayerPageController, type PlayerPageOptions } from './resultPlayer';
 

@@ -3,7 +3,7 @@ import type { FaceDetectionReceiver } from '@/services/PVMethodCall';
 import { type RandomBelow, secureRandomBelow } from '@/services/random';
 import type { PageHandle } from '@/services/useController';
 import { PageController } from '@/ui/PageController';
-import type { ParamsOf } from '@/ui/routes';
+import type { ParamsOf } from '@/ui/routeMap';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { askPhotoUsage, showFaceTip } from './components/faceDialogs';

@@ -3,7 +3,7 @@ import type { ImageUtil } from '@/services/ImageUtil';
 import type { PageHandle } from '@/services/useController';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
-import type { ParamsOf } from '@/ui/routes';
+import type { ParamsOf } from '@/ui/routeMap';
 import { Store } from '@/ui/store';
 import { confirmPhotoDeletion } from './components/deletePhotoAlert';
 import { prefetch } from '@/util/prefetch';

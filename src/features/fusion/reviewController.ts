@@ -1,7 +1,7 @@
 import type { RespTemplateData } from '@/models/RespTemplateData';
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
-import type { ParamsOf } from '@/ui/routes';
+import type { ParamsOf } from '@/ui/routeMap';
 import { Store } from '@/ui/store';
 import { PlayerPageController, type PlayerPageOptions } from './resultPlayer';
 
