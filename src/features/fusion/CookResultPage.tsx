@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { useController } from '@/services/useController';
 import { useStore } from '@/ui/store';
 import { PlayerFrame } from '@/features/media/PlayerFrame';
-import { useVideoAspectRatio } from './components/videoAspect';
 import { CookResultController } from './cookResultController';
 
 /** The video a fusion job has just made. */
@@ -12,7 +11,7 @@ export function CookResultPage() {
     ({ services, params, page }) => new CookResultController(services, params, page),
   );
   const initialized = useStore(c.initialized);
-  const aspectRatio = useVideoAspectRatio(c._controller);
+  const aspectRatio = useStore(c.aspectRatio);
   return (
     <PlayerFrame
       testID="cookResult"

@@ -1,5 +1,6 @@
 import type { VideoPlayer } from 'expo-video';
 import { ownPlayer } from '@/platform/video/own';
+import type { VideoSize } from '@/platform/video/types';
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
 import { PageController } from '@/ui/PageController';
@@ -10,11 +11,16 @@ import { type OpenShare, ResultActions } from '@/features/media/resultActions';
 /** Wait before playback starts when the screen has not been measured yet. */
 export const START_WAIT_MS = 500;
 
+/** Portrait 9:16 until the video tells its own size. */
+export const DEFAULT_ASPECT_RATIO = 0.5625;
+
 export type CreatePlayer = (url: string) => VideoPlayer;
 
 export interface PlayerPageOptions {
   createPlayer?: CreatePlayer;
   openShare?: OpenShare;
+  /** The video's size; by default the platform's reading. */
+  sizeOf?: (player: VideoPlayer) => VideoSize | null;
 }
 
 /**
@@ -25,6 +31,10 @@ export abstract class PlayerPageController extends PageController {
   readonly _controller: VideoPlayer;
   /** False (black) until the player has initialised. */
   readonly initialized = new Store(false);
+  /** The video's width ÷ height, for laying out its box. */
+  readonly aspectRatio = new Store(DEFAULT_ASPECT_RATIO);
+  lastVideoSize: VideoSize | null = null;
+  private readonly sizeOf: (player: VideoPlayer) => VideoSize | null;
   readonly savingInProgress: ResultActions['savingInProgress'];
   /** Screen height minus the bottom system inset, and width; 0 until measured. */
   usableHeight = 0;
@@ -42,6 +52,7 @@ export abstract class PlayerPageController extends PageController {
     super();
     const create = options.createPlayer ?? ((url) => services.platform.video.create(url));
     this._controller = ownPlayer(this.life, create(videoUrl));
+    this.sizeOf = options.sizeOf ?? ((player) => services.platform.video.sizeOf(player));
     this.actions = new ResultActions(
       services,
       this.life,
@@ -59,6 +70,9 @@ export abstract class PlayerPageController extends PageController {
 
   start(): void {
     const player = this._controller;
+    const check = () => this.videoSizeChanged();
+    this.life.on(player.addListener('videoTrackChange', check));
+    this.life.on(player.addListener('sourceLoad', check));
     this.life.on(
       player.addListener('statusChange', ({ status }) => {
         if (status === 'readyToPlay') this.playerReady();
@@ -78,7 +92,19 @@ export abstract class PlayerPageController extends PageController {
     this.screenWidth = width;
   }
 
+  /** A new size of the initialised video (both sides above 0) sets the aspect ratio. */
+  videoSizeChanged(): void {
+    if (this._controller.status !== 'readyToPlay' && !this.initialized.get()) return;
+    const size = this.sizeOf(this._controller);
+    if (!size || size.width <= 0 || size.height <= 0) return;
+    const last = this.lastVideoSize;
+    if (last && last.width === size.width && last.height === size.height) return;
+    this.lastVideoSize = size;
+    this.aspectRatio.set(size.width / size.height);
+  }
+
   protected playerReady(): void {
+    this.videoSizeChanged();
     if (this.initialized.get()) return;
     this.initialized.set(true);
     if (this.usableHeight === 0) this.life.after(START_WAIT_MS, () => this.startPlaying());

@@ -58,7 +58,7 @@ const URL = 'http://127.0.0.1:1/results/job-7.mp4';
 
 const made: { dispose(): void }[] = [];
 
-function cookResult(videoUrl = URL) {
+function cookResult(videoUrl = URL, sizes: ({ width: number; height: number } | null)[] = []) {
   const player = fakePlayer();
   const openShare = jest.fn();
   const close = jest.fn();
@@ -66,7 +66,11 @@ function cookResult(videoUrl = URL) {
     withServices(),
     { videoUrl },
     { key: 'result-key', close },
-    { createPlayer: () => player as unknown as VideoPlayer, openShare },
+    {
+      createPlayer: () => player as unknown as VideoPlayer,
+      openShare,
+      sizeOf: () => sizes.shift() ?? null,
+    },
   );
   controller.start();
   made.push(controller);
@@ -155,7 +159,10 @@ describe('playback', () => {
     expect(b.close).toHaveBeenCalled();
   });
 
-  test('the review page follows the video size: new sizes only, both sides above 0', () => {
+  test.each([
+    ['review', review],
+    ['cook result', cookResult],
+  ])('the %s page follows the video size: new sizes only, both sides above 0', (_page, open) => {
     const sizes = [
       null,
       { width: 0, height: 720 },
@@ -163,7 +170,7 @@ describe('playback', () => {
       { width: 1280, height: 720 },
       { width: 720, height: 1280 },
     ];
-    const { controller, player } = review(URL, sizes);
+    const { controller, player } = open(URL, sizes);
     expect(controller.aspectRatio.get()).toBe(DEFAULT_ASPECT_RATIO);
     // Not initialised yet: a track change is not looked at.
     player.emit('videoTrackChange', {});
