@@ -1,14 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { type VideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useOwnedPlayer, videoPlayers } from '../video';
 import type { SimulatedAds } from './simulated';
 
 function AdVideo({ url }: { url: string }) {
-  const player = useVideoPlayer(url, (p) => {
+  const player = useOwnedPlayer(videoPlayers, url, (p) => {
     p.loop = true;
     p.muted = true;
   });
+  return player ? <AdVideoView player={player} /> : null;
+}
+
+function AdVideoView({ player }: { player: VideoPlayer }) {
   // On web play() only works once the video element is mounted.
   useEffect(() => {
     player.play();

@@ -1,3 +1,4 @@
 export { ownPlayer } from './own';
 export type * from './types';
+export { useOwnedPlayer } from './useOwnedPlayer';
 export { videoPlayers } from './web';

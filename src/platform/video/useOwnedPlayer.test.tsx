@@ -1,7 +1,5 @@
 import { renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import type { VideoPlayers } from '@/platform/video';
-import { type AppServices, ServicesProvider, withServices } from './AppServices';
+import type { VideoPlayers } from './types';
 import { useOwnedPlayer } from './useOwnedPlayer';
 
 function setup() {
@@ -16,17 +14,13 @@ function setup() {
     sizeOf: () => null,
     onVideoSize: () => ({ remove() {} }),
   };
-  const services = withServices({ platform: { video } as AppServices['platform'] });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <ServicesProvider services={services}>{children}</ServicesProvider>
-  );
   const hook = renderHook(
     ({ url }: { url: string }) =>
-      useOwnedPlayer(url, (player, life) => {
+      useOwnedPlayer(video, url, (player, life) => {
         calls.push(`setup ${(player as unknown as { url: string }).url}`);
         life.on(() => player.pause());
       }),
-    { wrapper, initialProps: { url: 'http://v/a.mp4' } },
+    { initialProps: { url: 'http://v/a.mp4' } },
   );
   return { calls, hook };
 }

@@ -1,25 +1,25 @@
 import type { VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
-import { ownPlayer } from '@/platform/video/own';
 import { Lifetime } from '@/util/Lifetime';
-import { useServices } from './AppServices';
+import { ownPlayer } from './own';
+import type { VideoPlayers } from './types';
 
 /**
  * A video player for a view without a controller, made and owned the same way a
- * controller does it: from `services.platform.video`, released through a `Lifetime`
+ * controller does it: from `players` (a page's `services.platform.video`), released through a `Lifetime`
  * when the view unmounts or the address changes. Null until the first effect has run.
  * `setup` runs once per player.
  */
 export function useOwnedPlayer(
+  players: VideoPlayers,
   url: string,
   setup?: (player: VideoPlayer, life: Lifetime) => void,
 ): VideoPlayer | null {
-  const { platform } = useServices();
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `setup` runs once per player; a new closure each render is no new player
   useEffect(() => {
     const life = new Lifetime();
-    const made = platform.video.create(url);
+    const made = players.create(url);
     // Set up before it is owned: what setup hands to `life` ends before the release.
     setup?.(made, life);
     ownPlayer(life, made);
@@ -28,6 +28,6 @@ export function useOwnedPlayer(
       setPlayer(null);
       life.dispose();
     };
-  }, [platform.video, url]);
+  }, [players, url]);
   return player;
 }

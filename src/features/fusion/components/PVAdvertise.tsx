@@ -2,7 +2,8 @@ import { type VideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { RespAdvertiseData } from '@/models/RespAdvertiseData';
-import { useOwnedPlayer } from '@/services/useOwnedPlayer';
+import { useOwnedPlayer } from '@/platform/video';
+import { useServices } from '@/services/AppServices';
 
 /** Box of a picture advertisement without a usable size: the video frame's width, 3:4. */
 export function advertiseBox(
@@ -34,11 +35,15 @@ function PictureAd({ advertise }: { advertise: RespAdvertiseData }) {
 }
 
 function VideoAd({ advertise }: { advertise: RespAdvertiseData }) {
-  const player = useOwnedPlayer(advertise.targetUrl ?? '', (p, life) => {
-    p.loop = false;
-    p.play();
-    life.on(() => p.pause());
-  });
+  const player = useOwnedPlayer(
+    useServices().platform.video,
+    advertise.targetUrl ?? '',
+    (p, life) => {
+      p.loop = false;
+      p.play();
+      life.on(() => p.pause());
+    },
+  );
   return <View style={styles.videoFrame}>{player ? <AdVideo player={player} /> : null}</View>;
 }
 
