@@ -1,9 +1,9 @@
 import type { SharedRef } from 'expo-modules-core/types';
-import { createVideoPlayer } from 'expo-video';
 import { reencodeJpeg } from '@/platform/image/nativeManipulator';
 import { fitInside } from '@/platform/image/sizing';
 import { createImagePicker, THUMBNAIL_QUALITY } from './pickerCore';
 import type { ImagePicker, PickedItem } from './types';
+import { videoPlayers } from '../video/native';
 
 function itemOf(
   uri: string,
@@ -27,7 +27,8 @@ export const imagePicker = createImagePicker({
   },
   async video(asset) {
     // The first frame, drawn by the platform's video decoder.
-    const player = createVideoPlayer(asset.uri);
+    // A player of its own for one read, released right after it.
+    const player = videoPlayers.create(asset.uri);
     try {
       const [frame] = await player.generateThumbnailsAsync(0);
       if (!frame) throw new Error('the video has no picture');
