@@ -1,29 +1,20 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type VideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useOwnedPlayer, videoPlayers } from '../video';
+import { OwnedVideoView, videoPlayers } from '../video';
 import type { SimulatedAds } from './simulated';
 
 function AdVideo({ url }: { url: string }) {
-  const player = useOwnedPlayer(videoPlayers, url, (p) => {
-    p.loop = true;
-    p.muted = true;
-  });
-  return player ? <AdVideoView player={player} /> : null;
-}
-
-function AdVideoView({ player }: { player: VideoPlayer }) {
-  // On web play() only works once the video element is mounted.
-  useEffect(() => {
-    player.play();
-  }, [player]);
   return (
-    <VideoView
-      player={player}
+    <OwnedVideoView
+      players={videoPlayers}
+      url={url}
+      setup={(p) => {
+        p.loop = true;
+        p.muted = true;
+      }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
-      nativeControls={false}
     />
   );
 }

@@ -1,3 +1,4 @@
+export { OwnedVideoView } from './OwnedVideoView';
 export { ownPlayer } from './own';
 export type * from './types';
 export { useOwnedPlayer } from './useOwnedPlayer';

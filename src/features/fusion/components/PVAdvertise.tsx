@@ -1,8 +1,6 @@
-import { type VideoPlayer, VideoView } from 'expo-video';
-import { useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { RespAdvertiseData } from '@/models/RespAdvertiseData';
-import { useOwnedPlayer } from '@/platform/video';
+import { OwnedVideoView } from '@/platform/video';
 import { useServices } from '@/services/AppServices';
 
 /** Box of a picture advertisement without a usable size: the video frame's width, 3:4. */
@@ -35,31 +33,21 @@ function PictureAd({ advertise }: { advertise: RespAdvertiseData }) {
 }
 
 function VideoAd({ advertise }: { advertise: RespAdvertiseData }) {
-  const player = useOwnedPlayer(
-    useServices().platform.video,
-    advertise.targetUrl ?? '',
-    (p, life) => {
-      p.loop = false;
-      p.play();
-      life.on(() => p.pause());
-    },
-  );
-  return <View style={styles.videoFrame}>{player ? <AdVideo player={player} /> : null}</View>;
-}
-
-function AdVideo({ player }: { player: VideoPlayer }) {
-  useEffect(() => {
-    // On web the player has no element to play in before the view mounts.
-    player.play();
-  }, [player]);
   return (
-    <VideoView
-      player={player}
-      style={styles.video}
-      contentFit="contain"
-      nativeControls={false}
-      testID="advertise.video"
-    />
+    <View style={styles.videoFrame}>
+      <OwnedVideoView
+        players={useServices().platform.video}
+        url={advertise.targetUrl ?? ''}
+        setup={(p, life) => {
+          p.loop = false;
+          p.play();
+          life.on(() => p.pause());
+        }}
+        style={styles.video}
+        contentFit="contain"
+        testID="advertise.video"
+      />
+    </View>
   );
 }
 
