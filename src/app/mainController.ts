@@ -2,6 +2,7 @@ import { auditState } from '@/app/auditState';
 import { exitApp } from '@/app/processExit';
 import { mainTabs, type TabEntry } from '@/app/tabPages';
 import type { AppServices } from '@/services/AppServices';
+import { loginEndShown } from '@/network/loginRevoked';
 import { eventBus, OfflineEvent } from '@/util/eventBus';
 import { PageController } from '@/ui/PageController';
 import { toastShareResponses } from '@/services/Tripartite';
@@ -69,6 +70,8 @@ export class MainPageController extends PageController {
   }
 
   private loginEnded(): void {
+    // Pages held their own failure texts back for this message.
+    loginEndShown();
     PVTextToast.toast(this, '账号在其他设备登录');
     this.currentIndex.set(0);
     if (this.routeKey) this.services.nav.popAbove(this.routeKey);

@@ -6,6 +6,8 @@
 export interface SessionBridge {
   /** The stored access token, "" when none. */
   getAccessToken(): Promise<string>;
+  /** Whether a login is held (its flag stored true): only then does a 401 end it. */
+  hasSession(): Promise<boolean>;
   /** Stores the login flag; a 401 answer stores false. */
   setLoginKey(value: boolean): Promise<void>;
   /** Device values that login requests carry; null while no device record is held. */
@@ -22,6 +24,7 @@ export interface LoginDeviceFields {
 
 const defaults: SessionBridge = {
   getAccessToken: async () => '',
+  hasSession: async () => false,
   setLoginKey: async () => {},
   deviceFields: () => null,
 };

@@ -12,6 +12,7 @@ import { MultipartForm } from '@/network/MultipartForm';
 import { RequestURL } from '@/network/RequestURL';
 import { setSessionBridge } from '@/models/sessionBridge';
 import { eventBus, OfflineEvent } from '@/util/eventBus';
+import { loginEnding, loginEndShown } from '@/network/loginRevoked';
 import { setDebugLogSink } from '@/util/debugLog';
 import { DEEPER_MARK } from '@/util/structureString';
 import { connectNetworkDevice } from '@/services/networkDevice';
@@ -25,6 +26,7 @@ let server: LoopbackServer;
 let lines: string[];
 let setLoginKey: jest.Mock;
 let storedToken: string;
+let session: boolean;
 
 function manager(overrides = {}) {
   return HttpManager.reset({
@@ -52,7 +54,12 @@ beforeEach(() => {
   clearRememberedSecrets();
   storedToken = '';
   setLoginKey = jest.fn(async () => {});
-  setSessionBridge({ getAccessToken: async () => storedToken, setLoginKey });
+  session = true;
+  setSessionBridge({
+    getAccessToken: async () => storedToken,
+    setLoginKey,
+    hasSession: async () => session,
+  });
   manager();
 });
 
@@ -283,30 +290,54 @@ describe('transport failures become envelopes', () => {
 });
 
 describe('401 ends the login', () => {
-  test.each([
+  const answers401 = [
     ['HTTP status', 401, { message: 'expired' }],
     ['envelope code', 200, { code: 401, success: false, msg: '请重新登录' }],
-  ])('%s: login flag stored false, then one OfflineEvent', async (_name, status, body) => {
-    const order: string[] = [];
-    const stores: Promise<void>[] = [];
-    setLoginKey.mockImplementation((v: boolean) => {
-      // A slow store: the event must still come after it.
-      const stored = new Promise((r) => setTimeout(r, 20)).then(() => {
-        order.push(`setLoginKey(${v})`);
+  ] as const;
+
+  test.each(answers401)(
+    '%s with a session: login flag stored false, then one OfflineEvent',
+    async (_name, status, body) => {
+      const order: string[] = [];
+      const stores: Promise<void>[] = [];
+      setLoginKey.mockImplementation((v: boolean) => {
+        // A slow store: the event must still come after it.
+        const stored = new Promise((r) => setTimeout(r, 20)).then(() => {
+          order.push(`setLoginKey(${v})`);
+        });
+        stores.push(stored);
+        return stored;
       });
-      stores.push(stored);
-      return stored;
-    });
-    const off = eventBus.on(OfflineEvent, () => order.push('offline'));
-    server.json('/me', status, body);
-    const r = await Api.get('/me');
-    expect(r.code).toBe(401);
-    // Every handling of the answer has begun by now; once its store is done, so is its event.
-    await Promise.all(stores);
-    await new Promise((r) => setImmediate(r));
-    off();
-    expect(order).toEqual(['setLoginKey(false)', 'offline']);
-  });
+      const off = eventBus.on(OfflineEvent, () => order.push('offline'));
+      server.json('/me', status, body);
+      const r = await Api.get('/me');
+      expect(r.code).toBe(401);
+      // The login end has begun before the caller hears of the answer: pages hold their texts.
+      expect(loginEnding()).toBe(true);
+      await Promise.all(stores);
+      await new Promise((r) => setImmediate(r));
+      off();
+      expect(order).toEqual(['setLoginKey(false)', 'offline']);
+      loginEndShown();
+    },
+  );
+
+  test.each(answers401)(
+    "%s without a session: the request's own failure, no login end",
+    async (_name, status, body) => {
+      session = false;
+      const offline = jest.fn();
+      const off = eventBus.on(OfflineEvent, offline);
+      server.json('/me', status, body);
+      const r = await Api.get('/me');
+      expect(r.code).toBe(401);
+      expect(loginEnding()).toBe(false);
+      await new Promise((r) => setTimeout(r, 30));
+      off();
+      expect(setLoginKey).not.toHaveBeenCalled();
+      expect(offline).not.toHaveBeenCalled();
+    },
+  );
 
   test('the login header is left as it was', async () => {
     HttpManager.getInstance().updateBladeAuth('kept-token-123456');

@@ -10,7 +10,7 @@ import {
   TC3_SIGNED_HEADERS,
 } from '@/network/cloudSigning';
 import { applyHostHeader } from '@/network/hostHeader';
-import { startHandle401 } from '@/network/loginRevoked';
+import { answered401 } from '@/network/loginRevoked';
 import {
   HeaderMap,
   HttpClient,
@@ -313,12 +313,17 @@ export class HttpManager {
     client: HttpClient,
     init: Parameters<HttpClient['request']>[0],
   ): Promise<ResponseObject> {
+    let envelope: ResponseObject;
     try {
-      return this.handleResponse(await client.request(init));
+      envelope = this.handleResponse(await client.request(init));
     } catch (error) {
-      if (error instanceof HttpFailure) return this.resultError(error);
-      throw error;
+      if (!(error instanceof HttpFailure)) throw error;
+      envelope = this.resultError(error);
     }
+    // A 401 (status or envelope code) ends a login, when there is one, before the caller
+    // hears of it: the caller then knows whether its own failure text is wanted.
+    if (envelope.code === 401) await answered401();
+    return envelope;
   }
 
   /** A completed 2xx exchange → the envelope; a body that did not become one is wrapped. */
@@ -339,7 +344,6 @@ export class HttpManager {
       );
       envelope = new ResponseObject({ code: -1, success: false, data });
     }
-    if (envelope.code === 401) startHandle401();
     return envelope;
   }
 
@@ -354,7 +358,6 @@ export class HttpManager {
     ) {
       status = -1;
     }
-    if (status === 401) startHandle401();
     return new ResponseObject({
       code: status,
       success: false,

@@ -31,6 +31,7 @@ import { HttpManager } from '@/network/HttpManager';
 import { MultipartForm } from '@/network/MultipartForm';
 import { RequestURL } from '@/network/RequestURL';
 import { setSessionBridge } from '@/models/sessionBridge';
+import { loginEndShown } from '@/network/loginRevoked';
 import { fileSystem } from '@/platform/fs';
 import { connectNetworkDevice } from '@/services/networkDevice';
 import { useRealFetch } from './__testutils__/loopback';
@@ -592,15 +593,34 @@ describe('catalogue', () => {
 
   describe('after logout', () => {
     // Logout leaves the stored token and puts the client credential into "Blade-Auth".
+    // Its flag is stored false: a 401 is then the request's own failure, no login end.
     test.each([
       ['get', () => Api.get(RequestURL.getUserInfo, { userId: seen.userId })],
       ['customPost', () => Api.customPost(RequestURL.saveWatchHistory, { templateId: 1 })],
-    ])('%s answers 401 and ends the login', async (_call, send) => {
+    ])('%s answers 401 and leaves the login flag alone', async (_call, send) => {
       HttpManager.getInstance().updateBladeAuth('');
       setLoginKey.mockClear();
       const res = await send();
       expect(res.code).toBe(401);
-      expect(setLoginKey).toHaveBeenCalledWith(false);
+      expect(setLoginKey).not.toHaveBeenCalled();
+    });
+
+    test('with the flag still set, the same 401 ends the login', async () => {
+      HttpManager.getInstance().updateBladeAuth('');
+      setLoginKey.mockClear();
+      setSessionBridge({
+        getAccessToken: async () => storedToken,
+        setLoginKey,
+        hasSession: async () => true,
+      });
+      try {
+        const res = await Api.get(RequestURL.getUserInfo, { userId: seen.userId });
+        expect(res.code).toBe(401);
+        expect(setLoginKey).toHaveBeenCalledWith(false);
+      } finally {
+        loginEndShown();
+        setSessionBridge({ getAccessToken: async () => storedToken, setLoginKey });
+      }
     });
   });
 

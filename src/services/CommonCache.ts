@@ -103,6 +103,7 @@ export class CommonCache implements PVUserInfoObserver {
   static connectSession(): void {
     setSessionBridge({
       getAccessToken: () => CommonCache.instance.getAccessToken(),
+      hasSession: () => CommonCache.instance.isLoginKey(),
       setLoginKey: (value) => CommonCache.instance.setLoginKey(value),
       deviceFields: () => CommonCache.instance.deviceFields(),
     });

@@ -38,7 +38,9 @@ export function useController<C extends PageController, N extends RouteName = Ro
         if (navigation && route) closePage(navigation, route, result);
       },
     };
-    return make({ services, params: params as ParamsOf<N>, page });
+    const made = make({ services, params: params as ParamsOf<N>, page });
+    made.pageRouteKey = route?.key ?? null;
+    return made;
   });
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { NavigationRouteContext, useNavigation } from '@react-navigation/native';
 import { createContext, type ReactNode, useContext } from 'react';
 import {
   Image,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetImage } from '@/assets/images';
+import { closePage } from '@/ui/navigation';
 import { type ArgbColor, ThemeColor } from '@/ui/ThemeColor';
 
 export interface BasePageProps {
@@ -52,10 +53,11 @@ export function BasePage({
   testID = 'page',
 }: BasePageProps) {
   const navigation = useNavigation();
+  const route = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();
   const fg = ThemeColor.css(ThemeColor.reverse(navigationBarColor));
   const barColor = ThemeColor.css(navigationBarColor);
-  const back = backAction ?? (() => navigation.goBack());
+  const back = backAction ?? (() => (route ? closePage(navigation, route) : navigation.goBack()));
   const body = (
     <View style={[styles.body, { backgroundColor: ThemeColor.css(color) }]}>{children}</View>
   );

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { loginEnding } from '@/network/loginRevoked';
 import { Store, useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 
@@ -29,10 +30,11 @@ export class PVTextToast {
   /**
    * Shows `message` centred on the screen, without show or hide animation. `context` is
    * the page (or its controller) asking: once it has been disposed (`alive` false) the
-   * toast is dropped, so a closed page shows nothing.
+   * toast is dropped, so a closed page shows nothing. While a login end is on its way to
+   * the tab shell the pages it closes say nothing either: the shell's message is the one.
    */
   static toast(context: unknown, message: string, options: { duration?: number } = {}): void {
-    if (isDisposed(context)) return;
+    if (isDisposed(context) || loginEnding()) return;
     PVTextToast.lastContext = context;
     PVTextToast.lastMessage = message;
     if (hideTimer !== null) clearTimeout(hideTimer);

@@ -1,3 +1,4 @@
+import { routeOnStack } from '@/ui/navigation';
 import { Lifetime } from '@/util/Lifetime';
 
 /**
@@ -9,9 +10,14 @@ import { Lifetime } from '@/util/Lifetime';
 export abstract class PageController {
   readonly life = new Lifetime();
   private _focused = false;
+  /**
+   * Key of the route the page is shown in (the page kit sets it). Once that route has left
+   * the stack the page counts as closed, even before it unmounts: nothing of it may show.
+   */
+  pageRouteKey: string | null = null;
 
   get alive(): boolean {
-    return this.life.alive;
+    return this.life.alive && (this.pageRouteKey === null || routeOnStack(this.pageRouteKey));
   }
 
   /**

@@ -72,12 +72,30 @@ export interface Closer {
   goBack(): void;
 }
 
-/** Closes the page of `route`, handing `result` to whoever pushed it. */
-export function closePage(navigation: Closer, route: { params?: object }, result?: unknown): void {
+/**
+ * Closes the page of `route` and that page only, handing `result` to whoever pushed it.
+ * The route is found by its key: a page already taken off the stack (the login end closes
+ * every page above the shell) closes nothing, and one covered by another page leaves the
+ * pages above it where they are. Outside the root navigator it falls back to going back.
+ */
+export function closePage(
+  navigation: Closer,
+  route: { key?: string; params?: object },
+  result?: unknown,
+): void {
   const id = (route.params as ResultParams | undefined)?.resultId;
   const w = id ? waiting.get(id) : undefined;
+  const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  if (!route.key || !state) {
+    if (w) w.result = result;
+    navigation.goBack();
+    return;
+  }
+  const index = state.routes.findIndex((r) => r.key === route.key);
+  // Gone already, or the bottom page, which nothing replaces.
+  if (index <= 0) return;
   if (w) w.result = result;
-  navigation.goBack();
+  navigatorKey.dispatch({ ...StackActions.pop(1), source: route.key, target: state.key });
 }
 
 /** Replaces the topmost route. */
@@ -102,6 +120,13 @@ export function popAbove(key: string): void {
   const index = state.routes.findIndex((r) => r.key === key);
   const count = index < 0 ? 0 : state.routes.length - 1 - index;
   if (count > 0) navigatorKey.dispatch({ ...StackActions.pop(count), target: state.key });
+}
+
+/** Whether a route with `key` is on the root stack (true before the navigator is ready). */
+export function routeOnStack(key: string): boolean {
+  if (!navigatorKey.isReady()) return true;
+  const routes = navigatorKey.getRootState()?.routes;
+  return !routes || routes.some((r) => r.key === key);
 }
 
 /** Name of the route on top, or null before the navigator is ready. */
