@@ -1,4 +1,5 @@
-import { StackActions } from '@react-navigation/native';
+import { NavigationRouteContext, StackActions } from '@react-navigation/native';
+import { useContext } from 'react';
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderApp, resetShellState, tick } from '@/app/testing';
@@ -19,19 +20,15 @@ class Probe extends PageController {
 
 const probes: Record<string, Probe> = {};
 
-function probePage(name: string) {
-  return function ProbePage() {
-    probes[name] = useController(({ page }) => new Probe(page));
-    return <Text testID={`probe.${name}`}>{name}</Text>;
-  };
+// One component for every test page: it records its controller under its route's name.
+function ProbePage() {
+  const route = useContext(NavigationRouteContext);
+  const name = route?.name ?? '';
+  probes[name] = useController(({ page }) => new Probe(page));
+  return <Text testID={`probe.${name}`}>{name}</Text>;
 }
 
-const screens = {
-  Black: probePage('Black'),
-  Shell: probePage('Shell'),
-  Upper: probePage('Upper'),
-  Top: probePage('Top'),
-};
+const screens = { Black: ProbePage, Shell: ProbePage, Upper: ProbePage, Top: ProbePage };
 
 const names = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 const keyOf = (name: string) =>
