@@ -5,6 +5,7 @@ import type { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { fileUri } from '@/util/fileUri';
+import { userText } from '@/ui/userText';
 
 export const SHARE_TITLE = '一键栎朵，成为主角。';
 export const SHARE_DESCRIPTION = '颜出不一样的自己、只需一张照片、体验全新自己。跟我一起试试吧！';
@@ -32,7 +33,7 @@ function parsedUri(location: string): string {
 export function shareResponseText(response: WeChatResponse): string | null {
   if (response.kind !== 'share') return null;
   if (response.errCode === 0) return '分享完成';
-  return response.errStr || '分享失败';
+  return userText(response.errStr, '分享失败');
 }
 
 /**

@@ -6,6 +6,7 @@ import type { JsonMap } from '@/models/ResponseObject';
 import { RequestURL } from '@/network/RequestURL';
 import type { FileSystem } from '@/platform/fs';
 import type { Api } from '@/network/Api';
+import { userText } from '@/ui/userText';
 import { Lifetime } from '@/util/Lifetime';
 import { isJsonMap } from '@/util/isJsonMap';
 
@@ -61,6 +62,29 @@ export const TEXTS = {
   queryFailed: '查询失败\n请检查网络后重试',
   emptyVideo: '融合失败',
 } as const;
+
+/**
+ * Whether an object-store PUT stored the photo: status 200 with no refusal in the body. A
+ * store (or a gateway in front of it) may refuse in a 200 answer, with its XML error or a
+ * JSON error object; taking that for stored would blame the photo when the job fails.
+ */
+export function uploadStored(status: number, body: string): boolean {
+  if (status !== 200) return false;
+  const text = body.trim();
+  if (text === '') return true;
+  if (/<Error[\s>]/.test(text)) return false;
+  if (text.startsWith('{')) {
+    try {
+      const json = JSON.parse(text) as Record<string, unknown>;
+      const code = json.code ?? json.error_code;
+      if ('error' in json || json.success === false) return false;
+      if (code !== undefined && code !== null && code !== 200 && code !== 0) return false;
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
 
 /**
  * Further attempts left for storing a finished work. One counter per fusion page, shared
@@ -275,16 +299,16 @@ export class FusionJob {
     if (typeof signatureUrl !== 'string') return this.fail(TEXTS.uploadUrlFailed);
     // The adapter sends the file itself as the body (a phone streams it from disk) with
     // its length; a plain client of its own, no time-out, no retry.
-    let status = -1;
+    let stored = false;
     try {
       const put = await this.life.wait(
         fs.upload(signatureUrl, photoPath, { method: 'PUT', headers: { ...UPLOAD_HEADERS } }),
       );
-      status = put.status;
+      stored = uploadStored(put.status, put.body);
     } catch {
-      status = -1;
+      stored = false;
     }
-    if (status !== 200) return this.fail(TEXTS.uploadFailed);
+    if (!stored) return this.fail(TEXTS.uploadFailed);
     const imageUrl = signatureUrl.split('?')[0];
     return this.sendTencentFusionRequest(this.spec.templateId ?? '', imageUrl);
   }
@@ -295,7 +319,7 @@ export class FusionJob {
     );
     const jobId =
       res.code === 200 ? read(res.data, RespTencentFusionJobEntity.fromJson)?.jobId : null;
-    if (!jobId) return this.fail(res.msg || TEXTS.tencentCreationRefused);
+    if (!jobId) return this.fail(userText(res.msg, TEXTS.tencentCreationRefused));
     const first = jobId.includes('INNER_') ? 12 : 10;
     this.emit({ kind: 'expect', delay: first });
     return this.queryTencentFusionResult(jobId, first);
@@ -327,7 +351,9 @@ export class FusionJob {
       this.deps.api.sendFaceFusionRequest(photoPath, this.spec.videoUrl, token),
     );
     const task = read(res.data, RespFaceFusionTaskEntity.fromJson);
-    if (task?.errorCode !== '0') return this.fail(task?.errorMsg || TEXTS.baiduCreationRefused);
+    if (task?.errorCode !== '0') {
+      return this.fail(userText(task?.errorMsg, TEXTS.baiduCreationRefused));
+    }
     const polling = this.queryFusionResult(task.result?.taskId ?? '', token, 10);
     this.emit({ kind: 'timer' });
     return polling;

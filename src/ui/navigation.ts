@@ -129,6 +129,18 @@ export function routeOnStack(key: string): boolean {
   return !routes || routes.some((r) => r.key === key);
 }
 
+/** Whether the route with `key` is the one on top. */
+export function routeOnTop(key: string): boolean {
+  if (!navigatorKey.isReady()) return false;
+  const state = navigatorKey.getRootState();
+  return state?.routes[state.index]?.key === key;
+}
+
+/** Goes back one page, whichever page is on top. */
+export function popTop(): void {
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
 /** Name of the route on top, or null before the navigator is ready. */
 export function currentRouteName(): string | null {
   return navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.name ?? null) : null;

@@ -9,12 +9,18 @@ import { PageController } from '@/ui/PageController';
 import { Popup } from '@/ui/Popup';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/ui/store';
+import { isUserText, NETWORK_FAILURE_TEXT, userText } from '@/ui/userText';
 import { quitBindingPopup } from './components/quitBindingPopup';
-import { CODE_EMPTY_TOAST, PHONE_EMPTY_TOAST, PHONE_INVALID_TOAST } from './loginController';
+import {
+  CODE_EMPTY_TOAST,
+  PHONE_EMPTY_TOAST,
+  PHONE_INVALID_TOAST,
+  SEND_FAILED_TOAST,
+} from './loginController';
+
+export { SEND_FAILED_TOAST };
 import { SendCodeCountdown } from './sendCodeCountdown';
 import { isChinaPhoneLegal } from './validation';
-
-export const SEND_FAILED_TOAST = '短信发送失败';
 
 /** What a send-code answer does to the countdown: 401 leaves it, other failures reset it. */
 export function sendCodeAnswered(
@@ -24,15 +30,15 @@ export function sendCodeAnswered(
 ): void {
   const answer = answerOf('getVerifyCode', res);
   if (answer.code === 200) {
-    if (answer.msg) PVTextToast.toast(owner, answer.msg);
+    if (isUserText(answer.msg)) PVTextToast.toast(owner, answer.msg);
   } else if (answer.code !== 401) {
     PVTextToast.toast(owner, SEND_FAILED_TOAST);
     countdown.reset();
   }
 }
 
-/** The toast of a bind or change answer: its message, a blank when it has none. */
-export const answerText = (res: ResponseObject): string => (res.msg ? res.msg : ' ');
+/** The toast of a bind or change answer: its message, the general network text without one. */
+export const answerText = (res: ResponseObject): string => userText(res.msg, NETWORK_FAILURE_TEXT);
 
 /**
  * "绑定手机", opened by a WeChat login whose account has no phone. Closes with true once

@@ -158,6 +158,13 @@ describe('sendVerifyCode', () => {
     ['505 shows the message and resets', answer(505, '发送过于频繁'), false, '发送过于频繁'],
     ['500 resets with the fixed text', answer(500, '内部错误'), false, '短信发送失败'],
     ['no answer resets with the fixed text', answer(-1), false, '短信发送失败'],
+    [
+      '505 without a readable message resets with the fixed text',
+      answer(505, 'Too Many Requests'),
+      false,
+      '短信发送失败',
+    ],
+    ['200 with a reason phrase shows nothing', answer(200, 'OK'), true, null],
   ])('answer %s', async (_, res, running, toast) => {
     const c = await started();
     fx.backend.answer(RequestURL.getVerifyCode, () => res);
@@ -167,6 +174,27 @@ describe('sendVerifyCode', () => {
     await advance(3000);
     expect(c.countdown.canSend.get()).toBe(!running);
     expect(c.countdown.sendText.get()).toBe(running ? "57'" : SEND_CODE_TEXT);
+  });
+
+  test.each([
+    ['no answer (a time-out)', answer(-1), '网络请求失败，请稍后重试', true],
+    ['a used code', answer(400, '验证码不正确或已过期'), '验证码不正确或已过期', true],
+    ['another refusal', answer(400, '请输入正确的邀请码'), '请输入正确的邀请码', false],
+  ])('a login refused with %s: send-code again at once? %s', async (_, res, toast, again) => {
+    const c = await started();
+    fx.backend.answer(RequestURL.getVerifyCode, () => answer(200, '验证码已发送'));
+    fx.backend.answer(RequestURL.login, () => res);
+    fill(c, '13800000000', '123456', true);
+    await c.sendVerifyCode();
+    await advance(5000);
+    await c.loginAction();
+    expect(PVTextToast.current()).toBe(toast);
+    expect(c.countdown.canSend.get()).toBe(again);
+    expect(c.countdown.sendText.get()).toBe(again ? SEND_CODE_TEXT : "55'");
+    if (again) {
+      await c.sendVerifyCode();
+      expect(fx.backend.callsTo(RequestURL.getVerifyCode)).toHaveLength(2);
+    }
   });
 
   test('closing the page stops the countdown', async () => {
@@ -242,8 +270,13 @@ describe('loginAction', () => {
       answer(400, '验证码不正确或已过期'),
       '验证码不正确或已过期',
     ],
-    ['the message inside data first', answer(500, 'outer', { msg: 'inner' }), 'inner'],
-    ['a single space when there is none', answer(-1), ' '],
+    ['the message inside data first', answer(500, '外层', { msg: '里层说明' }), '里层说明'],
+    ['the network text when there is none', answer(-1), '网络请求失败，请稍后重试'],
+    [
+      'the network text for an HTTP reason phrase',
+      answer(500, 'Internal Server Error'),
+      '网络请求失败，请稍后重试',
+    ],
   ])('a refused login shows %s and stores nothing', async (_, res, toast) => {
     const c = await started();
     fx.backend.answer(RequestURL.login, () => res);

@@ -9,8 +9,10 @@ import type { WeChatResponse } from '@/platform/wechat';
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { popTop, routeOnTop } from '@/ui/navigation';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
+import { isUserText, userText } from '@/ui/userText';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import {
@@ -30,6 +32,9 @@ export const PHONE_INVALID_TOAST = '手机号码无效，请确认后重新输�
 export const CODE_EMPTY_TOAST = '验证码不能为空';
 export const NO_WECHAT_TOAST = '未安装微信';
 export const WX_AUTH_FAILED_TOAST = '微信授权登录失败，请重试';
+export const SEND_FAILED_TOAST = '短信发送失败';
+/** The token endpoint's refusal of a wrong, expired or already used code. */
+export const USED_CODE_TEXT = '验证码不正确或已过期';
 
 function log(what: string, error: unknown): void {
   if (debugLogEnabled()) debugLog(`LoginPage ${what}: ${String(error)}`);
@@ -106,14 +111,14 @@ export class LoginController extends PageController {
     );
     const answer = answerOf('getVerifyCode', res);
     if (answer.code === 200) {
-      if (answer.msg) PVTextToast.toast(this, answer.msg);
+      if (isUserText(answer.msg)) PVTextToast.toast(this, answer.msg);
     } else if (answer.code === 401) {
       // The session handling of the pipeline takes over; the countdown runs on.
     } else if (answer.code === 505) {
-      if (answer.msg) PVTextToast.toast(this, answer.msg);
+      PVTextToast.toast(this, userText(answer.msg, SEND_FAILED_TOAST));
       this.countdown.reset();
     } else {
-      PVTextToast.toast(this, '短信发送失败');
+      PVTextToast.toast(this, SEND_FAILED_TOAST);
       this.countdown.reset();
     }
   }
@@ -139,7 +144,13 @@ export class LoginController extends PageController {
   }
 
   async handleLoginResult(res: ResponseObject): Promise<void> {
-    if (res.code !== 200) return PVTextToast.toast(this, refusalText(res));
+    if (res.code !== 200) {
+      const text = refusalText(res);
+      // A login that got no answer may have used the code up on the server, as a refused
+      // used code has: a new one can be asked for at once, not after the countdown.
+      if (res.code === -1 || text === USED_CODE_TEXT) this.countdown.reset();
+      return PVTextToast.toast(this, text);
+    }
     await this.finishLogin(loginAnswerOf(res));
   }
 
@@ -187,7 +198,9 @@ export class LoginController extends PageController {
         // Back one page: after the back gesture that is this page. After "退出" it is the
         // fresh login page that replaced the binding page, so this one shows again and
         // its opener goes on waiting for a login.
-        this.page.close();
+        const key = this.pageRouteKey;
+        if (key !== null && !routeOnTop(key)) popTop();
+        else this.page.close();
         return;
       }
     }

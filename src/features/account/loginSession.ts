@@ -5,16 +5,16 @@ import { answerOf } from '@/network/endpoints';
 import type { CommonCache } from '@/services/CommonCache';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { isJsonMap } from '@/util/isJsonMap';
-
-const nonEmpty = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+import { isUserText, NETWORK_FAILURE_TEXT, userText } from '@/ui/userText';
 
 /**
  * What a refused login shows: the message inside `data`, else the envelope's own (the
- * token endpoint's refusals carry it there, with no data), else a single space.
+ * token endpoint's refusals carry it there, with no data), else the general network text
+ * (a malformed answer, a time-out, an HTTP reason phrase: never a blank or English toast).
  */
 export function refusalText(res: ResponseObject): string {
-  const inner = isJsonMap(res.data) ? nonEmpty(res.data.msg) : null;
-  return inner ?? nonEmpty(res.msg) ?? ' ';
+  const inner = isJsonMap(res.data) ? res.data.msg : null;
+  return isUserText(inner) ? inner : userText(res.msg, NETWORK_FAILURE_TEXT);
 }
 
 /** The login answer of a 200 envelope. */

@@ -10,6 +10,7 @@ import type { PVUser, PVUserInfoObserver } from '@/services/PVUser';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
+import { userText } from '@/ui/userText';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { NO_WECHAT_TOAST, WX_AUTH_FAILED_TOAST } from './loginController';
@@ -196,6 +197,6 @@ export class ModifyProfileController extends PageController implements PVUserInf
       }
       return;
     }
-    PVTextToast.toast(this, res.code === 500 || !res.msg ? '绑定失败' : res.msg);
+    PVTextToast.toast(this, res.code === 500 ? '绑定失败' : userText(res.msg, '绑定失败'));
   }
 }

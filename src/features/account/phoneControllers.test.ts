@@ -88,7 +88,13 @@ describe('BindPhone', () => {
       '该手机号已被其他账号使用',
       [],
     ],
-    ['no message: a blank toast', answer(-1), ' ', []],
+    ['no message: the network text', answer(-1), '网络请求失败，请稍后重试', []],
+    [
+      'a reason phrase: the network text',
+      answer(502, 'Bad Gateway'),
+      '网络请求失败，请稍后重试',
+      [],
+    ],
   ])('%s', async (_, res, toast, closes) => {
     const c = bindPage();
     fx.backend.answer(RequestURL.bindPhone, () => res);
@@ -175,7 +181,8 @@ describe('ModifyPhone', () => {
       answer(400, '验证码不正确或已过期'),
       '验证码不正确或已过期',
     ],
-    ['no message', answer(-1), ' '],
+    ['no message', answer(-1), '网络请求失败，请稍后重试'],
+    ['a reason phrase', answer(500, 'Internal Server Error'), '网络请求失败，请稍后重试'],
   ])('%s, the page stays', async (_, res, toast) => {
     const c = modifyPage();
     fx.backend.answer(RequestURL.changePhone, () => res);

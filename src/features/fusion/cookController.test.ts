@@ -154,13 +154,13 @@ function tencentAnswers(jobId: string, queries: ResponseObject[]) {
   return { answers, log };
 }
 
-async function withPhotoOnDevice(status = 200) {
+async function withPhotoOnDevice(status = 200, body: string | null = null) {
   await fakeFileSystem.makeDir('/documents/PV_UserSelectedAvatar');
   await fakeFileSystem.writeBytes(PHOTO, new Uint8Array([0xff, 0xd8, 1, 2, 3]));
   const puts: { url: string; init: RequestInit }[] = [];
   fakeFs.setFetch((async (url: string, init: RequestInit) => {
     puts.push({ url, init });
-    return new Response(null, { status });
+    return new Response(body, { status });
   }) as unknown as typeof fetch);
   return puts;
 }
@@ -268,7 +268,12 @@ describe('the poll schedule', () => {
 });
 
 describe('how a job ends', () => {
-  const tencentFailures: [string, Parameters<typeof fakeApi>[0], number, string][] = [
+  const tencentFailures: [
+    string,
+    Parameters<typeof fakeApi>[0],
+    number | [number, string],
+    string,
+  ][] = [
     [
       'upload URL refused',
       { [RequestURL.uploadFusionResource]: refused() },
@@ -282,6 +287,24 @@ describe('how a job ends', () => {
       '请求失败，请检查网络后重试',
     ],
     ['object store refuses the PUT', {}, 403, '图片上传失败，请检查网络后重试'],
+    [
+      'object store refuses in a 200 answer',
+      {},
+      [200, '{"code":500,"success":false,"msg":"upload refused"}'],
+      '图片上传失败，请检查网络后重试',
+    ],
+    [
+      'object store answers its XML error with 200',
+      {},
+      [200, '<?xml version="1.0"?><Error><Code>AccessDenied</Code></Error>'],
+      '图片上传失败，请检查网络后重试',
+    ],
+    [
+      'job creation answered with an HTTP reason phrase',
+      { [RequestURL.createTencentFusion]: refused(500, 'Internal Server Error') },
+      200,
+      '创建融合请求失败，请稍后重试',
+    ],
     [
       'job creation refused with a message',
       { [RequestURL.createTencentFusion]: refused(400, '余额不足') },
@@ -307,8 +330,9 @@ describe('how a job ends', () => {
       '融合失败',
     ],
   ];
-  test.each(tencentFailures)('Tencent: %s', async (_, override, putStatus, text) => {
-    await withPhotoOnDevice(putStatus);
+  test.each(tencentFailures)('Tencent: %s', async (_, override, put, text) => {
+    const [putStatus, putBody] = Array.isArray(put) ? put : [put, null];
+    await withPhotoOnDevice(putStatus, putBody);
     const { answers } = tencentAnswers('j', [ok({ jobStatusCode: 3 })]);
     const t = await setup({
       template: { id: '9', platformType: 'TENCENT' },
@@ -343,9 +367,16 @@ describe('how a job ends', () => {
     [
       'creation refused with error_msg',
       ['tok'],
+      baidu({ error_code: 216201, error_msg: '图片格式错误' }),
+      running(),
+      '图片格式错误',
+    ],
+    [
+      'creation refused with an English error_msg',
+      ['tok'],
       baidu({ error_code: 216201, error_msg: 'image format error' }),
       running(),
-      'image format error',
+      '请求失败',
     ],
     [
       'creation answered without JSON',

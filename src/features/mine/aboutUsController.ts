@@ -3,6 +3,7 @@ import { RequestURL } from '@/network/RequestURL';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
+import { userText } from '@/ui/userText';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
 export const RESIGN_FAILED = '注销账号失败，请重试';
@@ -44,7 +45,7 @@ export class AboutUsController extends PageController {
     try {
       const response = await this.life.wait(api.post(RequestURL.resignAccount, {}));
       if (response.code !== 200) {
-        PVTextToast.toast(this, response.msg || RESIGN_FAILED);
+        PVTextToast.toast(this, userText(response.msg, RESIGN_FAILED));
         return;
       }
       cache.logout();
