@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { LoadFailed } from '@/ui/LoadFailed';
 import type { PagedList } from '@/ui/pagedList';
 import { useRefreshFrame } from '@/ui/refreshFrame';
 import { useStore } from '@/ui/store';
@@ -33,6 +34,8 @@ export interface PagedGridProps<T> {
   aspectRatio?: number;
   /** Drawn while the list holds nothing. */
   empty?: ReactElement;
+  /** Drawn instead while it holds nothing because its load failed (the kit's own by default). */
+  failed?: ReactElement;
   testID?: string;
 }
 
@@ -53,11 +56,13 @@ export function PagedGrid<T>({
   inset = spacing,
   aspectRatio = 1,
   empty,
+  failed,
   testID,
 }: PagedGridProps<T>) {
   const items = useStore(list.items);
   const noMore = useStore(list.noMore);
   const refreshing = useStore(list.refreshing);
+  const loadFailed = useStore(list.loadFailed);
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const scrollRef = useRef<FlatList<T>>(null);
@@ -115,7 +120,16 @@ export function PagedGrid<T>({
         onEndReached={more ? () => void list.loadMore() : undefined}
         onEndReachedThreshold={0.5}
         ListFooterComponent={more ? <LoadingFooter testID={testID && `${testID}.footer`} /> : null}
-        ListEmptyComponent={empty ?? null}
+        ListEmptyComponent={
+          loadFailed
+            ? (failed ?? (
+                <LoadFailed
+                  onRetry={() => void list.reload({ pulled: true })}
+                  testID={testID && `${testID}.failed`}
+                />
+              ))
+            : (empty ?? null)
+        }
         // Few rows around the viewport: a long list costs no more than a short one.
         initialNumToRender={columns * 4}
         maxToRenderPerBatch={columns * 4}

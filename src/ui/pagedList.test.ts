@@ -164,3 +164,36 @@ describe('PagedList', () => {
     expect(list.noMore.get()).toBe(false);
   });
 });
+
+describe('a failed load', () => {
+  test('a failed reload marks the list failed until one succeeds; a failed further page does not', async () => {
+    const { list, answer } = setup();
+    void list.reload();
+    await answer(null);
+    expect(list.loadFailed.get()).toBe(true);
+    expect(list.items.get()).toEqual([]);
+    void list.reload({ pulled: true });
+    await answer(range(1, 10));
+    expect(list.loadFailed.get()).toBe(false);
+    void list.loadMore();
+    await answer(null);
+    expect(list.loadFailed.get()).toBe(false);
+    expect(list.items.get()).toEqual(range(1, 10));
+    // A failed reload keeps the entries held: the grid shows them, not the failure.
+    void list.reload();
+    await answer(null);
+    expect(list.loadFailed.get()).toBe(true);
+    expect(list.items.get()).toEqual(range(1, 10));
+  });
+
+  test('an answer to a request made before a reload does not touch the failure mark', async () => {
+    const { list, asked, answer } = setup();
+    void list.reload();
+    void list.reload();
+    expect(asked).toHaveLength(2);
+    await answer(null); // the first, dropped
+    expect(list.loadFailed.get()).toBe(false);
+    await answer([]);
+    expect(list.loadFailed.get()).toBe(false);
+  });
+});

@@ -29,6 +29,11 @@ export class PagedList<T> {
   readonly refreshing = new Store(false);
   /** A further page is being loaded. */
   readonly loadingMore = new Store(false);
+  /**
+   * The last reload failed. With no entries held the list then says so (and how to try
+   * again) instead of looking empty: a failed load is not "nothing there".
+   */
+  readonly loadFailed = new Store(false);
 
   private generation = 0;
   /** Requests of the current generation still waiting for their answer. */
@@ -45,9 +50,14 @@ export class PagedList<T> {
     this.running = 0;
     this.loadingMore.set(false);
     this.refreshing.set(pulled);
-    return this.request(generation, 1, (records) => {
-      this.items.set(records);
-    }).finally(() => {
+    return this.request(
+      generation,
+      1,
+      (records) => {
+        this.items.set(records);
+      },
+      (failed) => this.loadFailed.set(failed),
+    ).finally(() => {
       if (generation === this.generation) this.refreshing.set(false);
     });
   }
@@ -68,6 +78,7 @@ export class PagedList<T> {
     generation: number,
     page: number,
     apply: (records: readonly T[]) => void,
+    settled: (failed: boolean) => void = () => {},
   ): Promise<void> {
     this.running++;
     let records: readonly T[] | null = null;
@@ -78,6 +89,7 @@ export class PagedList<T> {
     }
     if (generation !== this.generation) return;
     this.running--;
+    settled(records === null);
     if (records === null) return;
     apply(records);
     this.noMore.set(records.length < PAGE_SIZE);

@@ -1,6 +1,7 @@
 import { ReqGetCodeEntity } from '@/models/ReqGetCodeEntity';
 import type { ResponseObject } from '@/models/ResponseObject';
 import { answerOf } from '@/network/endpoints';
+import { loginEnding } from '@/network/loginRevoked';
 import { RequestURL } from '@/network/RequestURL';
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
@@ -22,7 +23,10 @@ export { SEND_FAILED_TOAST };
 import { SendCodeCountdown } from './sendCodeCountdown';
 import { isChinaPhoneLegal } from './validation';
 
-/** What a send-code answer does to the countdown: 401 leaves it, other failures reset it. */
+/**
+ * What a send-code answer does to the countdown: a 401 that ended the login leaves it, other
+ * failures (a 401 without a session among them) reset it.
+ */
 export function sendCodeAnswered(
   owner: PageController,
   countdown: SendCodeCountdown,
@@ -31,7 +35,7 @@ export function sendCodeAnswered(
   const answer = answerOf('getVerifyCode', res);
   if (answer.code === 200) {
     if (isUserText(answer.msg)) PVTextToast.toast(owner, answer.msg);
-  } else if (answer.code !== 401) {
+  } else if (!(answer.code === 401 && loginEnding())) {
     PVTextToast.toast(owner, SEND_FAILED_TOAST);
     countdown.reset();
   }

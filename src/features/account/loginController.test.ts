@@ -15,7 +15,9 @@ import {
   basicCredential,
   bladeAuth,
   loginData,
+  loginEnded401,
 } from './__testutils__/accountFixture';
+import { loginEndShown } from '@/network/loginRevoked';
 import { isChinaPhoneLegal, isVerifyCodeLegal } from './validation';
 
 let fx: ReturnType<typeof accountFixture>;
@@ -45,6 +47,7 @@ const loginCalls = () => fx.backend.callsTo(RequestURL.login);
 
 beforeEach(() => useFakeClock());
 afterEach(() => {
+  loginEndShown();
   for (const c of made) c.dispose();
   made = [];
   jest.restoreAllMocks();
@@ -154,7 +157,8 @@ describe('sendVerifyCode', () => {
   });
 
   test.each([
-    ['401 keeps it running, no toast', answer(401, '未登录'), true, null],
+    ['401 that ended the login keeps it running, no toast', loginEnded401, true, null],
+    ['401 without a session: the fixed text, reset', answer(401, '未登录'), false, '短信发送失败'],
     ['505 shows the message and resets', answer(505, '发送过于频繁'), false, '发送过于频繁'],
     ['500 resets with the fixed text', answer(500, '内部错误'), false, '短信发送失败'],
     ['no answer resets with the fixed text', answer(-1), false, '短信发送失败'],
@@ -167,7 +171,7 @@ describe('sendVerifyCode', () => {
     ['200 with a reason phrase shows nothing', answer(200, 'OK'), true, null],
   ])('answer %s', async (_, res, running, toast) => {
     const c = await started();
-    fx.backend.answer(RequestURL.getVerifyCode, () => res);
+    fx.backend.answer(RequestURL.getVerifyCode, () => (typeof res === 'function' ? res() : res));
     fill(c, '13800000000');
     await c.sendVerifyCode();
     expect(PVTextToast.current()).toBe(toast);

@@ -4,6 +4,7 @@ import { ReqLoginEntity } from '@/models/ReqLoginEntity';
 import type { ResponseObject } from '@/models/ResponseObject';
 import type { RespLoginEntity } from '@/models/RespLoginEntity';
 import { answerOf } from '@/network/endpoints';
+import { loginEnding } from '@/network/loginRevoked';
 import { RequestURL } from '@/network/RequestURL';
 import type { WeChatResponse } from '@/platform/wechat';
 import type { AppServices } from '@/services/AppServices';
@@ -112,8 +113,9 @@ export class LoginController extends PageController {
     const answer = answerOf('getVerifyCode', res);
     if (answer.code === 200) {
       if (isUserText(answer.msg)) PVTextToast.toast(this, answer.msg);
-    } else if (answer.code === 401) {
-      // The session handling of the pipeline takes over; the countdown runs on.
+    } else if (answer.code === 401 && loginEnding()) {
+      // The session handling of the pipeline takes over; the countdown runs on. Without a
+      // session a 401 is this request's own failure (below).
     } else if (answer.code === 505) {
       PVTextToast.toast(this, userText(answer.msg, SEND_FAILED_TOAST));
       this.countdown.reset();

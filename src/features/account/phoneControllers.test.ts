@@ -9,7 +9,14 @@ import { PVTextToast } from '@/ui/PVTextToast';
 import { BindPhoneController } from './bindPhoneController';
 import { ModifyPhoneController } from './modifyPhoneController';
 import { SEND_CODE_TEXT } from './sendCodeCountdown';
-import { accountFixture, answer, basicCredential, bladeAuth } from './__testutils__/accountFixture';
+import {
+  accountFixture,
+  answer,
+  basicCredential,
+  bladeAuth,
+  loginEnded401,
+} from './__testutils__/accountFixture';
+import { loginEndShown } from '@/network/loginRevoked';
 
 let fx: ReturnType<typeof accountFixture>;
 const made: { dispose(): void }[] = [];
@@ -30,6 +37,7 @@ function modifyPage() {
 
 beforeEach(() => useFakeClock());
 afterEach(() => {
+  loginEndShown();
   for (const c of made.splice(0)) c.dispose();
   closeAllDialogs();
   jest.restoreAllMocks();
@@ -61,12 +69,13 @@ describe('BindPhone', () => {
 
   test.each([
     ['200: its message, counting on', answer(200, '验证码已发送'), '验证码已发送', true],
-    ['401: nothing, counting on', answer(401), null, true],
+    ['401 that ended the login: nothing, counting on', loginEnded401, null, true],
+    ['401 without a session: the fixed text, reset', answer(401), '短信发送失败', false],
     // Unlike the login page, 505 is just another failure here.
     ['505: the fixed text, reset', answer(505, '频繁'), '短信发送失败', false],
   ])('send-code answer %s', async (_, res, toast, running) => {
     const c = bindPage();
-    fx.backend.answer(RequestURL.getVerifyCode, () => res);
+    fx.backend.answer(RequestURL.getVerifyCode, () => (typeof res === 'function' ? res() : res));
     c.phone.set('+8613800000000');
     const sending = c.sendVerifyCode();
     expect(LoadingOverlay.isShowing()).toBe(false);
@@ -198,11 +207,12 @@ describe('ModifyPhone', () => {
   });
 
   test.each([
-    [401, false],
-    [500, true],
-  ])('a send-code answer %p resets the countdown: %p', async (code, reset) => {
+    ['401 that ended the login', loginEnded401, false],
+    ['401 without a session', () => answer(401), true],
+    ['500', () => answer(500), true],
+  ])('a send-code answer %s resets the countdown: %p', async (_, res, reset) => {
     const c = modifyPage();
-    fx.backend.answer(RequestURL.getVerifyCode, () => answer(code));
+    fx.backend.answer(RequestURL.getVerifyCode, res);
     c.phone.set('13900000000');
     await c.sendVerifyCode();
     expect(c.countdown.canSend.get()).toBe(reset);

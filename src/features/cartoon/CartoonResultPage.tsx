@@ -1,9 +1,13 @@
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PlayerFrame } from '@/features/media/PlayerFrame';
 import { useController } from '@/services/useController';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { useStore } from '@/ui/store';
 import { CartoonResultController } from './cartoonResultController';
+
+export const CARTOON_FAILED_TEXT = '漫画生成失败';
+export const TAP_TO_RETRY_HINT = '请检查网络后点击重试';
 
 /** The cartoon of one photo, with save and share; empty until the service has drawn it. */
 export function CartoonResultPage() {
@@ -11,6 +15,7 @@ export function CartoonResultPage() {
     ({ services, params, page }) => new CartoonResultController(services, params, page),
   );
   const resultUrl = useStore(c.resultUrl);
+  const failed = useStore(c.failed);
   return (
     <PlayerFrame
       testID="cartoonResult"
@@ -27,6 +32,15 @@ export function CartoonResultPage() {
           contentPosition="center"
           testID="cartoonResult.picture"
         />
+      ) : failed ? (
+        <View style={styles.centre}>
+          <LoadFailed
+            text={CARTOON_FAILED_TEXT}
+            hint={TAP_TO_RETRY_HINT}
+            onRetry={() => void c.makeCartoonFace()}
+            testID="cartoonResult.failed"
+          />
+        </View>
       ) : null}
     </PlayerFrame>
   );
@@ -34,4 +48,5 @@ export function CartoonResultPage() {
 
 const styles = StyleSheet.create({
   picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+  centre: { flex: 1, justifyContent: 'center' },
 });

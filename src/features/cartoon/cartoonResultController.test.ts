@@ -100,8 +100,6 @@ describe('makeCartoonFace', () => {
     ['200 with "paas" false', new ResponseObject({ code: 200, data: { paas: false } })],
     ['200 with "paas" as text', new ResponseObject({ code: 200, data: { paas: 'true' } })],
     ['200 without data', new ResponseObject({ code: 200, success: true })],
-    ['a refusal with "paas" true', new ResponseObject({ code: 400, data: { paas: true } })],
-    ['no answer', new ResponseObject({ code: -1, success: false })],
   ])('check answer %s: "图片不合规…", page closed, no cartoon asked for', async (_l, check) => {
     const { controller, api, close } = open({ check });
     await advance(0);
@@ -110,28 +108,57 @@ describe('makeCartoonFace', () => {
     expect(api.faceCartoonPic).not.toHaveBeenCalled();
     expect(LoadingOverlay.isShowing()).toBe(false);
     expect(controller.resultUrl.get()).toBe('');
+    expect(controller.failed.get()).toBe(false);
   });
+
+  test.each([
+    ['an error status with "paas" true', new ResponseObject({ code: 400, data: { paas: true } })],
+    ['no answer', new ResponseObject({ code: -1, success: false })],
+    ['HTTP 500', new ResponseObject({ code: 500, msg: 'Internal Server Error' })],
+  ])(
+    'a failed check (%s) blames no picture: the page stays and offers another try',
+    async (_l, check) => {
+      const { controller, api, close } = open({ check });
+      await advance(0);
+      expect(PVTextToast.current()).toBeNull();
+      expect(close).not.toHaveBeenCalled();
+      expect(api.faceCartoonPic).not.toHaveBeenCalled();
+      expect(LoadingOverlay.isShowing()).toBe(false);
+      expect(controller.failed.get()).toBe(true);
+      // Another try, this time answered: the check passes and the cartoon shows.
+      api.customPost.mockResolvedValue(new ResponseObject({ code: 200, data: { paas: true } }));
+      (api.faceCartoonPic as jest.Mock).mockResolvedValue(cartoon(CARTOON_URL));
+      await controller.makeCartoonFace();
+      await advance(0);
+      expect(controller.failed.get()).toBe(false);
+      expect(controller.resultUrl.get()).toBe(CARTOON_URL);
+    },
+  );
 
   test.each([
     ['refused (no "ResultUrl")', async () => cartoon(null)],
     ['answering an empty address', async () => cartoon('')],
     ['failing', async (): Promise<ResponseCartoon> => Promise.reject(new Error('timed out'))],
-  ])('cartoon service %s: the page stays, empty, without a message', async (_l, convert) => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      const { controller, close } = open({ convert });
-      await advance(0);
-      expect(controller.resultUrl.get()).toBe('');
-      expect(LoadingOverlay.isShowing()).toBe(false);
-      expect(PVTextToast.current()).toBeNull();
-      expect(close).not.toHaveBeenCalled();
-      await flushPromises(20);
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
-  });
+  ])(
+    'cartoon service %s: the page stays and says the cartoon failed, no toast',
+    async (_l, convert) => {
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        const { controller, close } = open({ convert });
+        await advance(0);
+        expect(controller.resultUrl.get()).toBe('');
+        expect(controller.failed.get()).toBe(true);
+        expect(LoadingOverlay.isShowing()).toBe(false);
+        expect(PVTextToast.current()).toBeNull();
+        expect(close).not.toHaveBeenCalled();
+        await flushPromises(20);
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    },
+  );
 
   test('a page closed during the conversion shows nothing and lets go of the overlay', async () => {
     let answer: (c: ResponseCartoon) => void = () => {};

@@ -27,6 +27,8 @@ export class CartoonResultController extends PageController {
   readonly resultUrl = new Store('');
   private readonly actions: ResultActions;
   readonly savingInProgress: ResultActions['savingInProgress'];
+  /** The check or the conversion failed: the page says so and offers another try. */
+  readonly failed = new Store(false);
 
   constructor(
     private readonly services: AppServices,
@@ -53,12 +55,20 @@ export class CartoonResultController extends PageController {
     void this.makeCartoonFace();
   }
 
-  /** Check, then convert, under the overlay; a refused picture closes the page. */
+  /**
+   * Check, then convert, under the overlay. A picture the check refuses closes the page; a
+   * check that got no answer is not the picture's fault: the page offers another try.
+   */
   async makeCartoonFace(): Promise<void> {
+    this.failed.set(false);
     const release = LoadingOverlay.show(this.life);
-    const passed = await this.life.wait(this._checkFace());
-    if (!passed) {
+    const check = await this.life.wait(this._checkFace());
+    if (check !== 'passed') {
       release();
+      if (check === 'failed') {
+        this.failed.set(true);
+        return;
+      }
       PVTextToast.toast(this, REJECTED_TEXT);
       this.page.close();
       return;
@@ -66,18 +76,22 @@ export class CartoonResultController extends PageController {
     await this.initData(release);
   }
 
-  /** The backend's picture check: only a 200 whose data says "paas" true lets it through. */
-  async _checkFace(): Promise<boolean> {
+  /**
+   * The backend's picture check: only a 200 whose data says "paas" true lets it through;
+   * any other 200 refuses the picture, any other answer is a failed check.
+   */
+  async _checkFace(): Promise<'passed' | 'refused' | 'failed'> {
     try {
       const answer = await this.services.api.customPost(RequestURL.checkFace, {
         platform: 'TENCENT',
         imageContent: this.params.imageBase64,
         image: '',
       });
-      return answer.code === 200 && answerOf('checkFace', answer)?.paas === true;
+      if (answer.code !== 200) return 'failed';
+      return answerOf('checkFace', answer)?.paas === true ? 'passed' : 'refused';
     } catch (error) {
       log('checkFace', error);
-      return false;
+      return 'failed';
     }
   }
 
@@ -95,8 +109,12 @@ export class CartoonResultController extends PageController {
       release();
     }
     const url = answer?.ResultUrl;
-    if (typeof url === 'string' && url !== '') this.resultUrl.set(url);
-    else if (answer) log('no cartoon', JSON.stringify(answer.toJson()));
+    if (typeof url === 'string' && url !== '') {
+      this.resultUrl.set(url);
+      return;
+    }
+    if (answer) log('no cartoon', JSON.stringify(answer.toJson()));
+    this.failed.set(true);
   }
 
   /** "保存至相册": the picture's bytes to the gallery, through the temporary directory. */

@@ -39,6 +39,7 @@ export function HistoryList({
   const records = useStore(controller.records);
   const loaded = useStore(controller.loaded);
   const inProgress = useStore(controller.inProgress);
+  const failed = useStore(controller.list.loadFailed);
 
   const renderItem = useCallback(
     (item: RespHistoryDataRecords, index: number) => (
@@ -61,9 +62,10 @@ export function HistoryList({
       </View>
     );
   }
-  if (records.length === 0 && pending) return <View style={styles.page}>{pending}</View>;
-  // The empty state has no pull-down: the list loads again only when opened anew.
-  if (records.length === 0) {
+  if (records.length === 0 && pending && !failed) return <View style={styles.page}>{pending}</View>;
+  // The empty state has no pull-down: the list loads again only when opened anew. A failed
+  // load is not "no works": the grid says so, and can be pulled down or tapped.
+  if (records.length === 0 && !failed) {
     const { image, text } = controller.empty;
     return (
       <View style={[styles.page, styles.centre]} testID={`${testID}.empty`}>

@@ -65,6 +65,30 @@ describe('works and favourites pages', () => {
     expect(filters.sort((a, b) => a - b)).toEqual([-2, -1]);
   });
 
+  test.each([
+    ['ProductPage', 'product', RequestURL.getProducts, '您暂时还没作品哦！'],
+    ['FavoritePage', 'favorite', RequestURL.getCollectedList, '您暂时还没有收藏哦！'],
+  ] as const)(
+    '%s: a failed first load says so, not "nothing there"; a tap loads again',
+    async (name, id, path, emptyText) => {
+      const api = backend({ works: { [-2]: [entry(1, -2)] }, favorites: { [-2]: [entry(1, -2)] } });
+      const answer = api.answers[path];
+      api.answers[path] = new ResponseObject({ code: 500, msg: 'Internal Server Error' });
+      await open(name, api);
+      for (const list of ['sing', 'ai']) {
+        expect(screen.getByTestId(`${id}.${list}.failed`)).toHaveTextContent(/加载失败/);
+        expect(screen.getByTestId(`${id}.${list}.failed`)).toHaveTextContent(/下拉刷新重试/);
+        expect(screen.queryByTestId(`${id}.${list}.empty`)).toBeNull();
+      }
+      expect(screen.queryByText(emptyText)).toBeNull();
+      api.answers[path] = answer;
+      fireEvent.press(screen.getByTestId(`${id}.sing.failed`));
+      await tick();
+      expect(screen.getByTestId(`${id}.sing.item.0`)).toBeTruthy();
+      expect(screen.queryByTestId(`${id}.sing.failed`)).toBeNull();
+    },
+  );
+
   test.each(['ProductPage', 'FavoritePage'] as const)(
     'review mode: %s shows the sing list alone, without titles',
     async (name) => {

@@ -4,6 +4,7 @@ import { ResponseObject } from '@/models/ResponseObject';
 import { fakeApi } from '@/network/__testutils__/fakeApi';
 import { Api } from '@/network/Api';
 import { HttpManager } from '@/network/HttpManager';
+import { startHandle401 } from '@/network/loginRevoked';
 import { type AppServices, type PageNavigator, withServices } from '@/services/AppServices';
 import { CommonCache } from '@/services/CommonCache';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -11,6 +12,15 @@ import { PVTextToast } from '@/ui/PVTextToast';
 
 export const answer = (code: number, msg: string | null = null, data: unknown = null) =>
   new ResponseObject({ code, success: code === 200, msg, data });
+
+/**
+ * A 401 the pipeline met while a login was held: the login end has begun by the time the
+ * page hears of it (as `HttpManager` does it). Tests end it with `loginEndShown()`.
+ */
+export const loginEnded401 = () => {
+  startHandle401();
+  return answer(401);
+};
 
 /** The token endpoint's answer for an account (empty: a WeChat account without a phone). */
 export const loginData = (account: string, token = 'acc-token-7f2e91') => ({
