@@ -76,6 +76,15 @@ export async function buildCartoonServer(
       ctx.log(`cartoon: ${failure.code}`);
       return apiError(failure.code, failure.message);
     }
+    // The signature covers the Host received, so a call signed for any host would pass:
+    // the real service answers for its own host only, and so does this one.
+    if (request.headers.host?.toLowerCase() !== ctx.cartoonHost) {
+      ctx.log('cartoon: signed for another host');
+      return apiError(
+        'AuthFailure.SignatureFailure',
+        'The provided credentials could not be validated. Please check your signature is correct.',
+      );
+    }
     const sessionToken = ctx.settings.tencentSessionToken;
     const givenToken = request.headers['x-tc-token'];
     if (sessionToken && (typeof givenToken !== 'string' || !sameText(givenToken, sessionToken))) {

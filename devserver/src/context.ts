@@ -14,6 +14,11 @@ export interface Ctx {
   now(): number;
   /** Base URL written into answers, without a trailing slash. */
   publicUrl: string;
+  /**
+   * The one "host:port" the cartoon service answers for (what the app's Tencent host
+   * setting names); set once the listener is bound.
+   */
+  cartoonHost: string;
   mediaDir: string;
   /** Uploaded photos (object store). */
   uploadDir: string;

@@ -153,6 +153,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults: new Faults(),
     now: options.now ?? Date.now,
     publicUrl: '',
+    cartoonHost: '',
     mediaDir: path.resolve(options.mediaDir ?? defaultMediaDir),
     uploadDir: path.resolve(uploadDir),
     resultDir: path.resolve(resultDir),
@@ -192,6 +193,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const port = (api.server.address() as AddressInfo).port;
   const cartoonPort = (cartoon.server.address() as AddressInfo).port;
   ctx.publicUrl = (options.publicUrl ?? `http://${HOST}:${port}`).replace(/\/+$/, '');
+  ctx.cartoonHost = `${HOST}:${cartoonPort}`;
 
   let closed = false;
   return {
@@ -199,7 +201,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     cartoonUrl: `http://${HOST}:${cartoonPort}`,
     port,
     cartoonPort,
-    cartoonHost: `${HOST}:${cartoonPort}`,
+    cartoonHost: ctx.cartoonHost,
     dataDir,
     ffmpeg: ctx.ffmpeg !== undefined,
     ffmpegPath: ctx.ffmpeg,

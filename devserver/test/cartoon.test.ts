@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { _getPostSignature, signingTime } from '@/network/cloudSigning';
 import { settings } from '@/config/settings';
@@ -112,6 +113,53 @@ describe('FaceCartoonPic signature check', () => {
       assert.equal(response.ResultUrl, undefined);
     });
   }
+});
+
+describe('FaceCartoonPic answers for its own host only', () => {
+  /** A call sent with the Host header given, signed for that same host. */
+  function callAs(host: string): Promise<Json> {
+    const signed = signCartoonCall(host, cartoonPayload(FACE_JPEG));
+    return new Promise((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: server.cartoonPort,
+          method: 'POST',
+          path: '/',
+          headers: { ...signed.headers, Host: host },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => {
+            try {
+              resolve(
+                (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { Response: Json }).Response,
+              );
+            } catch (e) {
+              reject(e);
+            }
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(signed.payload);
+    });
+  }
+
+  for (const host of ['ft.tencentcloudapi.com', 'localhost:1', `evil.example:${'9'.repeat(4)}`]) {
+    test(`a call signed for and sent to "${host}" is refused`, async () => {
+      const response = await callAs(host);
+      assert.equal((response.Error as { Code: string }).Code, 'AuthFailure.SignatureFailure');
+      assert.equal(response.ResultUrl, undefined);
+    });
+  }
+
+  test('the configured host passes', async () => {
+    const response = await callAs(server.cartoonHost);
+    assert.equal(response.Error, undefined);
+    assert.match(String(response.ResultUrl), /^http/);
+  });
 });
 
 describe('FaceCartoonPic with a malformed Authorization', () => {

@@ -25,6 +25,22 @@ describe('web device values', () => {
     await expect(webDevice.iosInfo()).rejects.toMatchObject({ name: 'PlatformError' });
   });
 
+  test.each([
+    ['2 MB of it', 'a'.repeat(2 * 1024 * 1024), false],
+    ['65 characters', 'b'.repeat(65), false],
+    ['characters a query would have to escape', 'id with spaces&x=1', false],
+    ['an empty text', '', false],
+    ['an id made here before', '0123456789abcdef', true],
+  ])('a stored id of %s is kept: %p', async (_, stored, kept) => {
+    localStorage.setItem('pv.webDeviceId', stored);
+    const id = await webDevice.androidId();
+    if (kept) expect(id).toBe(stored);
+    else {
+      expect(id).toMatch(/^[0-9a-f]{16}$/);
+      expect(localStorage.getItem('pv.webDeviceId')).toBe(id);
+    }
+  });
+
   test('package values come from the app config', async () => {
     const info = await webDevice.packageInfo();
     expect(info.packageName).toBe('com.velmorin.pictavo');

@@ -5,11 +5,17 @@ import type { DeviceInfoSource } from './types';
 
 const ID_KEY = 'pv.webDeviceId';
 
+/**
+ * What a stored id may look like. Anything else (a value written by something else, 2 MB
+ * that would not fit a report's query) is treated as absent and made anew.
+ */
+const SANE_ID = /^[0-9A-Za-z_-]{1,64}$/;
+
 /** A stable per-browser id, kept in localStorage like an Android id survives restarts. */
 function browserDeviceId(): string {
   const storage = globalThis.localStorage;
   const existing = storage?.getItem(ID_KEY);
-  if (existing) return existing;
+  if (existing && SANE_ID.test(existing)) return existing;
   const bytes = new Uint8Array(8);
   globalThis.crypto.getRandomValues(bytes);
   const id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
