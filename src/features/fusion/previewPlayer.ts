@@ -1,4 +1,5 @@
 import type { VideoPlayer } from 'expo-video';
+import { ignoreInterruptedPlay } from '@/features/fusion/interruptedPlay';
 import type { VideoPlayers, VideoSize } from '@/platform/video/types';
 
 /** The preview as the page drives it. */
@@ -15,6 +16,7 @@ export interface PreviewPlayer {
 
 /** The fusion page's preview on a player of the platform's; the page turns looping on and plays it. */
 export function createPreviewPlayer(players: VideoPlayers, url: string): PreviewPlayer {
+  ignoreInterruptedPlay();
   const video = players.create(url);
   return {
     video,

@@ -7,6 +7,7 @@ import { PageController } from '@/ui/PageController';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { type OpenShare, ResultActions } from '@/features/media/resultActions';
+import { ignoreInterruptedPlay } from './interruptedPlay';
 
 /** Wait before playback starts when the screen has not been measured yet. */
 export const START_WAIT_MS = 500;
@@ -50,6 +51,7 @@ export abstract class PlayerPageController extends PageController {
     options: PlayerPageOptions = {},
   ) {
     super();
+    ignoreInterruptedPlay();
     const create = options.createPlayer ?? ((url) => services.platform.video.create(url));
     this._controller = ownPlayer(this.life, create(videoUrl));
     this.sizeOf = options.sizeOf ?? ((player) => services.platform.video.sizeOf(player));
