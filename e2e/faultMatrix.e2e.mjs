@@ -371,14 +371,14 @@ async function matrix({ page, context, appUrl, apiUrl, shot }) {
         await toastGone(page);
         const mark = await seenMark(page);
         // Chromium sends a request again when a reused connection closes without an answer
-        // (seen: twice): a dropped call is dropped on every try to reach the app as one;
-        // what is left armed is cleared before the user carries on.
+        // (once per kept-alive socket, up to six): a dropped call is dropped on every try to
+        // reach the app as one; what is left armed is cleared before the user carries on.
         const arm = (count = 1) =>
           armFault(
             apiUrl,
             row.path,
             { ...FAULTS[fault], ...(row.listener ? { listener: row.listener } : {}) },
-            FAULTS[fault].kind === 'drop' ? count * 4 : count,
+            FAULTS[fault].kind === 'drop' ? count * 8 : count,
           );
         const carryOn = await row.run(arm);
         const shown = await waitSeen(page, mark, want, fault === 'time-out' ? 90_000 : 45_000);
