@@ -16,7 +16,6 @@ import {
   recordWhatUserSees,
   rejections,
   seenMark,
-  seenSince,
   toastGone,
   waitSeen,
 } from './faultSteps.mjs';

@@ -32,6 +32,7 @@ export async function recordWhatUserSees(context) {
       for (const el of document.querySelectorAll(
         '[data-testid="toast.text"], [data-testid$=".failed"]',
       )) {
+        // biome-ignore lint/performance/useDomNodeTextContent: the line breaks the user sees
         const text = (el.innerText ?? el.textContent ?? '').trim().replace(/\s*\n\s*/g, '\n');
         if (last.get(el) === text) continue;
         last.set(el, text);
