@@ -37,6 +37,8 @@ function beginLoginEnd(): void {
   ending += 1;
   if (holdTimer !== null) clearTimeout(holdTimer);
   holdTimer = setTimeout(loginEndShown, LOGIN_END_HOLD_MS);
+  // Under Node (tests, the bench) the hold must not keep the process alive.
+  (holdTimer as { unref?: () => void }).unref?.();
 }
 
 /** Ends the login locally: stores the flag false, then tells the tab shell. */
