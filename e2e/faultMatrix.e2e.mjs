@@ -8,6 +8,7 @@ import path from 'node:path';
 import { smsCode, startToShell, steps } from './accountSteps.mjs';
 import { dev } from './devRoutes.mjs';
 import {
+  armDrop,
   armFault,
   clearFaults,
   facePhotoBase64,
@@ -369,16 +370,15 @@ async function matrix({ page, context, appUrl, apiUrl, shot }) {
         if (row.phase === 'out') await loggedOut();
         await toastGone(page);
         const mark = await seenMark(page);
-        // Chromium sends a request again when a reused connection closes without an answer
-        // (once per kept-alive socket, up to six): a dropped call is dropped on every try to
-        // reach the app as one; what is left armed is cleared before the user carries on.
         const arm = (count = 1) =>
-          armFault(
-            apiUrl,
-            row.path,
-            { ...FAULTS[fault], ...(row.listener ? { listener: row.listener } : {}) },
-            FAULTS[fault].kind === 'drop' ? count * 8 : count,
-          );
+          FAULTS[fault].kind === 'drop'
+            ? armDrop(apiUrl, row.path, { listener: row.listener, count })
+            : armFault(
+                apiUrl,
+                row.path,
+                { ...FAULTS[fault], ...(row.listener ? { listener: row.listener } : {}) },
+                count,
+              );
         const carryOn = await row.run(arm);
         const shown = await waitSeen(page, mark, want, fault === 'time-out' ? 90_000 : 45_000);
         await overlayGone(page);

@@ -108,7 +108,38 @@ export async function armFault(apiUrl, path, fault, count = 1) {
   });
 }
 
+/**
+ * A dropped call, as the app meets it. Chromium sends a request again, at once, when a
+ * kept-alive connection closes without an answer (once per such socket): the call is
+ * dropped on every try, and the drops left over are taken back a moment after the first
+ * one was played, so the app's next call of the path (the next poll) goes through.
+ */
+export async function armDrop(apiUrl, path, { listener, count = 1 } = {}) {
+  const armed = 8 * count;
+  await armFault(apiUrl, path, { kind: 'drop', ...(listener ? { listener } : {}) }, armed);
+  const mine = generation;
+  const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+  void (async () => {
+    // Ends with the cell: its faults cleared, or the time any cell may take.
+    for (const end = Date.now() + 120_000; Date.now() < end && mine === generation; ) {
+      const left = (await dev(apiUrl, '/dev/faults').catch(() => []))
+        .filter((f) => f.path === path && f.kind === 'drop')
+        .reduce((n, f) => n + f.count, 0);
+      if (left < armed) {
+        await sleep(1500);
+        if (mine === generation) await clearFaults(apiUrl);
+        return;
+      }
+      await sleep(100);
+    }
+  })().catch(() => {});
+}
+
+/** Counts clearings, so a drop's watcher knows its cell is over. */
+let generation = 0;
+
 export async function clearFaults(apiUrl) {
+  generation++;
   await fetch(`${apiUrl}/dev/faults`, { method: 'DELETE' });
 }
 
