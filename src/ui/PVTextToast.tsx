@@ -12,12 +12,11 @@ const shown = new Store<ShownToast | null>(null);
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
 
+/** A closed page, or one whose route has already left the stack. */
 function isDisposed(context: unknown): boolean {
-  return (
-    typeof context === 'object' &&
-    context !== null &&
-    (context as { alive?: unknown }).alive === false
-  );
+  if (typeof context !== 'object' || context === null) return false;
+  const page = context as { alive?: unknown; onStack?: unknown };
+  return page.alive === false || page.onStack === false;
 }
 
 /** Centred text toasts; a new toast replaces the one on screen. */

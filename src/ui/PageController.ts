@@ -12,12 +12,17 @@ export abstract class PageController {
   private _focused = false;
   /**
    * Key of the route the page is shown in (the page kit sets it). Once that route has left
-   * the stack the page counts as closed, even before it unmounts: nothing of it may show.
+   * the stack the page is closing, even before it unmounts: nothing of it may show.
    */
   pageRouteKey: string | null = null;
 
   get alive(): boolean {
-    return this.life.alive && (this.pageRouteKey === null || routeOnStack(this.pageRouteKey));
+    return this.life.alive;
+  }
+
+  /** Its route is still on the stack (always, for a page outside the navigator). */
+  get onStack(): boolean {
+    return this.pageRouteKey === null || routeOnStack(this.pageRouteKey);
   }
 
   /**

@@ -85,15 +85,15 @@ describe('closing a page closes that page only', () => {
     await act(async () => act_());
     await tick();
     expect(names()).toEqual(left);
-    expect(probes.Shell.alive).toBe(true);
+    expect(probes.Shell.onStack).toBe(true);
   });
 
   test('a page whose route has left the stack is closed at once: its toast is dropped', async () => {
     await openStack('Upper');
     const upper = probes.Upper;
     popAbove(keyOf('Shell'));
-    // Before its view unmounts, the page counts as closed.
-    expect(upper.alive).toBe(false);
+    // Before its view unmounts, the page counts as closing.
+    expect(upper.onStack).toBe(false);
     PVTextToast.toast(upper, '图片不合规，请更换图片后重试');
     expect(PVTextToast.current()).toBeNull();
   });
