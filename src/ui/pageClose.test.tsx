@@ -16,6 +16,12 @@ class Probe extends PageController {
   constructor(readonly page: PageHandle) {
     super();
   }
+
+  // As pages do that release more than their lifetime: a second dispose does nothing.
+  override dispose(): void {
+    if (!this.alive) return;
+    super.dispose();
+  }
 }
 
 const probes: Record<string, Probe> = {};
@@ -86,6 +92,10 @@ describe('closing a page closes that page only', () => {
     await tick();
     expect(names()).toEqual(left);
     expect(probes.Shell.onStack).toBe(true);
+    // Every page that left has unmounted and let go of everything it held.
+    for (const name of ['Upper', 'Top']) {
+      if (probes[name] && !left.includes(name)) expect(probes[name].alive).toBe(false);
+    }
   });
 
   test('a page whose route has left the stack is closed at once: its toast is dropped', async () => {
@@ -123,4 +133,15 @@ describe('a page whose login ended shows no failure text of its own', () => {
     PVTextToast.toast(probes.Upper, '短信发送失败');
     expect(PVTextToast.current()).toBe('短信发送失败');
   });
+});
+
+test('a controller that guards its own dispose on `alive` is still disposed once its route is gone', async () => {
+  await openStack('Upper');
+  const upper = probes.Upper;
+  const held = jest.fn();
+  upper.life.on(held);
+  popAbove(keyOf('Shell'));
+  await tick();
+  expect(held).toHaveBeenCalledTimes(1);
+  expect(upper.alive).toBe(false);
 });
