@@ -387,6 +387,9 @@ async function matrix({ page, context, appUrl, apiUrl, shot }) {
         await carryOn(want);
         const foreign = shown.filter((t) => t.trim() === '' || !/[\u4e00-\u9fff]/.test(t));
         if (foreign.length) throw new Error(`blank or foreign text: ${JSON.stringify(foreign)}`);
+        // Someone who never logged in has no login to lose.
+        if (shown.includes('账号在其他设备登录'))
+          throw new Error('"账号在其他设备登录" for a user without a session');
         const rejected = await rejections(page);
         if (rejected.length) throw new Error(`unhandled rejections:\n${rejected.join('\n')}`);
         table.push({
