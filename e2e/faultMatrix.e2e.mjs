@@ -15,6 +15,7 @@ import {
   openPage,
   overlayGone,
   recordWhatUserSees,
+  setFaultInjector,
   rejections,
   seenMark,
   toastGone,
@@ -82,7 +83,8 @@ export default async function faultMatrix(ctx) {
   }
 }
 
-async function matrix({ page, context, appUrl, apiUrl, shot }) {
+async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
+  setFaultInjector(faults);
   await recordWhatUserSees(context);
   const s = steps(page);
   const { el, visible, gone } = s;

@@ -97,15 +97,21 @@ export async function toastGone(page, timeout = 10_000) {
   await page.locator(id('toast.text')).waitFor({ state: 'detached', timeout });
 }
 
+// The run's fault injector (run.mjs): the browser's error lines for loads that a fault
+// of ours broke are then what the journey asked for.
+let injector = null;
+
+/** Faults armed from here on go through the run's injector. */
+export function setFaultInjector(faults) {
+  injector = faults ?? null;
+}
+
 /** Makes the next `count` calls of `path` fail with `fault` (a devserver fault). */
 export async function armFault(apiUrl, path, fault, count = 1) {
   const { listener, ...rest } = fault;
-  await dev(apiUrl, '/dev/faults', {
-    path,
-    count,
-    ...(listener ? { listener } : {}),
-    ...rest,
-  });
+  const body = { path, count, ...(listener ? { listener } : {}), ...rest };
+  if (injector) await injector.inject(body);
+  else await dev(apiUrl, '/dev/faults', body);
 }
 
 /**

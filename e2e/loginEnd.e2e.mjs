@@ -11,6 +11,7 @@ import {
   openPage,
   overlayGone,
   recordWhatUserSees,
+  setFaultInjector,
   rejections,
   seenMark,
   seenSince,
@@ -27,8 +28,10 @@ export const name =
 const PHONE = '13800006101';
 const ENDED = '账号在其他设备登录';
 
-export default async function loginEnd({ page, context, appUrl, apiUrl, shot, devserver }) {
+export default async function loginEnd(ctx) {
+  const { page, context, appUrl, apiUrl, shot, devserver } = ctx;
   if (!devserver) throw new Error('this journey needs the devserver');
+  setFaultInjector(ctx.faults);
   await recordWhatUserSees(context);
   const { el, visible } = steps(page);
   const login = await logInToPersonalCentre(page, apiUrl, PHONE, appUrl);
