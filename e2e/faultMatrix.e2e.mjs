@@ -135,6 +135,14 @@ async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
       throw new Error('the fusion page stayed');
   };
 
+  // The fusion page opened, the fault armed, then the job started.
+  const startsJob = (path) => async (arm) => {
+    await cookPage(path);
+    await arm();
+    await el('cook.bottomBar.start').click();
+    return fusionCarriesOn;
+  };
+
   // Each request: where it is made, the fault kind of the short run, the text per fault,
   // and the cell's steps (arm the fault with `arm()` at the moment that counts).
   const rows = [
@@ -216,12 +224,7 @@ async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
       phase: 'in',
       short: 'dropped',
       texts: same('请求失败，请检查网络后重试'),
-      async run(arm) {
-        await cookPage('tencent');
-        await arm();
-        await el('cook.bottomBar.start').click();
-        return fusionCarriesOn;
-      },
+      run: startsJob('tencent'),
     },
     {
       request: 'object-store upload (Tencent)',
@@ -229,12 +232,7 @@ async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
       phase: 'in',
       short: 'envelope 500',
       texts: { ...same('图片上传失败，请检查网络后重试'), 'time-out': FUSED },
-      async run(arm) {
-        await cookPage('tencent');
-        await arm();
-        await el('cook.bottomBar.start').click();
-        return fusionCarriesOn;
-      },
+      run: startsJob('tencent'),
     },
     {
       request: 'job creation (Tencent)',
@@ -242,12 +240,7 @@ async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
       phase: 'in',
       short: 'HTTP 500',
       texts: { ...same('创建融合请求失败，请稍后重试'), 'envelope 500': '模拟故障' },
-      async run(arm) {
-        await cookPage('tencent');
-        await arm();
-        await el('cook.bottomBar.start').click();
-        return fusionCarriesOn;
-      },
+      run: startsJob('tencent'),
     },
     {
       request: 'job query (Tencent), one failing',
@@ -255,12 +248,7 @@ async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
       phase: 'in',
       short: 'malformed',
       texts: same(FUSED),
-      async run(arm) {
-        await cookPage('tencent');
-        await arm();
-        await el('cook.bottomBar.start').click();
-        return fusionCarriesOn;
-      },
+      run: startsJob('tencent'),
     },
     {
       request: 'face-merge token (Baidu)',
@@ -290,12 +278,7 @@ async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
       phase: 'in',
       short: 'dropped',
       texts: same('请求失败'),
-      async run(arm) {
-        await cookPage('baidu');
-        await arm();
-        await el('cook.bottomBar.start').click();
-        return fusionCarriesOn;
-      },
+      run: startsJob('baidu'),
     },
     {
       request: 'job query (Baidu), one failing',
@@ -303,12 +286,7 @@ async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
       phase: 'in',
       short: 'HTTP 500',
       texts: same(FUSED),
-      async run(arm) {
-        await cookPage('baidu');
-        await arm();
-        await el('cook.bottomBar.start').click();
-        return fusionCarriesOn;
-      },
+      run: startsJob('baidu'),
     },
     ...[
       ['works list', '/blade-business/works/page', 'ProductPage', 'product', 'envelope 500'],
