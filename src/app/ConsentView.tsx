@@ -1,4 +1,6 @@
-import { Pressable, type PressableProps, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { ConsentButton } from '@/app/ConsentButton';
+import { ConsentScroll } from '@/app/ConsentScroll';
 import { consentTexts } from '@/app/consentTexts';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -29,14 +31,11 @@ export function ConsentView({
   actOnTouch = false,
   testID = 'splash.consent',
 }: ConsentActions) {
-  // No press-in delay either: the browser's default waits 50 ms before it counts a touch.
-  const act = (fn: () => void) =>
-    actOnTouch ? ({ onPressIn: fn, delayPressIn: 0 } as PressableProps) : { onPress: fn };
   const t = consentTexts;
   return (
     <View style={styles.card} testID={testID}>
       <Text style={styles.title}>{t.title}</Text>
-      <ScrollView style={styles.scroll} bounces alwaysBounceVertical testID={`${testID}.text`}>
+      <ConsentScroll style={styles.scroll} testID={`${testID}.text`}>
         <Text style={styles.body}>
           {t.lead}
           <Text
@@ -60,15 +59,20 @@ export function ConsentView({
           {t.second}
         </Text>
         <View style={styles.below} />
-      </ScrollView>
-      <Pressable {...act(onAgree)} testID={`${testID}.agree`}>
+      </ConsentScroll>
+      <ConsentButton onAct={onAgree} onTouch={actOnTouch} testID={`${testID}.agree`}>
         <GradientContainer direction="ltr" height={40} radius={5} margin={0}>
           <Text style={styles.agree}>{t.agree}</Text>
         </GradientContainer>
-      </Pressable>
-      <Pressable {...act(onDisagree)} style={styles.disagree} testID={`${testID}.disagree`}>
+      </ConsentButton>
+      <ConsentButton
+        onAct={onDisagree}
+        onTouch={actOnTouch}
+        style={styles.disagree}
+        testID={`${testID}.disagree`}
+      >
         <Text style={styles.disagreeText}>{t.disagree}</Text>
-      </Pressable>
+      </ConsentButton>
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import { AppRoot } from '@/app/AppRoot';
 import { addPostFrameCallback } from '@/app/firstFrame';
 import { readFirstLaunch, storedFirstLaunch } from '@/app/firstLaunch';
+import { setLightStatusBar } from '@/app/lightStatusBar';
 import { loadSharedCode, waitForSharedCodeInChunkLoads } from '@/app/sharedCode';
 
 /** Entry: nothing is waited for; the first page is drawn at once. */
@@ -17,6 +17,5 @@ export function main(): void {
   // Not waited for: the read is under way while the first frame is prepared.
   void readFirstLaunch(storedFirstLaunch);
   registerRootComponent(AppRoot);
-  // Light icons over the dark pages (the Android status bar is transparent, edge to edge).
-  StatusBar.setStyle('light');
+  setLightStatusBar();
 }

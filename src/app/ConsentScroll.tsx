@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+
+/** The consent dialog's scrolling text box. */
+export function ConsentScroll(props: {
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <ScrollView style={props.style} bounces alwaysBounceVertical testID={props.testID}>
+      {props.children}
+    </ScrollView>
+  );
+}
