@@ -26,10 +26,10 @@ let shell: ComponentType | null = null;
 /** The logo page's 2 s and the first tab's first page of answers. */
 const SHELL_SETTLES_MS = 2500;
 
-function whenIdle(work: () => void): void {
+function whenIdle(life: Lifetime, work: () => void): void {
   const g = globalThis as { requestIdleCallback?: (cb: () => void, o: object) => number };
-  if (g.requestIdleCallback) g.requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
+  if (g.requestIdleCallback) g.requestIdleCallback(() => life.alive && work(), { timeout: 2000 });
+  else life.after(0, work);
 }
 
 // The two are chunks of their own; on web, fetching a chunk brings the shared chunk along
@@ -44,9 +44,6 @@ function loadShell(): Promise<ComponentType> {
     // The build is cached while the logo page or the consent dialog is up and the network
     // is otherwise quiet.
     registerServiceWorker();
-    // The fusion page is the first tap of most users: its code comes once the logo page
-    // and the first tab have had their turn.
-    setTimeout(() => whenIdle(() => prefetch('/cook_page')), SHELL_SETTLES_MS);
     return m.MyApp;
   });
 }
@@ -69,14 +66,18 @@ export function AppRoot() {
       void life.wait(readFirstLaunch(storedFirstLaunch)).then((value) => setFirst(value));
     }
     // Once the first frame is on screen, so the application's code does not hold it up.
-    const cancel = afterFirstPaint(() => {
-      firstFrameDrawn();
-      void life.wait(loadShell()).then((loaded) => setShell(() => loaded));
-    });
-    return () => {
-      life.dispose();
-      cancel();
-    };
+    life.on(
+      afterFirstPaint(() => {
+        firstFrameDrawn();
+        void life.wait(loadShell()).then((loaded) => {
+          setShell(() => loaded);
+          // The fusion page is the first tap of most users: its code comes once the logo
+          // page and the first tab have had their turn.
+          life.after(SHELL_SETTLES_MS, () => whenIdle(life, () => prefetch('/cook_page')));
+        });
+      }),
+    );
+    return () => life.dispose();
   }, []);
 
   useEffect(() => {

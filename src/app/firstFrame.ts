@@ -62,7 +62,8 @@ export function afterFirstPaint(callback: Callback): () => void {
     observer.disconnect();
     if (timer !== undefined) clearTimeout(timer);
     cancelFrame();
-    setTimeout(callback, 0);
+    // Still cancellable: the returned function clears it.
+    timer = setTimeout(callback, 0);
   };
   const observer = new Observer((list) => {
     if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) finish();
