@@ -1,12 +1,35 @@
-// Android preset: the back key and the Android branches of device code are what run
-// on web as well, so tests exercise those paths.
-module.exports = {
-  preset: 'jest-expo/android',
+const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-  testTimeout: 30000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/devserver/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-masked-view|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble|react-native-svg|native-base))',
+  ],
+};
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      // Android preset: the back key and the Android branches of device code are what run
+      // on web as well, so tests exercise those paths.
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/e2e/',
+        '/dist/',
+        '/devserver/',
+        '\\.ssr\\.test\\.',
+      ],
+    },
+    {
+      // react-native-web rendering to HTML in Node, as the page's first screen is made.
+      displayName: 'web-html',
+      preset: 'jest-expo/node',
+      moduleNameMapper: shared.moduleNameMapper,
+      transformIgnorePatterns: shared.transformIgnorePatterns,
+      testMatch: ['<rootDir>/src/**/*.ssr.test.tsx'],
+    },
   ],
 };

@@ -2,6 +2,8 @@
 // libraries rendering one line of text). Both are exported in this run, then loaded N
 // times each, alternately, each load in a fresh browser context (no cache, no storage:
 // the app's first launch with its consent dialog). Reported as ratios to the floor.
+// The app's first paint is index.html's copy of its first screen (drawn before any code);
+// its own first frame, when its code has drawn that screen, has rows of its own.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
@@ -86,36 +88,40 @@ function serveGzip(dist: string): Promise<Server> {
 
 interface Load {
   fcp: number;
-  firstText: number;
-  /** Paths of the scripts asked for before the first paint. */
+  /** The app's own first frame: its code has drawn the first screen, which now answers. */
+  ownFrame: number;
+  /** Paths of the scripts asked for before the app's own first frame. */
   scripts: string[];
-  /** Gzip size of the script text that had run by the first paint (coverage). */
+  /** Gzip size of the script text that had run by the app's own first frame (coverage). */
   ran?: number;
 }
 
-// Notes the time of the first frame that shows text inside the app's root element. Kept
-// as text: tsx would add helper calls to a function that the browser does not have.
-const watchFirstText = `(() => {
+// Notes the time of the first frame that shows text the app's code drew inside its root
+// element: index.html's copy of the first screen (inside #pv-first-screen) is painted
+// before any code has run, and the code replaces it. Kept as text: tsx would add helper
+// calls to a function that the browser does not have.
+const watchOwnFrame = `(() => {
   const check = () => {
-    if (window.__firstText !== undefined) return;
+    if (window.__ownFrame !== undefined) return;
+    if (document.getElementById('pv-first-screen')) return;
     const text = document.getElementById('root')?.textContent ?? '';
     if (text.trim() === '') return;
-    window.__firstText = -1;
-    requestAnimationFrame(() => { window.__firstText = performance.now(); });
+    window.__ownFrame = -1;
+    requestAnimationFrame(() => { window.__ownFrame = performance.now(); });
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 })()`;
 
-const ready = `(window.__firstText ?? -1) > 0 &&
+const ready = `(window.__ownFrame ?? -1) > 0 &&
   performance.getEntriesByName('first-contentful-paint').length > 0`;
 
 const collect = `(() => {
-  const firstText = window.__firstText;
+  const ownFrame = window.__ownFrame;
   const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
   const scripts = performance.getEntriesByType('resource')
-    .filter((e) => e.name.endsWith('.js') && e.startTime < fcp)
+    .filter((e) => e.name.endsWith('.js') && e.startTime < ownFrame)
     .map((e) => new URL(e.name).pathname);
-  return { fcp, firstText, scripts };
+  return { fcp, ownFrame, scripts };
 })()`;
 
 function jsFiles(dist: string): string[] {
@@ -210,17 +216,12 @@ export default defineBench({
             await cdp.send('Profiler.enable');
             await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false });
           }
-          await page.addInitScript(watchFirstText);
+          await page.addInitScript(watchOwnFrame);
           await page.goto(target);
-          await page.waitForFunction(
-            "performance.getEntriesByName('first-contentful-paint').length > 0",
-            null,
-            { timeout: 30_000, polling: 'raf' },
-          );
+          await page.waitForFunction(ready, null, { timeout: 30_000, polling: 'raf' });
           const coverage = how.coverage
             ? ((await cdp.send('Profiler.takePreciseCoverage')) as unknown as { result: Script[] })
             : null;
-          await page.waitForFunction(ready, null, { timeout: 30_000 });
           const load = (await page.evaluate(collect)) as Load;
           if (coverage) load.ran = ranBytes(coverage.result, load.scripts);
           return load;
@@ -293,14 +294,14 @@ export default defineBench({
       servers.floor.close();
     }
 
-    // Every script asked for before the first paint counts, whatever chunk it is.
+    // Every script asked for before the app's own first frame counts, whatever chunk it is.
     const fetched = (which: 'app' | 'floor') => {
       const scripts = new Set(loads[which].flatMap((l) => l.scripts));
       return [...scripts].reduce((n, p) => n + gzipBytes(path.join(dists[which], p)), 0);
     };
     const total = (which: 'app' | 'floor') =>
       jsFiles(dists[which]).reduce((n, f) => n + gzipBytes(f), 0);
-    const med = (which: 'app' | 'floor', key: 'fcp' | 'firstText', from = loads) =>
+    const med = (which: 'app' | 'floor', key: 'fcp' | 'ownFrame', from = loads) =>
       median(from[which].map((l) => l[key]));
     const ran = (which: 'app' | 'floor') => median(covered[which].map((l) => l.ran ?? 0));
     const appFetched = fetched('app');
@@ -321,9 +322,15 @@ export default defineBench({
         fmtMs,
         1.3,
       ),
-      ratioRow('first app text', med('floor', 'firstText'), med('app', 'firstText'), fmtMs, null),
-      ratioRow('JS fetched before first paint (gzip)', fetched('floor'), appFetched, kb, 1.5),
-      ratioRow('JS run before first paint (coverage, gzip)', ran('floor'), ran('app'), kb, 1.5),
+      ratioRow(
+        "app's own first frame: the first screen answers taps",
+        med('floor', 'ownFrame'),
+        med('app', 'ownFrame'),
+        fmtMs,
+        null,
+      ),
+      ratioRow('JS fetched before that frame (gzip)', fetched('floor'), appFetched, kb, 1.5),
+      ratioRow('JS run before that frame (coverage, gzip)', ran('floor'), ran('app'), kb, 1.5),
       {
         bench: 'cold start',
         case: 'returning user, 1.6 Mbps / 150 ms RTT: logo painted',
@@ -336,7 +343,7 @@ export default defineBench({
       ratioRow('all JS (gzip)', total('floor'), appTotal, kb, null),
       {
         bench: 'cold start',
-        case: 'JS loaded after the first paint, in chunks (gzip)',
+        case: "JS loaded after the app's first frame, in chunks (gzip)",
         baseline: '',
         measured: kb(appTotal - appFetched),
         ratio: null,

@@ -71,4 +71,22 @@ describe('the first screen, before the application has loaded', () => {
       expect(await fakePrefs.getBool(FIRST_LAUNCH_KEY)).toBe(agreed);
     },
   );
+
+  // index.html's copy of the dialog keeps its last tap in a global until the root mounts.
+  test.each([
+    ['agree', ['/', 'SplashPage2'], true],
+    ['protocol', ['/', 'ProtocolPage'], null],
+    ['text', ['/'], null],
+  ])(
+    "a tap on the page's copy (%s) is carried out once, when the app is there",
+    async (tap, stack, agreed) => {
+      const g = globalThis as { __pvFirstScreenTap?: string };
+      g.__pvFirstScreenTap = tap;
+      await start();
+      await loadedAndDrawn();
+      expect(routeNames()).toEqual(stack);
+      expect(await fakePrefs.getBool(FIRST_LAUNCH_KEY)).toBe(agreed);
+      expect(g.__pvFirstScreenTap).toBeUndefined();
+    },
+  );
 });

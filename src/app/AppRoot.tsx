@@ -9,6 +9,7 @@ import {
   storedFirstLaunch,
 } from '@/app/firstLaunch';
 import { afterFirstPaint, firstFrameDrawn } from '@/app/firstFrame';
+import { takeFirstScreenCopyTap } from '@/app/firstScreenCopy';
 import { LogoView } from '@/app/LogoView';
 import { registerServiceWorker } from '@/app/serviceWorker';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -62,6 +63,9 @@ export function AppRoot() {
 
   useEffect(() => {
     const life = new Lifetime();
+    // The page's copy of the dialog is gone now: what was tapped on it is carried out.
+    const copied = takeFirstScreenCopyTap();
+    if (copied) earlyConsentTap.set(copied);
     if (knownFirstLaunch() === undefined) {
       void life.wait(readFirstLaunch(storedFirstLaunch)).then((value) => setFirst(value));
     }
