@@ -15,5 +15,10 @@ export function registerServiceWorker(): void {
     return;
   }
   // The worker's own script and its manifest are always fetched anew, never from the HTTP cache.
-  void workers.register('/sw.js', { updateViaCache: 'none' }).catch(() => undefined);
+  // Registering again changes nothing for a known worker, and the browser's own look for a
+  // new build at a navigation can be put off (after offline starts, say): so each start asks.
+  void workers
+    .register('/sw.js', { updateViaCache: 'none' })
+    .then((registration) => registration.update())
+    .catch(() => undefined);
 }
