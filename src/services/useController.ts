@@ -1,9 +1,9 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { type AppServices, useServices } from '@/services/AppServices';
 import { closePage, type ResultParams } from '@/ui/navigation';
 import type { PageController } from '@/ui/PageController';
-import { usePageFocused } from '@/ui/pageFocus';
+import { usePageFocus } from '@/ui/pageFocus';
 import type { ParamsOf, ResultOf, RouteName } from '@/ui/routeMap';
 
 /** The page's own route: its key, and closing it with a result for whoever opened it. */
@@ -48,16 +48,7 @@ export function useController<C extends PageController, N extends RouteName = Ro
     return () => controller.dispose();
   }, [controller]);
 
-  const focused = usePageFocused();
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current && !focused) {
-      first.current = false;
-      return;
-    }
-    first.current = false;
-    controller.focusChanged(focused);
-  }, [focused, controller]);
+  usePageFocus((focused) => controller.focusChanged(focused));
 
   return controller;
 }
