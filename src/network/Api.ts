@@ -40,13 +40,17 @@ export class Api {
     return HttpManager.getInstance({ baseUrl: HttpManager.resourceBaseUrl() }).download(savePath);
   }
 
-  /** Creates a Baidu face-merge job for the photo at `photoPath` and the template video. */
+  /**
+   * Creates a Baidu face-merge job for the photo at `photoPath` and the template video.
+   * `image` is that photo's base64 when the caller has read it already.
+   */
   static sendFaceFusionRequest(
     photoPath: string,
     videoUrl: string,
     accessToken: string,
+    image?: string | null,
   ): Promise<ResponseObject> {
-    return HttpManager.getInstance().createFaceFusion(photoPath, videoUrl, accessToken);
+    return HttpManager.getInstance().createFaceFusion(photoPath, videoUrl, accessToken, image);
   }
 
   /** Queries a Baidu face-merge job. */

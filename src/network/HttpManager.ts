@@ -275,10 +275,11 @@ export class HttpManager {
     photoPath: string,
     videoUrl: string,
     accessToken: string,
+    encoded?: string | null,
   ): Promise<ResponseObject> {
     let image: string;
     try {
-      image = bytesToBase64(await this.config.files.readBytes(photoPath));
+      image = encoded || bytesToBase64(await this.config.files.readBytes(photoPath));
     } catch (error) {
       // An unreadable photo is reported like a failed exchange rather than thrown at the page.
       maskedLog(() => `-----${String(error)}`);

@@ -200,6 +200,8 @@ export class FusionJob {
   private firstWaitMs: number | null = null;
   /** A resumed job past its schedule's time: the one query is the last. */
   private lastQuery = false;
+  /** The photo's base64 as the page read it ahead, until the creation request takes it. */
+  private image: Promise<string | null> | null = null;
   private markSettled!: () => void;
   /** Resolves once the job has ended and storing is over (or it was cancelled). */
   readonly settled = new Promise<void>((resolve) => {
@@ -256,10 +258,15 @@ export class FusionJob {
     };
   }
 
-  /** Takes the photo down the template's path. */
-  start(): void {
+  /**
+   * Takes the photo down the template's path. `image` is the photo's base64 read ahead by
+   * the page (the Baidu creation sends it; null when it could not be read, and the file
+   * is read then).
+   */
+  start(image: Promise<string | null> | null = null): void {
     if (this._status !== 'created') return;
     this._status = 'running';
+    this.image = image;
     void this.run();
   }
 
@@ -347,8 +354,11 @@ export class FusionJob {
   async sendFusionRequest(photoPath: string): Promise<void> {
     const token = await this.life.wait(this.deps.getBaiduToken());
     if (!token) return this.fail(TEXTS.noTokenAtCreation);
+    const ahead = this.image;
+    this.image = null;
+    const image = ahead ? await this.life.wait(ahead) : null;
     const res = await this.life.wait(
-      this.deps.api.sendFaceFusionRequest(photoPath, this.spec.videoUrl, token),
+      this.deps.api.sendFaceFusionRequest(photoPath, this.spec.videoUrl, token, image),
     );
     const task = read(res.data, RespFaceFusionTaskEntity.fromJson);
     if (task?.errorCode !== '0') {
@@ -458,12 +468,17 @@ export class FusionJob {
     const late = this.firstWaitMs;
     const ms = late ?? this.delayMs(delay);
     this.firstWaitMs = null;
-    this.emit({ kind: 'polling', cloudJobId, delay, dueAt: this.now() + ms });
+    const dueAt = this.now() + ms;
     // A resumed job whose query is overdue asks at once.
-    if (late === 0) return Promise.resolve();
-    return new Promise((resolve) => {
-      this.life.after(ms, resolve);
-    });
+    const slept =
+      late === 0
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => {
+            // Set before the listeners hear of it, so their work does not lengthen the wait.
+            this.life.after(ms, resolve);
+          });
+    this.emit({ kind: 'polling', cloudJobId, delay, dueAt });
+    return slept;
   }
 
   /** The schedule's next delay; none after a resumed job's one late query. */

@@ -1,4 +1,5 @@
 import type { CookContext } from '@/features/fusion/cookContext';
+import { PreparedPhoto } from '@/features/fusion/preparedPhoto';
 import type { RespAdvertiseData } from '@/models/RespAdvertiseData';
 import { answerOf } from '@/network/endpoints';
 import { RequestURL } from '@/network/RequestURL';
@@ -35,6 +36,7 @@ export class CookJobPanel {
 
   private job: FusionJob | null = null;
   private pendingSwap: Cancel | null = null;
+  private readonly photo: PreparedPhoto;
 
   constructor(
     private readonly ctx: CookContext,
@@ -44,7 +46,10 @@ export class CookJobPanel {
     private readonly templateClassId: number | null,
     /** Passed to jobs (the bench shrinks the poll waits). */
     private readonly delayMs?: (seconds: number) => number,
-  ) {}
+  ) {
+    this.photo = new PreparedPhoto((path) => ctx.services.platform.fs.readBytes(path));
+    ctx.life.on(photoPaths.subscribe(() => this.preparePhoto()));
+  }
 
   get saveRetries(): number {
     return this.retries.saveRetries;
@@ -59,6 +64,13 @@ export class CookJobPanel {
   pageClosed(): void {
     this._destroyTimer();
     this.retries.saveRetries = 0;
+    this.photo.select(null);
+  }
+
+  /** A Baidu job sends the photo itself: the selected one is encoded while the user looks. */
+  private preparePhoto(): void {
+    const selected = this.photoPaths.get()[0] ?? null;
+    this.photo.select(this.ctx.template.platformType === 'TENCENT' ? null : selected);
   }
 
   startCook(): void {
@@ -93,7 +105,7 @@ export class CookJobPanel {
     );
     this.job = job;
     this.ctx.life.on(job.attachPage((event) => this.jobEvent(event)));
-    job.start();
+    job.start(this.photo.encodedFor(photos[0]));
   }
 
   private jobEvent(event: FusionJobEvent): void {
