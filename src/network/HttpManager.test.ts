@@ -531,6 +531,13 @@ describe('Baidu face merge', () => {
     expect(envelope(r)).toEqual({ code: 0, success: true, data: answer, msg: null });
   });
 
+  test('job creation with the photo encoded by the caller: sent as given, no file read', async () => {
+    server.json('/baidu/rest/2.0/face/v1/facemerge_video_create', 200, { error_code: 0 });
+    const r = await Api.sendFaceFusionRequest('/documents/none.jpg', 'http://v/a.mp4', 't', 'AAEC');
+    expect(server.last().body.toString()).toBe('{"video_url":"http://v/a.mp4","image":"AAEC"}');
+    expect(r.code).toBe(0);
+  });
+
   test('job query', async () => {
     const answer = { error_code: 222202, error_msg: 'pic not has face' };
     server.json('/baidu/rest/2.0/face/v1/facemerge_video_get', 200, answer);

@@ -18,6 +18,7 @@ import { withServices } from '@/services/AppServices';
 import type { CommonCache } from '@/services/CommonCache';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
+import { registerPrefetch, resetPrefetch } from '@/util/prefetch';
 
 const PHOTO = '/documents/PV_UserSelectedAvatar/a.png';
 const ok = (data: unknown = null, msg = '操作成功') =>
@@ -121,6 +122,7 @@ beforeEach(() => {
   useFakeClock();
   LoadingOverlay.reset();
   forgetToasts();
+  resetPrefetch();
 });
 afterEach(() => {
   for (const { controller, jobs } of opened.splice(0)) {
@@ -510,6 +512,80 @@ describe('how a job ends', () => {
     expect(t.jobs.active).toHaveLength(1);
     expect(t.api.api.sendFaceFusionRequest).toHaveBeenCalledTimes(1);
     expect(t.api.api.getFaceFusionResult).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ready before the tap', () => {
+  const OTHER = '/documents/PV_UserSelectedAvatar/b.png';
+  const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+
+  async function pageWithPhotos(files: Record<string, Uint8Array>, template?: object) {
+    await fakeFileSystem.makeDir('/documents/PV_UserSelectedAvatar');
+    for (const [path, bytes] of Object.entries(files)) await fakeFileSystem.writeBytes(path, bytes);
+    const t = await setup({ photos: [PHOTO, OTHER], ...(template ? { template } : {}) });
+    // Refused at once: the page can start the next job.
+    t.api.api.sendFaceFusionRequest.mockImplementation(async () =>
+      baidu({ error_code: 222202, error_msg: 'pic not has face' }),
+    );
+    return t;
+  }
+
+  test('encoded while the page shows it: no read at the tap, and the next selection anew', async () => {
+    const first = new Uint8Array([0xff, 0xd8, 1, 2]);
+    const second = new Uint8Array([0xff, 0xd8, 7, 8, 9]);
+    const t = await pageWithPhotos({ [PHOTO]: first, [OTHER]: second });
+    const reads = jest.spyOn(fakeFs.fs, 'readBytes');
+    t.controller.panel.startCook();
+    await advance(1000);
+    expect(reads).not.toHaveBeenCalled();
+    expect(t.api.api.sendFaceFusionRequest).toHaveBeenLastCalledWith(
+      PHOTO,
+      'http://v/7.mp4',
+      'baidu-token',
+      base64(first),
+    );
+    t.controller.strip.selectImageAt(1);
+    await flushPromises();
+    t.controller.panel.startCook();
+    await advance(1000);
+    expect(t.api.api.sendFaceFusionRequest).toHaveBeenLastCalledWith(
+      OTHER,
+      'http://v/7.mp4',
+      'baidu-token',
+      base64(second),
+    );
+  });
+
+  test('a photo that could not be read goes without: the creation reads it itself', async () => {
+    const t = await pageWithPhotos({});
+    t.controller.panel.startCook();
+    await advance(1000);
+    expect(t.api.api.sendFaceFusionRequest).toHaveBeenCalledWith(
+      PHOTO,
+      'http://v/7.mp4',
+      'baidu-token',
+      null,
+    );
+  });
+
+  test.each([
+    ['fetched once a photo is in the strip', [PHOTO], 1],
+    ['not fetched while the strip is empty', [], 0],
+  ])("the result page's code: %s", async (_, photos, asks) => {
+    const load = jest.fn(async () => undefined);
+    registerPrefetch('/cook_result', load);
+    await setup({ photos });
+    expect(load).toHaveBeenCalledTimes(asks);
+  });
+
+  test('a Tencent page reads no photo ahead', async () => {
+    const reads = jest.spyOn(fakeFs.fs, 'readBytes');
+    await pageWithPhotos(
+      { [PHOTO]: new Uint8Array([1]) },
+      { id: '7', videoUrl: 'http://v/7.mp4', platformType: 'TENCENT', isCollect: 0 },
+    );
+    await flushPromises();
+    expect(reads).not.toHaveBeenCalled();
   });
 });
 

@@ -67,15 +67,17 @@ export class CookJobPanel {
     this.photo.select(null);
   }
 
-  /** A Baidu job sends the photo itself: the selected one is encoded while the user looks. */
+  /**
+   * With a photo selected a job can start: the result page's code is fetched, and the
+   * photo encoded for a Baidu job (which sends it itself), while the user looks.
+   */
   private preparePhoto(): void {
     const selected = this.photoPaths.get()[0] ?? null;
+    if (selected !== null) prefetch('/cook_result');
     this.photo.select(this.ctx.template.platformType === 'TENCENT' ? null : selected);
   }
 
   startCook(): void {
-    // The result page's code arrives during the job's first wait.
-    prefetch('/cook_result');
     const { owner, services, template } = this.ctx;
     const photos = this.photoPaths.get();
     if (photos.length === 0) {
@@ -84,10 +86,6 @@ export class CookJobPanel {
     }
     // The start button only slides away; a tap during that must not start another job.
     if (this.runningJob) return;
-    PVTextToast.toast(owner, '开始融合');
-    this.showProgressBar();
-    void this.showAds();
-    this._initTimer();
     const { delayMs } = this;
     const job = services.fusionJobs.create(
       {
@@ -106,6 +104,11 @@ export class CookJobPanel {
     this.job = job;
     this.ctx.life.on(job.attachPage((event) => this.jobEvent(event)));
     job.start(this.photo.encodedFor(photos[0]));
+    // The page answers the tap while the job's first request is on its way.
+    PVTextToast.toast(owner, '开始融合');
+    this.showProgressBar();
+    void this.showAds();
+    this._initTimer();
   }
 
   private jobEvent(event: FusionJobEvent): void {
