@@ -519,7 +519,10 @@ describe('ready before the tap', () => {
   const OTHER = '/documents/PV_UserSelectedAvatar/b.png';
   const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
-  async function pageWithPhotos(files: Record<string, Uint8Array>, template?: object) {
+  async function pageWithPhotos(
+    files: Record<string, Uint8Array>,
+    template?: Record<string, unknown>,
+  ) {
     await fakeFileSystem.makeDir('/documents/PV_UserSelectedAvatar');
     for (const [path, bytes] of Object.entries(files)) await fakeFileSystem.writeBytes(path, bytes);
     const t = await setup({ photos: [PHOTO, OTHER], ...(template ? { template } : {}) });
