@@ -66,7 +66,8 @@ function covered(intervals: [number, number][]): number {
 }
 
 /** The job's own requests: the token, the creation and the queries (not storing the work). */
-const CHAIN = /getBaiduToken|facemerge_video_(create|query)|getFaceFusion|fusion/i;
+const CHAIN =
+  /getBaiduToken|facemerge_video_(create|get)\b|tencentFaceFusion\/(submit|query)VideoFaceFusionJob/;
 const BESIDE = /saveProduct|advert|history|collect/i;
 
 export default defineBench({
