@@ -144,6 +144,7 @@ export default defineBench({
         fs: {
           upload: async () => ({ status: 200, headers: {}, body: '' }),
           exists: async () => true,
+          readBytes: async () => new Uint8Array(16),
         },
         permissions: {},
         picker: {},
