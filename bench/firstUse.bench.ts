@@ -32,15 +32,14 @@ const WATCH = `(() => {
   window.__tap = 0;
   document.addEventListener('click', (e) => { window.__tap = e.timeStamp; }, true);
   window.__drawn = (sel) => new Promise((resolve) => {
-    const check = () => {
+    // Looked for once a frame, just before it is painted (not at every change of the page,
+    // which would add the bench's own work to the app's).
+    const look = () => {
       const el = [...document.querySelectorAll(sel)].find((e) => e.getClientRects().length > 0);
-      if (!el) return false;
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-      return true;
+      if (el) setTimeout(() => resolve(performance.now()), 0);
+      else requestAnimationFrame(look);
     };
-    if (check()) return;
-    const mo = new MutationObserver(() => { if (check()) mo.disconnect(); });
-    mo.observe(document, { subtree: true, childList: true, attributes: true });
+    requestAnimationFrame(look);
   });
   window.__gone = (sel) => new Promise((resolve) => {
     const check = () => document.querySelector(sel) === null;

@@ -103,7 +103,7 @@ export type FusionJobEvent =
   | { kind: 'timer' }
   /** The job ended without a video; `text` is what the user is told. */
   | { kind: 'failed'; text: string }
-  /** The job produced a video; storing it has started. */
+  /** The job produced a video; storing it follows in the next task. */
   | { kind: 'succeeded'; videoUrl: string }
   /** The cloud holds the job: its next query (of `delay` in the schedule) is due at `dueAt`. */
   | { kind: 'polling'; cloudJobId: string; delay: number; dueAt: number }
@@ -399,7 +399,9 @@ export class FusionJob {
       return;
     }
     this._status = 'succeeded';
-    void this.saveToMyProduct(videoUrl);
+    // Storing waits for the next task: the page draws the result first.
+    this.storing = true;
+    this.life.after(0, () => void this.saveToMyProduct(videoUrl));
     this.emit({ kind: 'succeeded', videoUrl });
   }
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
-import type { FadeProps, SpinningProps } from './motion.types';
+import type { FadeProps, SlideProps, SpinningProps } from './motion.types';
 
-// Two small motions the shared hosts use. Phones run them on the native driver; the web
+// Small motions the shared hosts use. Phones run them on the native driver; the web
 // build has its own file with CSS, so the first screen does not pull in Animated.
 
 /** Turns its content round and round, linearly. */
@@ -39,6 +39,24 @@ export function Fade({ style, shown, durationMs, children, testID }: FadeProps) 
   }, [shown, opacity, durationMs]);
   return (
     <Animated.View style={[style, { opacity }]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
+}
+
+export function Slide({ style, offsetY, durationMs, children, ...rest }: SlideProps) {
+  const y = useRef(new Animated.Value(offsetY)).current;
+  useEffect(() => {
+    const slide = Animated.timing(y, {
+      toValue: offsetY,
+      duration: durationMs,
+      useNativeDriver: true,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [offsetY, durationMs, y]);
+  return (
+    <Animated.View style={[style, { transform: [{ translateY: y }] }]} {...rest}>
       {children}
     </Animated.View>
   );

@@ -17,3 +17,14 @@ export interface FadeProps {
   children?: ReactNode;
   testID?: string;
 }
+
+export interface SlideProps {
+  style?: StyleProp<ViewStyle>;
+  /** Where the content sits, moved down by this many points; a change slides it there. */
+  offsetY: number;
+  durationMs: number;
+  children?: ReactNode;
+  testID?: string;
+  pointerEvents?: 'auto' | 'none';
+  accessibilityElementsHidden?: boolean;
+}

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import type { FadeProps, SpinningProps } from './motion.types';
+import type { FadeProps, SlideProps, SpinningProps } from './motion.types';
 
 // CSS does the motion in the browser: no Animated (and the lists it brings) on the first
-// screen.
+// screen, and no script on the main thread for each frame while something moves.
 
 // Keyframes only work in a style sheet, not inline; the period is set inline.
 const styles = StyleSheet.create({
@@ -39,6 +39,21 @@ export function Fade({ style, shown, durationMs, children, testID }: FadeProps) 
   } as unknown as ViewStyle;
   return (
     <View style={[style, motion]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function Slide({ style, offsetY, durationMs, children, ...rest }: SlideProps) {
+  // Animated's default easing is ease-in-out as well.
+  const motion = {
+    transform: [{ translateY: offsetY }],
+    transitionProperty: 'transform',
+    transitionDuration: `${durationMs}ms`,
+    transitionTimingFunction: 'ease-in-out',
+  } as unknown as ViewStyle;
+  return (
+    <View style={[style, motion]} {...rest}>
       {children}
     </View>
   );

@@ -1,9 +1,7 @@
 import { VideoView } from 'expo-video';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import {
-  Animated,
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,6 +24,7 @@ import {
 } from '@/features/fusion/cookController';
 import { useController } from '@/services/useController';
 import { Dialog } from '@/ui/dialogs';
+import { Slide } from '@/ui/motion';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { ProgressBar } from '@/ui/ProgressBar';
 import { type Store, useStore } from '@/ui/store';
@@ -152,26 +151,18 @@ function Sliding({
   children: React.ReactNode;
 }) {
   const value = useStore(offset);
-  const y = useRef(new Animated.Value(value)).current;
-  useEffect(() => {
-    const slide = Animated.timing(y, {
-      toValue: value,
-      duration: PANEL_SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [value, y]);
   const away = value >= PANEL_HIDDEN;
   return (
-    <Animated.View
-      style={[styles.panel, { transform: [{ translateY: y }] }]}
+    <Slide
+      style={styles.panel}
+      offsetY={value}
+      durationMs={PANEL_SLIDE_MS}
       pointerEvents={away ? 'none' : 'auto'}
       testID={testID}
       accessibilityElementsHidden={away}
     >
       {children}
-    </Animated.View>
+    </Slide>
   );
 }
 

@@ -180,8 +180,9 @@ describe('the poll schedule', () => {
     });
     const t0 = Date.now();
     t.controller.panel.startCook();
+    await advance(100);
     expect(lastToast()).toBe('开始融合');
-    await advance(20_000);
+    await advance(19_900);
     expect(t.controller.panel.progress.get()).toBe(1);
     await advance(33_000);
     expect(t.controller.panel.progress.get()).toBe(1);
@@ -441,6 +442,9 @@ describe('how a job ends', () => {
     expect(lastToast()).toBe('融合成功');
     expect(t.push).toHaveBeenCalledWith('/cook_result', { videoUrl: 'http://r/out.mp4' });
     expect(t.player.playing).toBe(false);
+    // Stored in the task after the one that opened the result page.
+    expect(t.api.calls.filter((c) => c.path === RequestURL.saveProduct)).toEqual([]);
+    await advance(100);
     const save = t.api.calls.filter((c) => c.path === RequestURL.saveProduct);
     expect(save).toEqual([
       {
@@ -463,6 +467,8 @@ describe('how a job ends', () => {
       baidu({ error_code: 0, result: { status: 'failed' } }),
     );
     t.controller.panel.startCook();
+    await flushPromises();
+    jest.advanceTimersByTime(0);
     expect(t.controller.panel.bottomBarOffset.get()).toBe(PANEL_HIDDEN);
     expect(t.controller.panel.progressPanelOffset.get()).toBe(PANEL_HIDDEN);
     await advance(700);
@@ -557,6 +563,23 @@ describe('ready before the tap', () => {
       'baidu-token',
       base64(second),
     );
+  });
+
+  test("the job's first request goes out before the page answers the tap", async () => {
+    const t = await setup();
+    const atCreation: (string | null)[] = [];
+    t.api.api.sendFaceFusionRequest.mockImplementation(async () => {
+      atCreation.push(lastToast());
+      return baidu({ error_code: 0, result: { task_id: 't' } });
+    });
+    t.api.api.getFaceFusionResult.mockImplementation(async () => running());
+    t.controller.panel.startCook();
+    await flushPromises();
+    expect(atCreation).toEqual([null]);
+    expect(t.controller.panel.bottomBarOffset.get()).toBe(0);
+    jest.advanceTimersByTime(0);
+    expect(lastToast()).toBe('开始融合');
+    expect(t.controller.panel.bottomBarOffset.get()).toBe(PANEL_HIDDEN);
   });
 
   test('a photo that could not be read goes without: the creation reads it itself', async () => {

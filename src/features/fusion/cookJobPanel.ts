@@ -104,11 +104,16 @@ export class CookJobPanel {
     this.job = job;
     this.ctx.life.on(job.attachPage((event) => this.jobEvent(event)));
     job.start(this.photo.encodedFor(photos[0]));
-    // The page answers the tap while the job's first request is on its way.
-    PVTextToast.toast(owner, '开始融合');
-    this.showProgressBar();
-    void this.showAds();
-    this._initTimer();
+    // The page answers the tap once the job's first request is on its way: the job gets
+    // there in promise steps, which all run before a timer, and the page's drawing would
+    // otherwise come first. A job that has failed by then has said so itself.
+    this.ctx.life.after(0, () => {
+      if (!job.running) return;
+      PVTextToast.toast(owner, '开始融合');
+      this.showProgressBar();
+      void this.showAds();
+      this._initTimer();
+    });
   }
 
   private jobEvent(event: FusionJobEvent): void {

@@ -182,7 +182,8 @@ describe('works and favourites pages', () => {
       .getAllByTestId(/^product\.bar\.item\.\d$/)
       .map((t) => Boolean(t.props.accessibilityState?.selected ?? t.props['aria-selected']));
     expect(selected).toEqual([false, true]);
-    await tick(10_000);
+    // The query at 10 s; the work is stored in the task after.
+    await tick(10_100);
     expect(screen.queryByTestId('product.ai.pending.0')).toBeNull();
     expect(screen.getByTestId('product.ai.item.0')).toBeTruthy();
     expect(screen.queryByTestId('product.ai.item.1')).toBeNull();
