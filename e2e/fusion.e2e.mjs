@@ -72,6 +72,20 @@ async function jobs({ page, appUrl, apiUrl, shot }, photo) {
   };
 
   const runJobToResult = async (label) => {
+    // The result page is drawn ahead, hidden, during the wait: when it shows, it still
+    // slides in like any page opened (checked at the first frame it is on screen).
+    await page.evaluate(() => {
+      window.__resultSlides = new Promise((resolve) => {
+        const look = () => {
+          const result = document.querySelector('[data-testid="cookResult"]');
+          if (!result || result.getClientRects().length === 0) return requestAnimationFrame(look);
+          let n = result;
+          while (n && getComputedStyle(n).animationName === 'none') n = n.parentElement;
+          resolve(n !== null);
+        };
+        requestAnimationFrame(look);
+      });
+    });
     await el('cook.bottomBar.start').click();
     await toastIs('开始融合', 5_000);
     await visible('advertise.picture');
@@ -83,6 +97,8 @@ async function jobs({ page, appUrl, apiUrl, shot }, photo) {
     await gone('advertise');
     await shot(`${label}-3-progress`);
     await visible('cookResult', 60_000);
+    if (!(await page.evaluate(() => window.__resultSlides)))
+      throw new Error('the result page appeared without sliding in');
     await page.waitForFunction(
       () => {
         const v = document.querySelector('[data-testid="cookResult"] video');

@@ -17,6 +17,7 @@ jest.mock('expo-video', () => {
     play: jest.fn(),
     pause: jest.fn(),
     replace: jest.fn(),
+    replaceAsync: jest.fn(async () => undefined),
     release: jest.fn(),
     addListener: jest.fn(() => ({ remove: jest.fn() })),
     loop: false,

@@ -22,7 +22,9 @@ import { Tripartite } from '@/services/Tripartite';
 import {
   currentRouteName,
   popAbove,
+  dropPreloaded,
   popToFillingMailboxes,
+  preloadPage,
   pushPage,
   replaceTop,
   resetTo,
@@ -33,6 +35,8 @@ export type { ApiClient };
 /** Opening and closing pages of the root stack. */
 export interface PageNavigator {
   push: typeof pushPage;
+  preload: typeof preloadPage;
+  dropPreloaded: typeof dropPreloaded;
   replace: typeof replaceTop;
   resetTo: typeof resetTo;
   popAbove: typeof popAbove;
@@ -157,6 +161,8 @@ export function createAppServices(api: ApiClient = Api): AppServices {
     },
     nav: {
       push: pushPage,
+      preload: preloadPage,
+      dropPreloaded,
       replace: replaceTop,
       resetTo,
       popAbove,

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -18,15 +19,22 @@ const { slide } = StyleSheet.create({
 });
 
 /**
- * Slides its page in once, when the page opens. The style is dropped afterwards: a page
+ * Slides its page in once, when the page is first shown: at once for a page pushed, at its
+ * push for one drawn ahead (hidden, unfocused). The style is dropped afterwards: a page
  * shown again when the one above it closes must not slide in a second time.
  */
 export function PageOpening({ children }: { children: ReactNode }) {
-  const [opening, setOpening] = useState(true);
+  const focused = useIsFocused();
+  const [phase, setPhase] = useState<'ahead' | 'opening' | 'open'>('ahead');
   useEffect(() => {
-    const timer = setTimeout(() => setOpening(false), SLIDE_MS + 50);
+    if (focused && phase === 'ahead') setPhase('opening');
+  }, [focused, phase]);
+  useEffect(() => {
+    if (phase !== 'opening') return;
+    const timer = setTimeout(() => setPhase('open'), SLIDE_MS + 50);
     return () => clearTimeout(timer);
-  }, []);
+  }, [phase]);
+  const opening = phase === 'opening' || (phase === 'ahead' && focused);
   return <View style={[styles.page, opening && slide]}>{children}</View>;
 }
 

@@ -5,6 +5,7 @@ import {
   type ParamListBase,
   type PartialState,
   StackActions,
+  type StackNavigationState,
 } from '@react-navigation/native';
 import { routesChanged } from '@/ui/dialogs';
 import type { ParamsArg, ResultOf, RouteName } from '@/ui/routeMap';
@@ -96,6 +97,26 @@ export function closePage(
   if (index <= 0) return;
   if (w) w.result = result;
   navigatorKey.dispatch({ ...StackActions.pop(1), source: route.key, target: state.key });
+}
+
+/**
+ * Draws `name` hidden on the root stack ahead of its push, which then only shows it (with
+ * the push's params). One such page per name; asking again only updates its params.
+ */
+export function preloadPage<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): void {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(CommonActions.preload(name, params));
+}
+
+/** Takes away a page of `name` preloaded and never pushed. */
+export function dropPreloaded(name: RouteName): void {
+  if (!navigatorKey.isReady()) return;
+  const state = navigatorKey.getRootState() as StackNavigationState<ParamListBase> | undefined;
+  if (!state?.preloadedRoutes?.some((r) => r.name === name)) return;
+  const next: StackNavigationState<ParamListBase> = {
+    ...state,
+    preloadedRoutes: state.preloadedRoutes.filter((r) => r.name !== name),
+  };
+  navigatorKey.dispatch(CommonActions.reset(next));
 }
 
 /** Replaces the topmost route. */

@@ -1,4 +1,6 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { VideoView } from 'expo-video';
+import { useContext, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { useController } from '@/services/useController';
 import { useStore } from '@/ui/store';
@@ -10,6 +12,11 @@ export function CookResultPage() {
   const c = useController<CookResultController, '/cook_result'>(
     ({ services, params, page }) => new CookResultController(services, params, page),
   );
+  // A page drawn ahead of its job's end gets the video with the push.
+  const videoUrl = (useContext(NavigationRouteContext)?.params as { videoUrl?: string } | undefined)
+    ?.videoUrl;
+  useEffect(() => c.showVideo(videoUrl ?? ''), [c, videoUrl]);
+  const hasVideo = useStore(c.hasVideo);
   const initialized = useStore(c.initialized);
   const aspectRatio = useStore(c.aspectRatio);
   return (
@@ -23,7 +30,7 @@ export function CookResultPage() {
     >
       {/* Mounted from the start so the player can load into it; hidden (black) until ready. */}
       <VideoView
-        player={c._controller}
+        player={hasVideo ? c._controller : null}
         style={[styles.video, initialized ? null : styles.hidden]}
         contentFit="contain"
         nativeControls={false}

@@ -35,6 +35,7 @@ export class CookJobPanel {
   readonly retries: SaveRetries = { saveRetries: 3 };
 
   private job: FusionJob | null = null;
+  private resultPreloaded = false;
   private pendingSwap: Cancel | null = null;
   private readonly photo: PreparedPhoto;
 
@@ -62,6 +63,7 @@ export class CookJobPanel {
 
   /** The page closes: its timer stops, and its jobs offer their work once more at most. */
   pageClosed(): void {
+    this.dropResultPage();
     this._destroyTimer();
     this.retries.saveRetries = 0;
     this.photo.select(null);
@@ -118,6 +120,13 @@ export class CookJobPanel {
 
   private jobEvent(event: FusionJobEvent): void {
     switch (event.kind) {
+      case 'polling':
+        // The result page is drawn (hidden) during the wait; the end only shows it.
+        if (!this.resultPreloaded) {
+          this.resultPreloaded = true;
+          this.ctx.services.nav.preload('/cook_result', { videoUrl: '' });
+        }
+        break;
       case 'expect':
         this.startProgress(event.delay);
         break;
@@ -125,6 +134,7 @@ export class CookJobPanel {
         this._initTimer();
         break;
       case 'failed':
+        this.dropResultPage();
         this.hideProgressBar();
         PVTextToast.toast(this.ctx.owner, event.text);
         break;
@@ -139,11 +149,18 @@ export class CookJobPanel {
   /** The job has a video (stored by the job): show it on the result page. */
   async fusionRequestSuccess(videoUrl: string): Promise<void> {
     const { ctx } = this;
+    this.resultPreloaded = false;
     this.hideProgressBar();
     PVTextToast.toast(ctx.owner, '融合成功');
     ctx.pausePreview();
     await ctx.life.wait(ctx.services.nav.push('/cook_result', { videoUrl }));
     ctx.playPreview();
+  }
+
+  private dropResultPage(): void {
+    if (!this.resultPreloaded) return;
+    this.resultPreloaded = false;
+    this.ctx.services.nav.dropPreloaded('/cook_result');
   }
 
   // --- progress

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeApi, renderPage, resetShellState, routeNames, tick } from '@/app/testing';
 import { ResponseObject } from '@/models/ResponseObject';
 import type { CommonCache } from '@/services/CommonCache';
-import { pushPage } from '@/ui/navigation';
+import { navigatorKey, pushPage } from '@/ui/navigation';
+import { CookResultController } from './cookResultController';
 
 beforeEach(() => resetShellState());
 afterEach(() => jest.useRealTimers());
@@ -75,5 +76,47 @@ describe('the end of a job, announced', () => {
     expect(screen.queryByTestId('jobBanner')).toBeNull();
     await tick(30_000);
     expect(screen.queryByTestId('jobBanner')).toBeNull();
+  });
+});
+
+describe('the result page drawn during the wait', () => {
+  const preloaded = () =>
+    (navigatorKey.getRootState() as { preloadedRoutes?: { name: string }[] }).preloadedRoutes?.map(
+      (r) => r.name,
+    );
+  const video = () =>
+    screen.getByTestId('cookResult.video', { includeHiddenElements: true }).props as {
+      player: { replaceAsync: jest.Mock } | null;
+    };
+
+  test('drawn hidden with no video; the end shows that same page and gives it the video', async () => {
+    const starts = jest.spyOn(CookResultController.prototype, 'start');
+    await fusionPageOverAnother('success');
+    expect(preloaded()).toEqual(['/cook_result']);
+    expect(routeNames()).toEqual(['AboutUsPage', '/cook_page']);
+    expect(video().player).toBeNull();
+    await tick(10_000);
+    expect(routeNames()).toEqual(['AboutUsPage', '/cook_page', '/cook_result']);
+    expect(preloaded()).toEqual([]);
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect(video().player?.replaceAsync).toHaveBeenCalledWith('http://r/t5.mp4');
+    starts.mockRestore();
+  });
+
+  test.each([
+    ['the job fails', async () => tick(10_000)],
+    [
+      'the fusion page closes',
+      async () => {
+        fireEvent.press(screen.getByTestId('cook.topBar.back'));
+        await tick();
+      },
+    ],
+  ])('taken away when %s', async (_, end) => {
+    await fusionPageOverAnother('failed');
+    expect(preloaded()).toEqual(['/cook_result']);
+    await end();
+    expect(preloaded()).toEqual([]);
+    expect(screen.queryByTestId('cookResult', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -30,6 +30,12 @@ export interface PlayerPageOptions {
  */
 export abstract class PlayerPageController extends PageController {
   readonly _controller: VideoPlayer;
+  /**
+   * Whether the player has a video to show. A page drawn ahead of its job's end holds its
+   * view empty until then: a player given its video later would otherwise have it loaded
+   * twice, and the second load stops the playback.
+   */
+  readonly hasVideo: Store<boolean>;
   /** False (black) until the player has initialised. */
   readonly initialized = new Store(false);
   /** The video's width ÷ height, for laying out its box. */
@@ -45,7 +51,7 @@ export abstract class PlayerPageController extends PageController {
   protected constructor(
     protected readonly services: AppServices,
     protected readonly page: PageHandle,
-    readonly videoUrl: string,
+    public videoUrl: string,
     /** Whether saving asks for storage with the purpose notice first. */
     remindStorage: boolean,
     options: PlayerPageOptions = {},
@@ -54,6 +60,7 @@ export abstract class PlayerPageController extends PageController {
     ignoreInterruptedPlay();
     const create = options.createPlayer ?? ((url) => services.platform.video.create(url));
     this._controller = ownPlayer(this.life, create(videoUrl));
+    this.hasVideo = new Store(videoUrl !== '');
     this.sizeOf = options.sizeOf ?? ((player) => services.platform.video.sizeOf(player));
     this.actions = new ResultActions(
       services,
@@ -86,6 +93,16 @@ export abstract class PlayerPageController extends PageController {
         if (debugLogEnabled()) debugLog(`QQ response: ${JSON.stringify(response)}`);
       }),
     );
+  }
+
+  /** The video, for a page drawn before its job had one (the fusion page's, during the wait). */
+  showVideo(url: string): void {
+    if (url === '' || url === this.videoUrl) return;
+    this.videoUrl = url;
+    this._controller.replaceAsync(url).catch((error: unknown) => {
+      if (debugLogEnabled()) debugLog(`video replace failed: ${String(error)}`);
+    });
+    this.hasVideo.set(true);
   }
 
   /** After the first frame: the screen's usable height and width. */
