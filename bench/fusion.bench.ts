@@ -149,7 +149,11 @@ export default defineBench({
         permissions: {},
         picker: {},
       },
-      nav: { push: async () => undefined },
+      nav: {
+        push: async () => undefined,
+        preload: () => undefined,
+        dropPreloaded: () => undefined,
+      },
     };
     // In memory: the bench measures the job's own work, not the preference store's.
     const newJobs = () =>
