@@ -16,30 +16,38 @@ test.each([
 
 describe('calls from the host', () => {
   const faces = jest.fn();
+  const failed = jest.fn();
   const idfa = jest.fn();
   beforeEach(() => {
     faces.mockClear();
     idfa.mockClear();
     // This host never answers the request itself; the tests call back by hand.
     fakeHost.config.idfa = null;
-    PVMethodCall.instance.registerFaceDetectionReceiver({ faceDetectorRecognizedFaces: faces });
+    failed.mockClear();
+    PVMethodCall.instance.registerFaceDetectionReceiver({
+      faceDetectorRecognizedFaces: faces,
+      faceDetectionFailed: failed,
+    });
     void PVMethodCall.instance.requestIdfa(idfa);
   });
 
-  test.each<[string, unknown, number[]]>([
-    ['a decimal count', ['2'], [2]],
-    ['zero', ['0'], [0]],
-    ['several elements (first counts)', ['1', 'x'], [1]],
-    ['a negative count', ['-1'], []],
-    ['a fraction', ['1.5'], []],
-    ['text', ['two'], []],
-    ['a number instead of text', [2], []],
-    ['an empty list', [], []],
-    ['no list', '2', []],
-    ['nothing', null, []],
-  ])('"FaceDetectResult" with %s', async (_label, args, expected) => {
+  test.each<[string, unknown, number[], string[]]>([
+    ['a decimal count', ['2'], [2], []],
+    ['zero', ['0'], [0], []],
+    ['several elements (first counts)', ['1', 'x'], [1], []],
+    ['"could not count"', ['-1'], [], ['failed']],
+    ['"could not count" without a detector', ['-1', 'unavailable'], [], ['unavailable']],
+    ['another negative count', ['-2'], [], []],
+    ['a fraction', ['1.5'], [], []],
+    ['text', ['two'], [], []],
+    ['a number instead of text', [2], [], []],
+    ['an empty list', [], [], []],
+    ['no list', '2', [], []],
+    ['nothing', null, [], []],
+  ])('"FaceDetectResult" with %s', async (_label, args, counts, failures) => {
     await fakeHost.callApp('FaceDetectResult', args);
-    expect(faces.mock.calls.map((c) => c[0])).toEqual(expected);
+    expect(faces.mock.calls.map((c) => c[0])).toEqual(counts);
+    expect(failed.mock.calls.map((c) => c[0])).toEqual(failures);
   });
 
   test.each<[string, string, unknown, string[]]>([

@@ -1,6 +1,8 @@
 import {
   type CreateMethodChannel,
   createMethodChannel,
+  FACE_COUNT_FAILED,
+  FACE_DETECTOR_UNAVAILABLE,
   type MethodCall,
   type MethodChannel,
 } from '@/platform/channel';
@@ -14,9 +16,17 @@ export const ANDROID_CHANNEL = 'com.pictavo.io/androidChannel';
 /** File name of the OAID certificate in the documents directory (downloaded at session restore). */
 export const OAID_CERT_FILE = 'com.velmorin.pictavo.cert.pem';
 
+/**
+ * Why the host could not count: the detector failed on this photo (worth another try), or
+ * the build has no detector at all (an app run without its native modules).
+ */
+export type FaceDetectionFailure = 'failed' | 'unavailable';
+
 /** The face check page, as far as the channel needs it. */
 export interface FaceDetectionReceiver {
   faceDetectorRecognizedFaces(count: number): void;
+  /** The host answered that it could not count: never the same as zero faces. */
+  faceDetectionFailed?(reason: FaceDetectionFailure): void;
 }
 
 export type IdfaHandler = (idfa: string) => void;
@@ -140,6 +150,11 @@ export class PVMethodCall {
     const first: unknown = args[0];
     switch (call.method) {
       case 'FaceDetectResult': {
+        if (first === FACE_COUNT_FAILED) {
+          const reason = args[1] === FACE_DETECTOR_UNAVAILABLE ? 'unavailable' : 'failed';
+          this._faceReceiver?.faceDetectionFailed?.(reason);
+          return null;
+        }
         if (typeof first !== 'string' || !DECIMAL.test(first)) return null;
         const count = Number(first);
         if (!Number.isSafeInteger(count)) return null;

@@ -5,7 +5,7 @@ import { useController } from '@/services/useController';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
-import { FaceRecognizeController } from './faceRecognizeController';
+import { FaceRecognizeController, faceTips } from './faceRecognizeController';
 
 /** The face check: the photo in its frame, "换照片" and "确定". */
 export function FaceRecognizePage() {
@@ -15,6 +15,7 @@ export function FaceRecognizePage() {
   const uri = useStore(c.photoUri);
   const singleFace = useStore(c.singleFace);
   const checking = useStore(c.checking);
+  const failure = useStore(c.failure);
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="face">
@@ -30,6 +31,24 @@ export function FaceRecognizePage() {
         <View style={styles.frameBox} pointerEvents="none">
           <Image source={assetImage('images/upload/photo_border.png')} style={styles.frame} />
         </View>
+        {failure !== null ? (
+          <View style={styles.failure} testID="face.failure">
+            <Text style={styles.failureText} accessibilityRole="alert">
+              {faceTips[failure]}
+            </Text>
+            {failure === 'failed' ? (
+              <Pressable
+                onPress={() => c.retry()}
+                style={styles.retry}
+                testID="face.failure.retry"
+                accessibilityRole="button"
+                accessibilityLabel="重试"
+              >
+                <Text style={styles.failureText}>重试</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
       </View>
       <Pressable
         style={[styles.back, { top: insets.top }]}
@@ -90,6 +109,25 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   backImage: { width: 11, height: 20 },
+  failure: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failureText: { fontSize: 14, color: ThemeColor.hex.white },
+  retry: {
+    marginLeft: 12,
+    paddingHorizontal: 14,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: ThemeColor.hex.white,
+    justifyContent: 'center',
+  },
   bar: {
     height: 120,
     flexDirection: 'row',

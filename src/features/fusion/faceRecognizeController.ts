@@ -1,5 +1,5 @@
 import type { AppServices } from '@/services/AppServices';
-import type { FaceDetectionReceiver } from '@/services/PVMethodCall';
+import type { FaceDetectionFailure, FaceDetectionReceiver } from '@/services/PVMethodCall';
 import { type RandomBelow, secureRandomBelow } from '@/services/random';
 import type { PageHandle } from '@/services/useController';
 import { PageController } from '@/ui/PageController';
@@ -19,7 +19,25 @@ const NAME_LENGTH = 10;
 export const faceTips = {
   none: '未检测到人脸，请再试一下',
   many: '人脸数量过多，请换一张',
+  /** The detector could not count (not "no face"): the photo may well be fine. */
+  failed: '人脸检测失败，请重试',
+  /** A run without the native detector (an app run without its native modules). */
+  unavailable: '当前环境不支持人脸检测，请安装完整版应用',
 } as const;
+
+interface Tip {
+  message: string;
+  /** Offers "重试": the detector is asked again for the same photo. */
+  retry: boolean;
+}
+
+// A run without a detector says so in a popup once; later checks show it on the page only.
+let unavailableTold = false;
+
+/** A fresh process (tests). */
+export function resetUnavailableNotice(): void {
+  unavailableTold = false;
+}
 
 /**
  * The size the compressed copy is asked to keep at least. Pictures up to 1500 a side
@@ -51,6 +69,8 @@ export class FaceRecognizeController extends PageController implements FaceDetec
   readonly checking = new Store(true);
   /** Where the view loads the photo from; null until resolved. */
   readonly photoUri = new Store<string | null>(null);
+  /** Set when the host could not count; the page says so under the photo. */
+  readonly failure = new Store<FaceDetectionFailure | null>(null);
 
   constructor(
     private readonly services: AppServices,
@@ -69,6 +89,8 @@ export class FaceRecognizeController extends PageController implements FaceDetec
   }
 
   detect(): void {
+    this.checking.set(true);
+    this.failure.set(null);
     const channel = this.services.methodCall;
     channel.registerFaceDetectionReceiver(this);
     void channel.sendFaceDetectionRequest(this.path);
@@ -82,22 +104,54 @@ export class FaceRecognizeController extends PageController implements FaceDetec
     this.noticeAnswered = true;
     const tip = this.heldTip;
     this.heldTip = null;
-    if (tip !== null) this.showTips(tip);
+    if (tip !== null) this.showTip(tip);
   }
 
   /** A tip for a count that came while the notice was still open. */
-  private heldTip: string | null = null;
+  private heldTip: Tip | null = null;
   private noticeAnswered = false;
 
   faceDetectorRecognizedFaces(count: number): void {
     // The channel keeps its receiver after the page has gone.
     if (!this.alive) return;
     this.checking.set(false);
+    this.failure.set(null);
     this.singleFace.set(count === 1);
-    const tip = count === 0 ? faceTips.none : count > 1 ? faceTips.many : null;
-    // The notice is read first: a tip waits for "同意" (a later count replaces it).
+    const message = count === 0 ? faceTips.none : count > 1 ? faceTips.many : null;
+    this.offerTip(message === null ? null : { message, retry: false });
+  }
+
+  /** The host could not count: its own text, never the "no face" tip. */
+  faceDetectionFailed(reason: FaceDetectionFailure): void {
+    if (!this.alive) return;
+    this.checking.set(false);
+    this.singleFace.set(false);
+    this.failure.set(reason);
+    if (reason === 'failed') {
+      this.offerTip({ message: faceTips.failed, retry: true });
+    } else if (!unavailableTold) {
+      unavailableTold = true;
+      this.offerTip({ message: faceTips.unavailable, retry: false });
+    } else {
+      this.offerTip(null);
+    }
+  }
+
+  /** "重试": the same photo goes to the detector again. */
+  retry(): void {
+    if (!this.alive) return;
+    this.detect();
+  }
+
+  private offerTip(tip: Tip | null): void {
+    // The notice is read first: a tip waits for "同意" (a later answer replaces it).
     if (!this.noticeAnswered) this.heldTip = tip;
-    else if (tip !== null) this.showTips(tip);
+    else if (tip !== null) this.showTip(tip);
+  }
+
+  private showTip(tip: Tip): void {
+    if (tip.retry) showFaceTip(this.page.key, tip.message, () => this.retry());
+    else this.showTips(tip.message);
   }
 
   showTips(message: string): void {

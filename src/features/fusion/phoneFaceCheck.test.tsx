@@ -8,12 +8,13 @@ import {
   facesResult,
   installPhoneModules,
   mlKit,
+  removeNativeModule,
 } from '@/platform/channel/__testutils__/phoneModules';
 import { fakeDevice } from '@/platform/device/fake';
 import { fileSystem } from '@/platform/fs';
 import { PVMethodCall } from '@/services/PVMethodCall';
 import { pushPage } from '@/ui/navigation';
-import { faceTips } from './faceRecognizeController';
+import { faceTips, resetUnavailableNotice } from './faceRecognizeController';
 import { RECENT_ALBUM_FOLDER } from '@/features/media/recentAlbum';
 
 jest.mock('@/platform/channel', () => jest.requireActual('@/platform/channel'));
@@ -46,8 +47,11 @@ async function openFaceCheck(): Promise<void> {
 
 beforeEach(async () => {
   resetShellState();
+  resetUnavailableNotice();
   PVMethodCall.resetInstance();
   installPhoneModules();
+  // The host is the process's one: each test starts without an open detector.
+  await PVMethodCall.instance.closeFaceDetector();
   await fileSystem.makeDir(`/documents/${RECENT_ALBUM_FOLDER}`);
   await fileSystem.writeBytes(PHOTO, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
 });
@@ -63,19 +67,35 @@ describe('face check on the phone’s detector', () => {
     ['two faces', faceTips.many, false, () => mlKit.detectFaces.mockResolvedValue(facesResult(2))],
     [
       'a photo the detector cannot read',
-      faceTips.none,
+      faceTips.failed,
       false,
       () => mlKit.detectFaces.mockRejectedValue(new Error('Could not load image')),
+    ],
+    [
+      'a detector that fails to open',
+      faceTips.failed,
+      false,
+      () => mlKit.initialize.mockRejectedValue(new Error('model missing')),
+    ],
+    [
+      'a build without the detector module',
+      faceTips.unavailable,
+      false,
+      () => removeNativeModule('RNMLKitFaceDetection'),
     ],
   ])('%s: tip %p, "确定" usable: %p', async (_name, tip, usable, arrange) => {
     arrange();
     await renderPage(Opener, { route: 'AboutUsPage' });
     const { result } = await checkThePhoto();
-    expect(mlKit.detectFaces).toHaveBeenCalledWith(
-      `file:///documents/${RECENT_ALBUM_FOLDER}/${encodeURIComponent('我的 照片.png')}`,
-    );
-    if (tip) expect(screen.getByText(tip)).toBeTruthy();
+    // A detector that never opened is not asked about the photo.
+    if (mlKit.detectFaces.mock.calls.length > 0)
+      expect(mlKit.detectFaces).toHaveBeenCalledWith(
+        `file:///documents/${RECENT_ALBUM_FOLDER}/${encodeURIComponent('我的 照片.png')}`,
+      );
+    if (tip) expect(screen.getAllByText(tip).length).toBeGreaterThan(0);
     else expect(screen.queryByTestId('face.tip')).toBeNull();
+    // The real counts' tips are the only ones that say there is no usable face.
+    if (tip !== faceTips.none) expect(screen.queryByText(faceTips.none)).toBeNull();
     if (tip) fireEvent.press(screen.getByText('换张照片'));
     await tick(0);
     expect(screen.queryByTestId('face.confirm.grey') === null).toBe(usable);
@@ -88,6 +108,33 @@ describe('face check on the phone’s detector', () => {
       expect(routeNames().at(-1)).toBe('FaceRecognizePage');
       expect(result()).toBeUndefined();
     }
+  });
+
+  test('"重试" after a failed count asks the detector again and the photo passes', async () => {
+    mlKit.initialize.mockRejectedValueOnce(new Error('model not ready'));
+    await renderPage(Opener, { route: 'AboutUsPage' });
+    await checkThePhoto();
+    expect(screen.getAllByText(faceTips.failed).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('face.tip.right'));
+    await tick(0);
+    expect(mlKit.initialize).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('face.failure')).toBeNull();
+    expect(screen.queryByTestId('face.confirm.grey')).toBeNull();
+  });
+
+  test('without the detector module the popup comes once; the next photo says it on the page', async () => {
+    removeNativeModule('RNMLKitFaceDetection');
+    await renderPage(Opener, { route: 'AboutUsPage' });
+    await checkThePhoto();
+    expect(screen.getByTestId('face.tip')).toBeTruthy();
+    fireEvent.press(screen.getByText('换张照片'));
+    fireEvent.press(screen.getByTestId('face.back'));
+    await tick(0);
+    await openFaceCheck();
+    expect(screen.queryByTestId('face.tip')).toBeNull();
+    expect(screen.getByTestId('face.failure')).toBeTruthy();
+    expect(screen.getByText(faceTips.unavailable)).toBeTruthy();
+    expect(screen.getByTestId('face.confirm.grey')).toBeTruthy();
   });
 
   // The page closes the detector on iOS only; the host then opens a new one for the next photo.

@@ -90,20 +90,27 @@ describe('face detection on ML Kit', () => {
       () => mlKit.initialize.mockRejectedValue(new Error('x')),
       ['/d/a.png'],
     ],
-    [
-      'the build has no detector module',
-      () => removeNativeModule('RNMLKitFaceDetection'),
-      ['/d/a.png'],
-    ],
     ['no path was sent', () => {}, []],
     ['the argument is not a list', () => {}, '/d/a.png'],
-  ])('unreadable: %s → "0", logged', async (_name, arrange, args) => {
+  ])('could not count: %s → "-1" (never "0"), logged', async (_name, arrange, args) => {
     arrange();
     const { channel, toApp } = open();
     await channel.invokeMethod('detectImage', args);
     await flushPromises();
-    expect(toApp).toEqual([{ method: 'FaceDetectResult', arguments: ['0'] }]);
-    expect(logLines.join('\n')).toMatch(/face detection failed/);
+    expect(toApp).toEqual([{ method: 'FaceDetectResult', arguments: ['-1'] }]);
+    expect(logLines.filter((l) => /face detection failed/.test(l))).toHaveLength(1);
+  });
+
+  test('a build without the detector module answers "unavailable" for each photo, logged once', async () => {
+    removeNativeModule('RNMLKitFaceDetection');
+    const { channel, toApp } = open();
+    await detect(channel, '/d/a.png');
+    await detect(channel, '/d/b.png');
+    expect(toApp.map((c) => c.arguments)).toEqual([
+      ['-1', 'unavailable'],
+      ['-1', 'unavailable'],
+    ]);
+    expect(logLines.filter((l) => /no face detector module/.test(l))).toHaveLength(1);
   });
 
   test('one detector serves every photo until "closeFaceDetector"; the next photo opens a new one', async () => {
@@ -125,7 +132,7 @@ describe('face detection on ML Kit', () => {
     await detect(channel, '/d/a.png');
     await detect(channel, '/d/a.png');
     expect(mlKit.initialize).toHaveBeenCalledTimes(2);
-    expect(toApp.map((c) => c.arguments)).toEqual([['0'], ['1']]);
+    expect(toApp.map((c) => c.arguments)).toEqual([['-1'], ['1']]);
   });
 
   test('a count finished after the page closed the detector still comes back', async () => {

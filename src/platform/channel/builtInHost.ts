@@ -5,6 +5,8 @@ import type {
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { fileUri } from '@/util/fileUri';
 import {
+  FACE_COUNT_FAILED,
+  FACE_DETECTOR_UNAVAILABLE,
   type MethodCall,
   type MethodCallHandler,
   type MethodChannel,
@@ -45,7 +47,14 @@ export const UNAVAILABLE: Record<string, string> = {
   getOaid: 'the OAID needs the vendor SDK, which this build does not carry: answering none',
   initBDConvert: 'the conversion-tracking SDK is not in this build: nothing is started',
   getIDFARequest: 'the advertising identifier asked here is the iOS one: no answer on Android',
+  detectImage: 'this build has no face detector module (an app run without its native modules)',
 };
+
+class NoDetector extends Error {
+  constructor() {
+    super('this build has no face detector module');
+  }
+}
 
 function log(message: string): void {
   if (debugLogEnabled()) debugLog(`built-in host: ${message}`);
@@ -129,7 +138,7 @@ export class BuiltInHost {
     if (this.detector) return this.detector;
     const opening = (async () => {
       const module = this.libs.faceDetector();
-      if (!module) throw new Error('this build has no face detector module');
+      if (!module) throw new NoDetector();
       await module.initialize(DETECTOR_OPTIONS);
       return module;
     })();
@@ -141,19 +150,28 @@ export class BuiltInHost {
     return opening;
   }
 
-  /** A photo the detector cannot read has no face, as the web host answers (the log says why). */
+  /**
+   * A photo the detector cannot read, or a detector that fails, answers "could not count"
+   * (never zero faces); a build without the module says so, and logs it once per run.
+   */
   private async detect(path: string, channelName: string): Promise<void> {
-    let faces = 0;
+    let answer: string[];
     try {
       if (path === '') throw new Error('no photo path');
       const detector = await this.openDetector();
       const result = await detector.detectFaces(fileUri(path));
       if (!Array.isArray(result?.faces)) throw new Error('the detector gave no face list');
-      faces = result.faces.length;
+      answer = [String(result.faces.length)];
     } catch (error) {
-      log(`face detection failed: ${String(error)}`);
+      if (error instanceof NoDetector) {
+        this.tellOnce('detectImage');
+        answer = [FACE_COUNT_FAILED, FACE_DETECTOR_UNAVAILABLE];
+      } else {
+        log(`face detection failed: ${String(error)}`);
+        answer = [FACE_COUNT_FAILED];
+      }
     }
-    await this.callApp(channelName, 'FaceDetectResult', [String(faces)]);
+    await this.callApp(channelName, 'FaceDetectResult', answer);
   }
 
   private async sendAdvertisingId(channelName: string): Promise<void> {

@@ -48,10 +48,10 @@ describe('simulated native host', () => {
     test.each<[string, number | null, (path: string) => Promise<number>, string]>([
       ['a forced count wins over the detector', 3, async () => 1, '3'],
       [
-        'a picture the detector cannot read has no face',
+        'a picture the detector cannot read (or a detector that did not load) is "could not count", not no face',
         null,
         async () => Promise.reject(new Error('bad')),
-        '0',
+        '-1',
       ],
     ])('%s', async (_name, forced, count, answer) => {
       const { host, channel, results } = hostWith(count);

@@ -1,5 +1,6 @@
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import {
+  FACE_COUNT_FAILED,
   type MethodCall,
   type MethodCallHandler,
   type MethodChannel,
@@ -8,7 +9,7 @@ import {
 
 /** What the simulated native host answers; tests and the browser journeys turn these knobs. */
 export interface SimulatedHostConfig {
-  /** Faces reported for any picture; null lets the host's detector count them. */
+  /** Faces reported for any picture (-1: could not count); null lets the host's detector count them. */
   faceCount: number | null;
   /** Wait before the host's own calls back ("FaceDetectResult", "getIDFAResult"). */
   replyDelayMs: number;
@@ -81,15 +82,20 @@ export class SimulatedHost {
     }
   }
 
-  /** A picture the detector cannot read has no face, as on a phone (the log says why). */
+  /**
+   * A picture the detector cannot read, or a detector that could not be loaded, answers
+   * "could not count", as on a phone (the log says why): never zero faces.
+   */
   private async detect(path: string, count: FaceCounter, channelName: string): Promise<void> {
-    let faces = 0;
+    let answer: string;
     try {
-      faces = path === '' ? 0 : await count(path);
+      if (path === '') throw new Error('no photo path');
+      answer = String(await count(path));
     } catch (error) {
       if (debugLogEnabled()) debugLog(`simulated host: face detection failed: ${String(error)}`);
+      answer = FACE_COUNT_FAILED;
     }
-    await this.callApp('FaceDetectResult', [String(faces)], channelName);
+    await this.callApp('FaceDetectResult', [answer], channelName);
   }
 
   private later(fn: () => void): void {

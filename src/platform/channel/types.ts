@@ -27,3 +27,11 @@ export class PlatformError extends Error {
     this.name = 'PlatformError';
   }
 }
+
+/**
+ * "FaceDetectResult" carries this count when the host could not count (an unreadable
+ * photo, a detector that failed), and FACE_DETECTOR_UNAVAILABLE as its second item when
+ * the build has no detector at all. A failure is never reported as zero faces.
+ */
+export const FACE_COUNT_FAILED = '-1';
+export const FACE_DETECTOR_UNAVAILABLE = 'unavailable';

@@ -59,20 +59,42 @@ export function askPhotoUsage(owner: string | null): Promise<'agree' | 'refuse' 
   });
 }
 
-/** The popup telling why the photo cannot be used; its one button only closes it. */
-export function showFaceTip(owner: string | null, message: string): void {
-  const popup = new Popup(
-    <Image source={assetImage('images/upload/face_err.png')} style={styles.tipImage} />,
-    {
-      detailText: message,
-      leftText: '换张照片',
-      buttonWidth: 200,
-      buttonHeight: 44,
-      height: 300,
-      padding: { left: 20, right: 20, top: 30 },
-      testID: 'face.tip',
-    },
-  );
+/**
+ * The popup telling why the photo cannot be used; its one button only closes it. With
+ * `retry` (the detector could not count) it offers "重试" beside "换张照片".
+ */
+export function showFaceTip(owner: string | null, message: string, retry?: () => void): void {
+  const image = <Image source={assetImage('images/upload/face_err.png')} style={styles.tipImage} />;
+  const common = {
+    detailText: message,
+    buttonHeight: 44,
+    height: 300,
+    padding: { left: 20, right: 20, top: 30 },
+    testID: 'face.tip',
+  };
+  const popup = retry
+    ? new Popup(image, {
+        ...common,
+        buttonWidth: 120,
+        leftButton: (
+          <View
+            style={[styles.tipButton, styles.refuse]}
+            accessibilityRole="button"
+            accessibilityLabel="换张照片"
+          >
+            <Text style={styles.refuseText}>换张照片</Text>
+          </View>
+        ),
+        rightButton: (
+          <View accessibilityRole="button" accessibilityLabel="重试" testID="face.tip.retry">
+            <GradientContainer direction="ltr" width={120} height={44} radius={5} margin={0}>
+              <Text style={styles.agreeText}>重试</Text>
+            </GradientContainer>
+          </View>
+        ),
+        rightAction: retry,
+      })
+    : new Popup(image, { ...common, leftText: '换张照片', buttonWidth: 200 });
   openDialog(
     {
       dismissible: popup.dismissible,
@@ -108,5 +130,12 @@ const styles = StyleSheet.create({
   refuse: { backgroundColor: ThemeColor.hex.grey },
   refuseText: { fontSize: 15, color: ThemeColor.hex.white },
   agreeText: { fontSize: 15, color: ThemeColor.hex.white, fontWeight: '500' },
+  tipButton: {
+    width: 120,
+    height: 44,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tipImage: { width: 70, height: 70, alignSelf: 'center', marginBottom: 20 },
 });
