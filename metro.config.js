@@ -1,5 +1,4 @@
 const crypto = require('node:crypto');
-const fs = require('node:fs');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -46,22 +45,22 @@ function deferSharedChunk(artifacts) {
 /**
  * The service worker's list of the build's files (public/sw.js imports it). Every name
  * carries its content hash, so a file once cached never changes; the list itself changes
- * with any of them, and that is how the browser notices a new build.
+ * with any of them, and that is how the browser notices a new build. Every file is listed,
+ * the face detector's chunk too: a page of this build left running after the next deploy
+ * may still ask for any of them, and the host then has only the new build's files.
  */
-const PRECACHE_LIMIT = 1024 * 1024;
+const BUILD_META = 'pv-build';
 
 function serviceWorkerManifest(artifacts, assets) {
   const files = [];
   for (const a of artifacts) {
     if (a.type !== 'js') continue;
-    files.push({ url: `/${a.filename.replace(/^\/+/, '')}`, size: Buffer.byteLength(a.source) });
+    files.push({ url: `/${a.filename.replace(/^\/+/, '')}` });
   }
   for (const asset of assets ?? []) {
-    asset.scales.forEach((scale, i) => {
+    asset.scales.forEach((scale) => {
       const suffix = scale === 1 ? '' : `@${scale}x`;
-      const file = asset.files[i];
-      const size = file && fs.existsSync(file) ? fs.statSync(file).size : 0;
-      files.push({ url: `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`, size });
+      files.push({ url: `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}` });
     });
   }
   // An asset that several modules name is listed once per module.
@@ -72,25 +71,32 @@ function serviceWorkerManifest(artifacts, assets) {
     .update(unique.map((f) => f.url).join('\n'))
     .digest('hex')
     .slice(0, 16);
-  // The face detector (over 1 MB) is cached when it is first fetched.
-  const build = {
-    version,
-    precache: unique.filter((f) => f.size <= PRECACHE_LIMIT).map((f) => f.url),
-  };
-  return {
-    type: 'sw-manifest',
-    filename: 'sw-manifest.js',
-    originFilename: 'sw-manifest.js',
-    metadata: {},
-    source: `self.PV_BUILD = ${JSON.stringify(build)};\n`,
-  };
+  const build = { version, precache: unique.map((f) => f.url) };
+  return [
+    {
+      type: 'sw-manifest',
+      filename: 'sw-manifest.js',
+      originFilename: 'sw-manifest.js',
+      metadata: {},
+      source: `self.PV_BUILD = ${JSON.stringify(build)};\n`,
+    },
+    // The page knows which build it runs: a chunk that fails to load is compared with the
+    // host's manifest (src/app/staleBuild.ts).
+    {
+      type: 'css-external',
+      filename: `${BUILD_META}:${version}`,
+      originFilename: 'sw-manifest.js',
+      metadata: {},
+      source: `<meta name="${BUILD_META}" content="${version}">`,
+    },
+  ];
 }
 
 function forWeb(out, dev) {
   const artifacts = deferSharedChunk(out.artifacts);
   return {
     ...out,
-    artifacts: dev ? artifacts : [...artifacts, serviceWorkerManifest(artifacts, out.assets)],
+    artifacts: dev ? artifacts : [...artifacts, ...serviceWorkerManifest(artifacts, out.assets)],
   };
 }
 

@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { moveToNewBuild, reloading } from './staleBuild';
 
 // biome-ignore lint/suspicious/noExplicitAny: pages take their own route props
 export type PageComponent = ComponentType<any>;
@@ -25,8 +26,11 @@ export function lazyPage(load: () => Promise<PageComponent>): LazyPage {
         loaded = component;
         return component;
       },
-      (error: unknown) => {
+      async (error: unknown) => {
         loading = null;
+        // A page of a build the host no longer has: the app moves to the new build
+        // (the page stays on its loading colour until the reload) rather than failing here.
+        if (await moveToNewBuild()) return reloading();
         throw error;
       },
     );

@@ -5,6 +5,8 @@
 // the first frame is on screen. Phones and development bundles have no such chunk: every
 // module is in the one bundle, and this resolves at once.
 
+import { moveToNewBuild, reloading } from './staleBuild';
+
 const META = 'meta[name="pv-shared-chunk"]';
 
 type LoadBundle = (path: string) => Promise<void>;
@@ -44,15 +46,24 @@ export function loadSharedCode(): Promise<void> {
 
 /**
  * Metro's loader for lazy chunks: every chunk needs the shared one, so a chunk asked for
- * before it arrived (a prefetch, an early tap) waits for it as well.
+ * before it arrived (a prefetch, an early tap) waits for it as well. A chunk that cannot
+ * be loaded because a newer build has replaced this one on the host takes the page to
+ * that build (`moveToNewBuild`) instead of failing inside it.
  */
 export function waitForSharedCodeInChunkLoads(): void {
   const g = globalThis as unknown as Globals;
   const key = `${g.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = g[key] as (LoadBundle & { sharedFirst?: true }) | undefined;
-  if (typeof load !== 'function' || load.sharedFirst || sharedChunkUrls().length === 0) return;
+  if (typeof load !== 'function' || load.sharedFirst) return;
+  const shared = sharedChunkUrls().length > 0;
   // Fetched side by side: a chunk only defines its modules until it is asked for.
   const wrapped: LoadBundle = (path) =>
-    Promise.all([loadSharedCode(), load(path)]).then(() => undefined);
+    (shared ? Promise.all([loadSharedCode(), load(path)]) : load(path)).then(
+      () => undefined,
+      async (error: unknown) => {
+        if (await moveToNewBuild()) return reloading();
+        throw error;
+      },
+    );
   g[key] = Object.assign(wrapped, { sharedFirst: true as const });
 }
