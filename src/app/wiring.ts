@@ -4,6 +4,7 @@ import { exposeSimulators } from '@/platform/simulators';
 import { setShareAssets } from '@/platform/shareImage';
 import { CommonCache } from '@/services/CommonCache';
 import { connectNetworkDevice } from '@/services/networkDevice';
+import { tellStorageFullOnce } from './storageNotice';
 
 let wired = false;
 
@@ -22,4 +23,5 @@ export function wireApp(): void {
   setShareAssets(assetImage);
   connectNetworkDevice();
   CommonCache.connectSession();
+  tellStorageFullOnce();
 }

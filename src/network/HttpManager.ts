@@ -29,6 +29,7 @@ import { sessionBridge } from '@/models/sessionBridge';
 import { parseJson } from '@/util/losslessJson';
 import { mapText, logText } from '@/util/structureString';
 import { isJsonMap } from '@/util/isJsonMap';
+import { isStorageFull } from '@/util/storageFull';
 
 /** Deployment values the manager works with (settings by default; tests point them at loopback). */
 export interface HttpManagerConfig {
@@ -252,7 +253,10 @@ export class HttpManager {
     return this.exchange(this.apiClient, { method: 'DELETE', baseUrl, path, data: body });
   }
 
-  /** The certificate file, written to `savePath`; true only when it came with status 200. */
+  /**
+   * The certificate file, written to `savePath`; true only when it came with status 200.
+   * A full storage is not a network failure: its StorageFullError comes through.
+   */
   async download(savePath: string): Promise<boolean> {
     const baseUrl = this.apiClient.baseUrl;
     try {
@@ -267,6 +271,7 @@ export class HttpManager {
       return true;
     } catch (error) {
       maskedLog(() => `-----${String(error)}`);
+      if (isStorageFull(error)) throw error;
       return false;
     }
   }

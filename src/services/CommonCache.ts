@@ -17,6 +17,7 @@ import { OAID_CERT_FILE, PVMethodCall } from './PVMethodCall';
 import { FIRST_LAUNCH_KEY } from './firstLaunchKey';
 import { PVUser, type PVUserInfoObserver } from './PVUser';
 import { isJsonMap } from '@/util/isJsonMap';
+import { isStorageFull } from '@/util/storageFull';
 
 /** Every preference key the app uses. */
 export const PrefKeys = {
@@ -240,12 +241,15 @@ export class CommonCache implements PVUserInfoObserver {
 
     const certPath = `${fileSystem.documentsDir}${fileSystem.separator}${OAID_CERT_FILE}`;
     let downloaded = false;
+    let storageFull = false;
     try {
       downloaded = await this.api.download(certPath);
     } catch (error) {
       logFailure('certificate download', error);
+      // The storage said why (storageStatus): the network is not to blame.
+      storageFull = isStorageFull(error);
     }
-    if (!downloaded) this.showToast(page, NETWORK_TOAST);
+    if (!downloaded && !storageFull) this.showToast(page, NETWORK_TOAST);
 
     // The device work reads the certificate (the advertising identifier on Android).
     await this.checkDeviceActivationState();

@@ -7,6 +7,7 @@ import type { ParamsOf } from '@/ui/routeMap';
 import { Store } from '@/ui/store';
 import { confirmPhotoDeletion } from './components/deletePhotoAlert';
 import { prefetch } from '@/util/prefetch';
+import { STORAGE_FULL_TEXT, storageStatus } from '@/util/storageFull';
 import { pickIntoRecentAlbum, recentAlbumFolder } from '@/features/media/recentAlbum';
 
 export type RecentAlbumParams = ParamsOf<'RecentAlbum'>;
@@ -58,9 +59,13 @@ export class RecentAlbumController extends PageController {
   /** Adds from the system album; the new photo waits for its face check like any other. */
   async _getImage(): Promise<void> {
     const { fs, permissions, picker } = this.services.platform;
-    const outcome = await this.life.wait(pickIntoRecentAlbum({ fs, permissions, picker }));
+    const { value: outcome, refused } = await this.life.wait(
+      storageStatus.refusedDuring(() => pickIntoRecentAlbum({ fs, permissions, picker })),
+    );
     if (outcome.kind === 'refused') PVTextToast.toast(this, '请打开存储权限');
-    else if (outcome.kind === 'stored') await this.updateCachedImages();
+    // A full storage: the photo is kept for this run where it can be (web), or not at all.
+    else if (refused) PVTextToast.toast(this, STORAGE_FULL_TEXT);
+    if (outcome.kind === 'stored') await this.updateCachedImages();
   }
 
   /** Asks first; only the app's own copy is deleted. */

@@ -27,7 +27,13 @@ export function createIndexedDbStore(factory: IDBFactory = globalThis.indexedDB)
     fn(tx.objectStore(STORE));
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+      // A request's own error (a quota refusal among them) may come before the transaction has one.
+      tx.onerror = (event) =>
+        reject(
+          tx.error ??
+            (event.target as IDBRequest | null)?.error ??
+            new Error('IndexedDB write failed'),
+        );
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
     });
   };

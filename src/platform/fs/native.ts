@@ -2,7 +2,17 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Legacy from 'expo-file-system/legacy';
 // The app works with plain absolute paths; expo wants file:// URIs.
 import { fileUri, pathOfFileUri } from '@/util/fileUri';
+import { storageFailure } from '@/util/storageFull';
 import type { FileSystem } from './types';
+
+/** A write the phone refuses for lack of space rejects as a reported StorageFullError. */
+async function writing<T>(what: string, work: () => Promise<T> | T): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw storageFailure(what, error);
+  }
+}
 
 function lowerHeaders(headers: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
@@ -25,13 +35,15 @@ export const fileSystem = {
   async readBytes(path) {
     return new File(fileUri(path)).bytes();
   },
-  async writeBytes(path, bytes) {
-    const file = new File(fileUri(path));
-    if (!file.exists) file.create();
-    file.write(bytes);
+  writeBytes(path, bytes) {
+    return writing(`file ${path}`, () => {
+      const file = new File(fileUri(path));
+      if (!file.exists) file.create();
+      file.write(bytes);
+    });
   },
-  async copy(from, to) {
-    await Legacy.copyAsync({ from: fileUri(from), to: fileUri(to) });
+  copy(from, to) {
+    return writing(`file ${to}`, () => Legacy.copyAsync({ from: fileUri(from), to: fileUri(to) }));
   },
   async delete(path) {
     await Legacy.deleteAsync(fileUri(path), { idempotent: true });
@@ -39,11 +51,15 @@ export const fileSystem = {
   async list(dir) {
     return new Directory(fileUri(dir)).list().map((entry) => pathOfFileUri(entry.uri));
   },
-  async makeDir(path) {
-    await Legacy.makeDirectoryAsync(fileUri(path), { intermediates: true });
+  makeDir(path) {
+    return writing(`folder ${path}`, () =>
+      Legacy.makeDirectoryAsync(fileUri(path), { intermediates: true }),
+    );
   },
   async download(url, path, headers) {
-    const res = await Legacy.downloadAsync(url, fileUri(path), { headers });
+    const res = await writing(`file ${path}`, () =>
+      Legacy.downloadAsync(url, fileUri(path), { headers }),
+    );
     if (res.status !== 200) await Legacy.deleteAsync(fileUri(path), { idempotent: true });
     return { status: res.status, headers: lowerHeaders(res.headers), body: '' };
   },

@@ -1,3 +1,5 @@
+import { debugLog, debugLogEnabled } from '@/util/debugLog';
+import { StorageFullError, storageFailure } from '@/util/storageFull';
 import type { FileSystem, FileUri, TransferResult, UploadOptions } from './types';
 import { normalizePath, parentOf } from './paths';
 
@@ -144,5 +146,54 @@ export function createMemoryEntryStore(): EntryStore & { clear(): void } {
       return [...map.keys()].filter((k) => k.startsWith(prefix)).sort();
     },
     clear: () => map.clear(),
+  };
+}
+
+/**
+ * An entry store that keeps in memory, for this run, what the durable store refuses for
+ * lack of space (IndexedDB's QuotaExceededError): the file can be read, listed and
+ * drawn until the page closes, and the refusal is reported (`storageStatus`) instead of
+ * failing the caller. Any other failure rejects as before.
+ */
+export function keepInMemoryWhenFull(durable: EntryStore): EntryStore {
+  const held = new Map<string, Entry>();
+  // Paths removed in memory whose durable removal was refused.
+  const gone = new Set<string>();
+  const refused = (what: string, error: unknown): void => {
+    const failure = storageFailure(what, error);
+    if (!(failure instanceof StorageFullError)) throw failure;
+    if (debugLogEnabled()) debugLog(`${failure.message}; kept in memory for this run`);
+  };
+  return {
+    async get(path) {
+      if (held.has(path)) return held.get(path);
+      if (gone.has(path)) return undefined;
+      return durable.get(path);
+    },
+    async put(path, entry) {
+      try {
+        await durable.put(path, entry);
+        held.delete(path);
+      } catch (error) {
+        refused(`file ${path}`, error);
+        held.set(path, entry);
+      }
+      gone.delete(path);
+    },
+    async remove(paths) {
+      for (const p of paths) held.delete(p);
+      try {
+        await durable.remove(paths);
+        for (const p of paths) gone.delete(p);
+      } catch (error) {
+        refused(`removing ${paths.join(', ')}`, error);
+        for (const p of paths) gone.add(p);
+      }
+    },
+    async keysWithPrefix(prefix) {
+      const keys = new Set((await durable.keysWithPrefix(prefix)).filter((k) => !gone.has(k)));
+      for (const k of held.keys()) if (k.startsWith(prefix)) keys.add(k);
+      return [...keys].sort();
+    },
   };
 }

@@ -1,6 +1,6 @@
 import { createIndexedDbStore } from './indexedDbStore';
 import { createObjectUrlPool } from './objectUrls';
-import { createMemoryEntryStore, createStoreFileSystem } from './storeFs';
+import { createMemoryEntryStore, createStoreFileSystem, keepInMemoryWhenFull } from './storeFs';
 import type { FileSystem } from './types';
 
 // Shared by every file system of the page: one object URL per version of a file.
@@ -20,10 +20,14 @@ function mimeOf(path: string): string {
   return types[ext] ?? 'application/octet-stream';
 }
 
-/** Browser file system: a persistent IndexedDB store, so files survive a reload. */
+/**
+ * Browser file system: a persistent IndexedDB store, so files survive a reload. What a
+ * full storage refuses is kept for the page's run.
+ */
 export function createWebFileSystem(factory?: IDBFactory): FileSystem {
   const idb = factory ?? globalThis.indexedDB;
-  return createStoreFileSystem(idb ? createIndexedDbStore(idb) : createMemoryEntryStore(), {
+  const store = idb ? keepInMemoryWhenFull(createIndexedDbStore(idb)) : createMemoryEntryStore();
+  return createStoreFileSystem(store, {
     documentsDir: '/documents',
     tempDir: '/tmp',
     fetch: (...args) => globalThis.fetch(...args),

@@ -1,41 +1,66 @@
-import { decodePref, encodePref } from './codec';
+import { createAsyncStoragePrefs, type KeyValueStore } from './asyncStoragePrefs';
 import type { PreferenceStore } from './types';
 
-/** In-memory preferences with the same typing rules as the real store. */
+/** A device storage with no room left: every write fails as a browser's does. */
+export function quotaExceeded(): Error {
+  const error = new Error('The quota has been exceeded.');
+  error.name = 'QuotaExceededError';
+  return error;
+}
+
+/**
+ * In-memory preferences on the real store's logic: `data` is what the device keeps
+ * across starts; with `full` set every write is refused for lack of space, and
+ * `restart()` forgets what only this run held.
+ */
 export class FakePreferenceStore implements PreferenceStore {
   readonly data = new Map<string, string>();
+  /** The device storage refuses every write. */
+  full = false;
+  private readonly kv: KeyValueStore = {
+    getItem: async (key) => this.data.get(key) ?? null,
+    setItem: async (key, value) => {
+      if (this.full) throw quotaExceeded();
+      this.data.set(key, value);
+    },
+    removeItem: async (key) => {
+      if (this.full) throw quotaExceeded();
+      this.data.delete(key);
+    },
+  };
+  private store = createAsyncStoragePrefs(this.kv);
 
-  private read(key: string) {
-    return decodePref(this.data.get(key) ?? null);
+  getBool(key: string) {
+    return this.store.getBool(key);
+  }
+  setBool(key: string, value: boolean) {
+    return this.store.setBool(key, value);
+  }
+  getString(key: string) {
+    return this.store.getString(key);
+  }
+  setString(key: string, value: string) {
+    return this.store.setString(key, value);
+  }
+  getStringList(key: string) {
+    return this.store.getStringList(key);
+  }
+  setStringList(key: string, value: readonly string[]) {
+    return this.store.setStringList(key, value);
+  }
+  remove(key: string) {
+    return this.store.remove(key);
   }
 
-  async getBool(key: string) {
-    const v = this.read(key);
-    return typeof v === 'boolean' ? v : null;
-  }
-  async setBool(key: string, value: boolean) {
-    this.data.set(key, encodePref(value));
-  }
-  async getString(key: string) {
-    const v = this.read(key);
-    return typeof v === 'string' ? v : null;
-  }
-  async setString(key: string, value: string) {
-    this.data.set(key, encodePref(value));
-  }
-  async getStringList(key: string) {
-    const v = this.read(key);
-    return Array.isArray(v) ? v : null;
-  }
-  async setStringList(key: string, value: readonly string[]) {
-    this.data.set(key, encodePref(value));
-  }
-  async remove(key: string) {
-    this.data.delete(key);
+  /** The next start: only what the device kept is there. */
+  restart(): void {
+    this.store = createAsyncStoragePrefs(this.kv);
   }
 
   reset(): void {
     this.data.clear();
+    this.full = false;
+    this.restart();
   }
 }
 
