@@ -17,6 +17,8 @@ import { setDebugLogSink } from '@/util/debugLog';
 import { DEEPER_MARK } from '@/util/structureString';
 import { connectNetworkDevice } from '@/services/networkDevice';
 import { fakeDevice } from '@/platform/device/fake';
+import { fakeFs } from '@/platform/fs/fake';
+import { StorageFullError } from '@/util/storageFull';
 import { header, LoopbackServer, useRealFetch } from './__testutils__/loopback';
 
 const CLIENT_SECRET = 'test-client-secret-7f3a';
@@ -497,6 +499,12 @@ describe('certificate download', () => {
     });
     expect(await Api.download('/documents/cert.pem')).toBe(false);
     expect(await fileSystem.exists('/documents/cert.pem')).toBe(false);
+  });
+
+  test('a storage with no room is not a failed download: its StorageFullError comes through', async () => {
+    server.route(CERT, (_req, res) => res.end('-----BEGIN CERT-----\nabc\n'));
+    fakeFs.full = true;
+    await expect(Api.download('/documents/cert.pem')).rejects.toBeInstanceOf(StorageFullError);
   });
 
   test('a transport failure: false with the "-----" entry', async () => {

@@ -6,7 +6,8 @@ import { createAppServices } from '@/services/AppServices';
 import { fakeHost } from '@/platform/channel/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeFileSystem as fs } from '@/platform/fs/fake';
-import { fakePrefs } from '@/platform/prefs/fake';
+import { fakePrefs, quotaExceeded } from '@/platform/prefs/fake';
+import { StorageFullError } from '@/util/storageFull';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { setDebugLogSink } from '@/util/debugLog';
 import { flushPromises } from '../../jest/time';
@@ -52,8 +53,12 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-/** Opens the store as the splash page does. */
-const open = () => cache.isFirstLaunch();
+/** Opens the store as the splash page does, and waits until it is open. */
+const open = async () => {
+  const first = await cache.isFirstLaunch();
+  await cache.whenOpen();
+  return first;
+};
 
 describe('preferences', () => {
   test.each<[string, Record<string, unknown>, () => Promise<unknown>, unknown]>([
@@ -164,6 +169,31 @@ describe('session restore', () => {
       ['a', '请检查网络'],
       ['b', '请检查网络'],
     ]);
+  });
+
+  test('a full storage: the session holds for the run, and nothing says "请检查网络"', async () => {
+    fakePrefs.full = true;
+    backend.api.download.mockRejectedValue(new StorageFullError('file cert', quotaExceeded()));
+    await open();
+    expect(await cache.getCachedUserLoginState('main')).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+
+    // A login made now is the session's: stored in memory for this run only.
+    cache.isLogin = true;
+    await cache.setLoginKey(true);
+    await cache.setAccessToken(TOKEN);
+    cache.userInfoUpdated(cache.newUser(login('u1')));
+    await settle();
+    expect(await cache.isLoginKey()).toBe(true);
+    expect(await cache.getAccessToken()).toBe(TOKEN);
+    expect(fakePrefs.data.size).toBe(0);
+    expect(toast).not.toHaveBeenCalled();
+    // The next start has nothing of it.
+    fakePrefs.restart();
+    CommonCache.resetInstance();
+    const next = CommonCache.on(backend.api);
+    expect(await next.isLoginKey()).toBe(false);
+    expect(await next.isFirstLaunch()).toBe(true);
   });
 
   test('a returning start restores the user although nothing opened the store before', async () => {

@@ -4,6 +4,8 @@ import { renderPage, resetShellState, routeNames, tick } from '@/app/testing';
 import { RespTemplateData } from '@/models/RespTemplateData';
 import { fakeHost } from '@/platform/channel/fake';
 import { fileSystem } from '@/platform/fs';
+import { fakeFs } from '@/platform/fs/fake';
+import { STORAGE_FULL_TEXT } from '@/util/storageFull';
 import { fakePermissionState } from '@/platform/permissions/fake';
 import { fakePickedItem, fakePickerState } from '@/platform/picker/fake';
 import { PVMethodCall } from '@/services/PVMethodCall';
@@ -198,6 +200,32 @@ describe('RecentAlbum', () => {
     expect(thumbnail).toHaveBeenCalledWith(750, 750);
     // Not checked yet: nothing was sent to the detector.
     expect(fakeHost.calls).toEqual([]);
+  });
+
+  test('a full phone storage: the photo and the face check’s copy each say why, never nothing', async () => {
+    await albumWith('a.png');
+    await renderPage(Opener, { route: 'AboutUsPage' });
+    await act(async () => {
+      void pushPage('RecentAlbum', { returnResult: true });
+    });
+    await tick(0);
+    fakePermissionState.knobs.status.storage = 'granted';
+    fakeFs.full = true;
+    fakePickerState.album.push(fakePickedItem(new Uint8Array([0xff, 0xd8, 0xff, 9]), 750, 750));
+    fireEvent.press(screen.getByTestId('album.add'));
+    await tick(0);
+    expect(PVTextToast.current()).toBe(STORAGE_FULL_TEXT);
+    expect(tiles()).toEqual(['album.item.0', 'album.add']);
+
+    act(() => PVTextToast.dismissAll());
+    fireEvent.press(screen.getByTestId('album.item.0'));
+    await tick(0);
+    fireEvent.press(screen.getByTestId('face.notice.agree'));
+    await tick(0);
+    fireEvent.press(screen.getByTestId('face.confirm'));
+    await tick(0);
+    expect(PVTextToast.current()).toBe(STORAGE_FULL_TEXT);
+    expect(routeNames().at(-1)).toBe('FaceRecognizePage');
   });
 
   test('deleting asks first; "删除" removes only the app’s copy and relists', async () => {

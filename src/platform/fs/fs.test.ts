@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { storageStatus } from '@/util/storageFull';
 import 'fake-indexeddb/auto';
 import { createWebFileSystem } from './web';
 
@@ -58,5 +59,47 @@ describe('web file system', () => {
     await fs.writeBytes('/documents/./x/../f.txt', bytes('n'));
     expect(await fs.exists('/documents/f.txt')).toBe(true);
     await expect(fs.readBytes('relative/path')).rejects.toThrow('absolute');
+  });
+});
+
+describe('web file system on a full storage', () => {
+  beforeEach(() => storageStatus.reset());
+  afterEach(() => jest.restoreAllMocks());
+
+  test('what the storage refuses is there for the run and reported; a reload has only what was stored', async () => {
+    const factory = new IDBFactory();
+    const fs = createWebFileSystem(factory);
+    await fs.makeDir('/documents/PV_RecentAlbum');
+    await fs.writeBytes('/documents/PV_RecentAlbum/a.png', bytes('kept'));
+    jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await fs.writeBytes('/documents/PV_RecentAlbum/b.png', bytes('run only'));
+    await fs.makeDir('/documents/PV_UserSelectedAvatar');
+    expect(text(await fs.readBytes('/documents/PV_RecentAlbum/b.png'))).toBe('run only');
+    expect(await fs.list('/documents/PV_RecentAlbum')).toEqual([
+      '/documents/PV_RecentAlbum/a.png',
+      '/documents/PV_RecentAlbum/b.png',
+    ]);
+    expect(await fs.isDirectory('/documents/PV_UserSelectedAvatar')).toBe(true);
+    expect(storageStatus.failures).toBe(2);
+    await fs.delete('/documents/PV_RecentAlbum/b.png');
+    expect(await fs.exists('/documents/PV_RecentAlbum/b.png')).toBe(false);
+
+    jest.restoreAllMocks();
+    const reloaded = createWebFileSystem(factory);
+    expect(await reloaded.list('/documents/PV_RecentAlbum')).toEqual([
+      '/documents/PV_RecentAlbum/a.png',
+    ]);
+  });
+
+  test('another write failure still fails the write', async () => {
+    const fs = createWebFileSystem(new IDBFactory());
+    await fs.makeDir('/documents/x');
+    jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('closing', 'InvalidStateError');
+    });
+    await expect(fs.writeBytes('/documents/x/a.png', bytes('a'))).rejects.toThrow('closing');
+    expect(storageStatus.failures).toBe(0);
   });
 });

@@ -20,8 +20,11 @@ export interface KeyValueStore {
 export function createAsyncStoragePrefs(kv: KeyValueStore = AsyncStorage): PreferenceStore {
   // Values of this run the storage could not take; null: removed in memory only.
   const held = new Map<string, string | null>();
-  const raw = async (key: string) => (held.has(key) ? (held.get(key) ?? null) : kv.getItem(key));
-  const read = async (key: string) => decodePref(await raw(key));
+  const raw = (key: string): Promise<string | null> =>
+    held.has(key) ? Promise.resolve(held.get(key) ?? null) : kv.getItem(key);
+  // Read as one step after the store answers: readers race the store's opening elsewhere.
+  const readAs = <T>(key: string, pick: (v: ReturnType<typeof decodePref>) => T | null) =>
+    raw(key).then((text) => pick(decodePref(text)));
   const keep = async (key: string, value: string | null, work: () => Promise<void>) => {
     try {
       await work();
@@ -38,20 +41,11 @@ export function createAsyncStoragePrefs(kv: KeyValueStore = AsyncStorage): Prefe
     return keep(key, text, () => kv.setItem(key, text));
   };
   return {
-    getBool: async (key) => {
-      const v = await read(key);
-      return typeof v === 'boolean' ? v : null;
-    },
+    getBool: (key) => readAs(key, (v) => (typeof v === 'boolean' ? v : null)),
     setBool: (key, value) => write(key, value),
-    getString: async (key) => {
-      const v = await read(key);
-      return typeof v === 'string' ? v : null;
-    },
+    getString: (key) => readAs(key, (v) => (typeof v === 'string' ? v : null)),
     setString: (key, value) => write(key, value),
-    getStringList: async (key) => {
-      const v = await read(key);
-      return Array.isArray(v) ? v : null;
-    },
+    getStringList: (key) => readAs(key, (v) => (Array.isArray(v) ? v : null)),
     setStringList: (key, value) => write(key, value),
     remove: (key) => keep(key, null, () => kv.removeItem(key)),
   };

@@ -18,7 +18,7 @@ export class FakePreferenceStore implements PreferenceStore {
   /** The device storage refuses every write. */
   full = false;
   private readonly kv: KeyValueStore = {
-    getItem: async (key) => this.data.get(key) ?? null,
+    getItem: (key) => Promise.resolve(this.data.get(key) ?? null),
     setItem: async (key, value) => {
       if (this.full) throw quotaExceeded();
       this.data.set(key, value);

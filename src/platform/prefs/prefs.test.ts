@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createAsyncStoragePrefs } from './asyncStoragePrefs';
-import { FakePreferenceStore } from './fake';
+import { storageStatus } from '@/util/storageFull';
+import { createAsyncStoragePrefs, type KeyValueStore } from './asyncStoragePrefs';
+import { encodePref } from './codec';
+import { FakePreferenceStore, quotaExceeded } from './fake';
 import type { PreferenceStore } from './types';
 
 describe.each([
@@ -35,4 +37,54 @@ describe.each([
 test('a corrupted stored value reads as absent instead of failing', async () => {
   await AsyncStorage.setItem('broken', '{not json');
   expect(await createAsyncStoragePrefs().getString('broken')).toBeNull();
+});
+
+describe('a storage with no room', () => {
+  const refusing = (error: unknown) => {
+    const data = new Map<string, string>();
+    const kv: KeyValueStore = {
+      getItem: async (k) => data.get(k) ?? null,
+      setItem: async () => Promise.reject(error),
+      removeItem: async () => Promise.reject(error),
+    };
+    return { data, kv };
+  };
+  beforeEach(() => storageStatus.reset());
+
+  test.each([
+    ['a browser (QuotaExceededError)', quotaExceeded()],
+    ['Android (SQLite full)', new Error('database or disk is full (code 13 SQLITE_FULL)')],
+    ['iOS (out of space)', new Error('NSFileWriteOutOfSpaceError: the volume is out of space')],
+  ])('on %s: writes hold for the run and are reported, nothing is stored', async (_n, error) => {
+    const { data, kv } = refusing(error);
+    data.set('gone', encodePref('x'));
+    const p = createAsyncStoragePrefs(kv);
+    await expect(p.setBool('IsLoginKey', true)).resolves.toBeUndefined();
+    await p.setString('AccessToken', 'tok');
+    await p.remove('gone');
+    expect(await p.getBool('IsLoginKey')).toBe(true);
+    expect(await p.getString('AccessToken')).toBe('tok');
+    expect(await p.getString('gone')).toBeNull();
+    expect(storageStatus.failures).toBe(3);
+    expect([...data.keys()]).toEqual(['gone']);
+    // A new run reads what the device kept.
+    expect(await createAsyncStoragePrefs(kv).getBool('IsLoginKey')).toBeNull();
+  });
+
+  test('another failure rejects as before and holds nothing', async () => {
+    const { kv } = refusing(new Error('storage closed'));
+    const p = createAsyncStoragePrefs(kv);
+    await expect(p.setString('k', 'v')).rejects.toThrow('storage closed');
+    expect(await p.getString('k')).toBeNull();
+    expect(storageStatus.failures).toBe(0);
+  });
+
+  test('the fake refuses the same way; restart() forgets the run', async () => {
+    const fake = new FakePreferenceStore();
+    fake.full = true;
+    await fake.setBool('FirstLaunchHintFinishKey', true);
+    expect(await fake.getBool('FirstLaunchHintFinishKey')).toBe(true);
+    fake.restart();
+    expect(await fake.getBool('FirstLaunchHintFinishKey')).toBeNull();
+  });
 });
