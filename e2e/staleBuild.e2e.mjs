@@ -21,7 +21,7 @@ import path from 'node:path';
 import { artifacts, buildDir, root } from './harness.mjs';
 
 export const name =
-  'deploy while running: the old build passes a face check from its worker, or moves to the new build once';
+  'deploy while running: the old build passes a face check from its worker, or moves to the new build once; a detector that failed to load offers a retry';
 
 const id = (testId) => `[data-testid="${testId}"]`;
 const picture = path.join(root, 'e2e', 'fixtures', 'faces', 'one.png');
@@ -41,9 +41,13 @@ const types = {
  * other file, index.html for a page address. `host.dir` is switched by the deploy.
  */
 function staticHost(dir) {
-  const host = { dir };
+  const host = { dir, failing: null };
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
+    if (host.failing?.test(url.pathname)) {
+      res.writeHead(503).end();
+      return;
+    }
     const rel = path.normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
     let file = path.join(host.dir, rel);
     const isFile = file.startsWith(host.dir) && existsSync(file) && statSync(file).isFile();
@@ -104,8 +108,8 @@ async function startToShell(page, url) {
   await tabbar.first().waitFor({ timeout: 25_000 });
 }
 
-/** Adds the one-face picture to the album and checks it; resolves once "确定" has turned on. */
-async function faceCheckPasses(page) {
+/** Adds the one-face picture to the album and opens its face check, agreeing to the notice. */
+async function openFaceCheck(page) {
   const visible = (testId, timeout = 30_000) =>
     page
       .locator(`${id(testId)} >> visible=true`)
@@ -124,6 +128,15 @@ async function faceCheckPasses(page) {
   await page.locator(id('album.item.0')).click();
   await visible('face.notice');
   await page.locator(id('face.notice.agree')).click();
+}
+
+/** The face check of the one-face picture: resolves once "确定" has turned on. */
+async function faceCheckPasses(page) {
+  await openFaceCheck(page);
+  await confirmTurnsOn(page);
+}
+
+async function confirmTurnsOn(page) {
   await page.locator(id('face.confirm.grey')).waitFor({ state: 'detached', timeout: 40_000 });
   if ((await page.locator(id('face.tip')).count()) > 0) throw new Error('one face got a tip');
   if ((await page.locator(id('face.failure')).count()) > 0) throw new Error('the check failed');
@@ -149,6 +162,30 @@ export default async function staleBuild({ browser }) {
   const url = `http://127.0.0.1:${server.address().port}/`;
   const contextOptions = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' };
   try {
+    // 0. The same build, its detector chunk failing once: not "no face", but a retry.
+    {
+      const context = await browser.newContext({ ...contextOptions, serviceWorkers: 'block' });
+      try {
+        const page = await context.newPage();
+        await startToShell(page, url);
+        host.failing = /\/faceDetector-[0-9a-f]+\.js$/;
+        const loads = countLoads(page);
+        await openFaceCheck(page);
+        const tip = page.locator(id('face.tip'));
+        await tip.filter({ hasText: '人脸检测失败，请重试' }).waitFor({ timeout: 30_000 });
+        if ((await page.locator(`text=未检测到人脸`).count()) > 0) throw new Error('said no face');
+        await page.screenshot({ path: path.join(artifacts, 'staleBuild-0-detector-failed.png') });
+        host.failing = null;
+        await page.locator(id('face.tip.right')).click();
+        await confirmTurnsOn(page);
+        if (loads.n !== 0)
+          throw new Error('a failing chunk of the running build reloaded the page');
+      } finally {
+        host.failing = null;
+        await context.close();
+      }
+    }
+
     // 1. With its worker: every file of the running build is in its cache, the detector too.
     {
       const context = await browser.newContext(contextOptions);
