@@ -5,16 +5,14 @@
 // native modules the app binds to are autolinked on both platforms, and a release build
 // on development settings stops.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
-  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
@@ -22,6 +20,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import plistModule from '@expo/plist';
 import { exportBundle, root } from '../scripts/web-export.mjs';
+import { copyCheckout } from './checkoutCopy.mjs';
 
 const plist = plistModule.default ?? plistModule;
 
@@ -69,16 +68,6 @@ test('a phone bundle with an import that does not resolve fails the export', asy
     rmSync(out, { recursive: true, force: true });
   }
 });
-
-/** The checkout's own files (tracked or new, not ignored), as a list of paths. */
-function checkoutFiles() {
-  const r = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-  });
-  assert.equal(r.status, 0, r.stderr);
-  return r.stdout.split('\0').filter((f) => f && existsSync(path.join(root, f)));
-}
 
 function run(command, args, cwd, env = {}) {
   return new Promise((resolve, reject) => {
@@ -175,16 +164,10 @@ function checkIos(project) {
   ]);
 }
 
-// One copy of the checkout's own files (what git would hold) for the prebuild and the
-// autolinking checks, so a file left out of git shows there as it would on a build machine.
+// One copy of the checkout for the prebuild and the autolinking checks.
 let copy;
 before(() => {
-  copy = mkdtempSync(path.join(os.tmpdir(), 'liduo-prebuild-'));
-  for (const file of checkoutFiles()) {
-    mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
-    cpSync(path.join(root, file), path.join(copy, file));
-  }
-  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  copy = copyCheckout('liduo-prebuild-');
 });
 after(() => rmSync(copy, { recursive: true, force: true }));
 
