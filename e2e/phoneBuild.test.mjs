@@ -138,7 +138,18 @@ function checkAndroid(project) {
 function checkIos(project) {
   const app = path.join(project, 'ios', 'app');
   const info = plist.parse(readFileSync(path.join(app, 'Info.plist'), 'utf8'));
-  const usage = Object.entries(info).filter(([key]) => key.endsWith('UsageDescription'));
+  // The development client's local-network text is stripped from every build but Debug by
+  // its own build phase, which knows it by its default text.
+  const devLauncher = 'NSLocalNetworkUsageDescription';
+  assert.match(info[devLauncher] ?? '', /Expo Dev Launcher/);
+  const pbxproj = readdirSync(path.join(project, 'ios')).find((f) => f.endsWith('.xcodeproj'));
+  assert.match(
+    readFileSync(path.join(project, 'ios', pbxproj, 'project.pbxproj'), 'utf8'),
+    /\[Expo Dev Launcher\] Strip Local Network Keys for Release/,
+  );
+  const usage = Object.entries(info).filter(
+    ([key]) => key.endsWith('UsageDescription') && key !== devLauncher,
+  );
   assert.deepEqual(usage.map(([key]) => key).sort(), [
     'NSCameraUsageDescription',
     'NSPhotoLibraryAddUsageDescription',
@@ -215,6 +226,10 @@ test('the WeChat and face detection modules are autolinked on Android and iOS', 
   assert.deepEqual(classes(android.get('@infinitered/react-native-mlkit-face-detection')), [
     'red.infinite.reactnativemlkit.facedetection.RNMLKitFaceDetectionModule',
   ]);
+  // Development builds (eas.json's development profile, `expo run:*`) are development clients.
+  for (const [platform, modules] of [['android', android], ['ios', ios]]) {
+    assert.ok(modules.has('expo-dev-launcher'), `${platform} links the development client`);
+  }
   const wechat = ios.get('pv-wechat');
   assert.deepEqual(
     [wechat?.modules.map((m) => m.class), wechat?.appDelegateSubscribers],
