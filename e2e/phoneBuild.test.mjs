@@ -132,7 +132,9 @@ function checkAndroid(project) {
     'utf8',
   );
   assert.match(source, /^package cn\.liduo\.test\.wxapi;/);
-  assert.match(source, /PVWeChatModule\.handleIntent\(/);
+  // With the context, so the module can make its api again in a new process.
+  assert.match(source, /PVWeChatModule\.handleIntent\(this, getIntent\(\)\);/);
+  assert.match(source, /PVWeChatModule\.handleIntent\(this, intent\);/);
 }
 
 function checkIos(project) {
@@ -227,7 +229,10 @@ test('the WeChat and face detection modules are autolinked on Android and iOS', 
     'red.infinite.reactnativemlkit.facedetection.RNMLKitFaceDetectionModule',
   ]);
   // Development builds (eas.json's development profile, `expo run:*`) are development clients.
-  for (const [platform, modules] of [['android', android], ['ios', ios]]) {
+  for (const [platform, modules] of [
+    ['android', android],
+    ['ios', ios],
+  ]) {
     assert.ok(modules.has('expo-dev-launcher'), `${platform} links the development client`);
   }
   const wechat = ios.get('pv-wechat');
