@@ -24,6 +24,15 @@ module.exports = {
       ],
     },
     {
+      // iOS preset: start-up, the shell and the platform adapters, whose iOS paths (no back
+      // key, no process exit, iOS-only libraries) no other project runs.
+      ...shared,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/app/**/*.test.ts?(x)', '<rootDir>/src/platform/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.ssr\\.test\\.'],
+    },
+    {
       // react-native-web rendering to HTML in Node, as the page's first screen is made.
       displayName: 'web-html',
       preset: 'jest-expo/node',

@@ -1,7 +1,27 @@
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { bundleProblems, isRelease } = require('./plugins/releaseGuard');
 
 const config = getDefaultConfig(__dirname);
+
+/**
+ * A production bundle has every `process.env.EXPO_PUBLIC_*` value written into the
+ * transformed modules, and Metro keys its transform cache on the files and the
+ * transformer, not on those values; with `CI` set, `expo export:embed` (what Gradle and
+ * Xcode run) ignores `--reset-cache`. So the cache version is made from the settings:
+ * a build with other values never reuses a module transformed with the earlier ones.
+ * (Expo has loaded the .env files into process.env before this file runs.)
+ */
+function settingsCacheVersion(env) {
+  const values = Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => [k, env[k]]);
+  // Hashed: the cache's files never hold a secret in the clear.
+  return crypto.createHash('sha256').update(JSON.stringify(values)).digest('hex');
+}
+config.cacheVersion = `settings-${settingsCacheVersion(process.env)}`;
 // Model weights of the browser's face detector are served as a file of the build.
 config.resolver.assetExts.push('bin');
 
@@ -100,8 +120,41 @@ function forWeb(out, dev) {
   };
 }
 
+/** Each module of a bundle with its code as transformed (and minified) for the bundle. */
+function* modulesOf(preModules, graph) {
+  for (const m of [...preModules, ...graph.dependencies.values()]) {
+    for (const output of m.output ?? []) {
+      if (typeof output.data?.code === 'string') yield { path: m.path, code: output.data.code };
+    }
+  }
+}
+
+/**
+ * The release guard checks the environment; this checks what was built from it. A release
+ * bundle with a module that holds a loopback address or a development value stops the
+ * build, naming what it found and where (a stale cache, a hard-coded address, a default
+ * that slipped through). It reads the modules, not the serialized bundle: Hermes bytecode
+ * stores strings overlapping, so a search of the .hbc file can miss one.
+ */
+function checkReleaseBundle(preModules, graph) {
+  if (graph.transformOptions?.dev || !isRelease(process.env)) return;
+  const found = new Map();
+  for (const { path: file, code } of modulesOf(preModules, graph)) {
+    for (const problem of bundleProblems(code)) {
+      if (!found.has(problem)) found.set(problem, path.relative(__dirname, file));
+    }
+  }
+  if (found.size === 0) return;
+  const platform = graph.transformOptions?.platform ?? 'unknown';
+  const lines = [...found].map(([problem, file]) => `  - ${problem} (in ${file})`);
+  throw new Error(
+    `Release bundle (${platform}) stopped: it holds development values.\n${lines.join('\n')}`,
+  );
+}
+
 const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+  checkReleaseBundle(preModules, graph);
   const out = await expoSerializer(entryPoint, preModules, graph, options);
   if (graph.transformOptions?.platform !== 'web') return out;
   const dev = !!graph.transformOptions.dev;

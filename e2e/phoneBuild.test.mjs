@@ -5,16 +5,14 @@
 // native modules the app binds to are autolinked on both platforms, and a release build
 // on development settings stops.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
-  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
@@ -22,6 +20,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import plistModule from '@expo/plist';
 import { exportBundle, root } from '../scripts/web-export.mjs';
+import { copyCheckout } from './checkoutCopy.mjs';
 
 const plist = plistModule.default ?? plistModule;
 
@@ -69,16 +68,6 @@ test('a phone bundle with an import that does not resolve fails the export', asy
     rmSync(out, { recursive: true, force: true });
   }
 });
-
-/** The checkout's own files (tracked or new, not ignored), as a list of paths. */
-function checkoutFiles() {
-  const r = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-  });
-  assert.equal(r.status, 0, r.stderr);
-  return r.stdout.split('\0').filter((f) => f && existsSync(path.join(root, f)));
-}
 
 function run(command, args, cwd, env = {}) {
   return new Promise((resolve, reject) => {
@@ -143,13 +132,26 @@ function checkAndroid(project) {
     'utf8',
   );
   assert.match(source, /^package cn\.liduo\.test\.wxapi;/);
-  assert.match(source, /PVWeChatModule\.handleIntent\(/);
+  // With the context, so the module can make its api again in a new process.
+  assert.match(source, /PVWeChatModule\.handleIntent\(this, getIntent\(\)\);/);
+  assert.match(source, /PVWeChatModule\.handleIntent\(this, intent\);/);
 }
 
 function checkIos(project) {
   const app = path.join(project, 'ios', 'app');
   const info = plist.parse(readFileSync(path.join(app, 'Info.plist'), 'utf8'));
-  const usage = Object.entries(info).filter(([key]) => key.endsWith('UsageDescription'));
+  // The development client's local-network text is stripped from every build but Debug by
+  // its own build phase, which knows it by its default text.
+  const devLauncher = 'NSLocalNetworkUsageDescription';
+  assert.match(info[devLauncher] ?? '', /Expo Dev Launcher/);
+  const pbxproj = readdirSync(path.join(project, 'ios')).find((f) => f.endsWith('.xcodeproj'));
+  assert.match(
+    readFileSync(path.join(project, 'ios', pbxproj, 'project.pbxproj'), 'utf8'),
+    /\[Expo Dev Launcher\] Strip Local Network Keys for Release/,
+  );
+  const usage = Object.entries(info).filter(
+    ([key]) => key.endsWith('UsageDescription') && key !== devLauncher,
+  );
   assert.deepEqual(usage.map(([key]) => key).sort(), [
     'NSCameraUsageDescription',
     'NSPhotoLibraryAddUsageDescription',
@@ -175,16 +177,10 @@ function checkIos(project) {
   ]);
 }
 
-// One copy of the checkout's own files (what git would hold) for the prebuild and the
-// autolinking checks, so a file left out of git shows there as it would on a build machine.
+// One copy of the checkout for the prebuild and the autolinking checks.
 let copy;
 before(() => {
-  copy = mkdtempSync(path.join(os.tmpdir(), 'liduo-prebuild-'));
-  for (const file of checkoutFiles()) {
-    mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
-    cpSync(path.join(root, file), path.join(copy, file));
-  }
-  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  copy = copyCheckout('liduo-prebuild-');
 });
 after(() => rmSync(copy, { recursive: true, force: true }));
 
@@ -232,6 +228,13 @@ test('the WeChat and face detection modules are autolinked on Android and iOS', 
   assert.deepEqual(classes(android.get('@infinitered/react-native-mlkit-face-detection')), [
     'red.infinite.reactnativemlkit.facedetection.RNMLKitFaceDetectionModule',
   ]);
+  // Development builds (eas.json's development profile, `expo run:*`) are development clients.
+  for (const [platform, modules] of [
+    ['android', android],
+    ['ios', ios],
+  ]) {
+    assert.ok(modules.has('expo-dev-launcher'), `${platform} links the development client`);
+  }
   const wechat = ios.get('pv-wechat');
   assert.deepEqual(
     [wechat?.modules.map((m) => m.class), wechat?.appDelegateSubscribers],

@@ -90,7 +90,7 @@ public class WXEntryActivity extends Activity {
   @Override
   protected void onCreate(Bundle savedInstanceState) {
     super.onCreate(savedInstanceState);
-    PVWeChatModule.handleIntent(getIntent());
+    PVWeChatModule.handleIntent(this, getIntent());
     finish();
   }
 
@@ -98,7 +98,7 @@ public class WXEntryActivity extends Activity {
   protected void onNewIntent(Intent intent) {
     super.onNewIntent(intent);
     setIntent(intent);
-    PVWeChatModule.handleIntent(intent);
+    PVWeChatModule.handleIntent(this, intent);
     finish();
   }
 }

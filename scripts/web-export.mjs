@@ -1,11 +1,10 @@
-// Web export with settings of its own. A production export inlines the EXPO_PUBLIC_*
-// values into the transformed modules, and Metro keys its transform cache on file
-// contents, not on those values; its default cache sits in the system temp folder and is
-// shared by every checkout on the machine. So an export that runs with its own settings
-// gets a cache of its own, named after the checkout and a hash of the settings: it neither
-// picks up another build's servers nor leaves its own behind for a release export.
-// Keeping the cache (rather than exporting with --clear) keeps a repeated export with the
-// same settings warm: about 3 s instead of 9 s here.
+// Web and phone exports with settings of their own. A production export inlines the
+// EXPO_PUBLIC_* values into the transformed modules; metro.config.js keys Metro's transform
+// cache on them, so a shared cache is safe, but every settings change then transforms the
+// whole app anew. The journeys pick new ports each run, so an export gets a cache folder of
+// its own, named after the checkout and a hash of the settings, and only the last few are
+// kept: a repeated export with the same settings stays warm (about 3 s instead of 9 s here)
+// and the folder does not grow with every run.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
@@ -60,8 +59,19 @@ export function exportWeb({ outDir, settings, project = root }) {
   return exportBundle({ outDir, settings, project, platform: 'web' });
 }
 
-/** The same for one platform's bundle: 'web', 'android' or 'ios'. */
-export function exportBundle({ outDir, settings = {}, project = root, platform }) {
+/**
+ * The same for one platform's bundle: 'web', 'android' or 'ios'. `tmpDir` names the temp
+ * folder (and so Metro's cache) instead of the one chosen from the settings; `args` are
+ * more arguments for `expo export`.
+ */
+export function exportBundle({
+  outDir,
+  settings = {},
+  project = root,
+  platform,
+  tmpDir,
+  args = [],
+}) {
   const env = {
     ...process.env,
     CI: '1',
@@ -69,15 +79,17 @@ export function exportBundle({ outDir, settings = {}, project = root, platform }
     EXPO_OFFLINE: '1',
     ...settings,
   };
-  const tmp = exportTmpDir(env, project, platform);
+  const tmp = tmpDir ?? exportTmpDir(env, project, platform);
   mkdirSync(tmp, { recursive: true });
-  const now = new Date();
-  utimesSync(tmp, now, now);
-  pruneCaches(tmp);
+  if (!tmpDir) {
+    const now = new Date();
+    utimesSync(tmp, now, now);
+    pruneCaches(tmp);
+  }
   const started = Date.now();
   const child = spawn(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', path.resolve(root, outDir)],
+    ['expo', 'export', '--platform', platform, '--output-dir', path.resolve(root, outDir), ...args],
     {
       cwd: project,
       stdio: ['ignore', 'pipe', 'pipe'],

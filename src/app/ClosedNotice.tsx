@@ -1,11 +1,15 @@
 import { StyleSheet, Text } from 'react-native';
+import { closedNoticeText } from '@/app/closedNoticeText';
 import { ThemeColor } from '@/ui/ThemeColor';
 
-/** In a browser the closed app says so, and how to start it again. */
+/**
+ * A browser page and an iOS app cannot end their own process: the closed app says so, and
+ * how to start it again. (Android ends the process instead, so it never shows.)
+ */
 export function ClosedNotice() {
   return (
     <Text style={styles.line} testID="app.closed.notice">
-      栎朵已退出，刷新页面即可重新打开
+      {closedNoticeText}
     </Text>
   );
 }

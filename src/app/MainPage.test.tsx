@@ -2,7 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Pressable, BackHandler, Text } from 'react-native';
+import { Pressable, BackHandler, Platform, Text } from 'react-native';
 import { setAuditState } from '@/app/auditState';
 import { MainPageController } from '@/app/mainController';
 import { closePage, pushPage } from '@/ui/navigation';
@@ -147,8 +147,10 @@ describe('tabs', () => {
       '/login_page',
     ]);
     expect(statusBar.mock.calls).toEqual([['dark']]);
-    // Back out of the login: the current tab stays.
-    await pressBack();
+    // Back out of the login (Android's back key, iOS's back gesture): the current tab stays.
+    if (Platform.OS === 'ios') await act(async () => navigatorKey.current?.goBack());
+    else await pressBack();
+    await tick();
     expect(routeName()).toBe('/main');
     expect(statusBar.mock.calls).toEqual([['dark'], ['light']]);
     expect(screen.getByTestId('main.tabbar.item.0')).toBeSelected();
@@ -172,7 +174,8 @@ describe('tabs', () => {
   });
 });
 
-describe('back key', () => {
+// iOS has no back key (jest.config.js runs this file on both presets).
+(Platform.OS === 'android' ? describe : describe.skip)('back key', () => {
   test.each([
     [900, true],
     [1000, true],

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { auditState } from '@/app/auditState';
 import { navigatorKey } from '@/ui/navigation';
 import { AD_CALL_LIMIT_MS } from '@/app/SplashPage';
@@ -137,7 +137,16 @@ describe('first launch', () => {
     await renderApp();
     fireEvent.press(screen.getByTestId('splash.consent.disagree'));
     await tick(SPLASH2_DELAY_MS * 2);
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    if (Platform.OS === 'ios') {
+      // iOS lets no app end itself: it says it has closed instead of going black.
+      expect(exitApp).not.toHaveBeenCalled();
+      expect(screen.getByTestId('app.closed.notice')).toHaveTextContent(
+        '栎朵已退出，请从后台关闭后重新打开',
+      );
+      expect(screen.queryByTestId('splash.consent')).toBeNull();
+    } else {
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    }
     expect(fakePrefs.data.size).toBe(0);
     expect(fakeAds.calls).toEqual([]);
     expect(stage).not.toHaveBeenCalled();
@@ -178,7 +187,10 @@ describe('first launch', () => {
     fireEvent.press(screen.getByTestId('splash.consent.protocol'));
     await tick();
     expect(routeNames()).toEqual(['/', 'ProtocolPage']);
-    await require('@/app/testing').pressBack();
+    // Android's back key; iOS has none, only the page's back button.
+    if (Platform.OS === 'ios') fireEvent.press(screen.getByTestId('article.protocol.back'));
+    else await require('@/app/testing').pressBack();
+    await tick();
     expect(routeNames()).toEqual(['/']);
     fireEvent.press(screen.getByTestId('splash.consent.agree'));
     await tick();

@@ -7,10 +7,11 @@
  *
  * Expo only inlines `process.env.EXPO_PUBLIC_X` written out in full, hence no loop.
  */
+import type { DevDefaults } from './devDefaults';
 
-/** An unset or empty variable falls back to the development default. */
-function pick(value: string | undefined, fallback: string): string {
-  return value === undefined || value === '' ? fallback : value;
+/** An unset or empty variable falls back to the default (none: empty). */
+function pick(value: string | undefined, fallback: string | undefined): string {
+  return value === undefined || value === '' ? (fallback ?? '') : value;
 }
 
 /** 127.x.x.x, localhost or [::1], with or without a port. */
@@ -18,7 +19,18 @@ export function isLoopbackHost(host: string): boolean {
   return /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/i.test(host);
 }
 
-const tencentHost = pick(process.env.EXPO_PUBLIC_TENCENT_HOST, '127.0.0.1:8091');
+/**
+ * The development defaults, or none in a release build. The condition is a constant once
+ * Expo has inlined the variable, so Metro folds it and drops the require: a release bundle
+ * holds no development value at all (metro.config.js checks that). A release build with a
+ * setting left unset has already been stopped by the release guard.
+ */
+const dev: Partial<DevDefaults> =
+  process.env.EXPO_PUBLIC_RELEASE === '1'
+    ? {}
+    : (require('./devDefaults') as typeof import('./devDefaults')).devDefaults;
+
+const tencentHost = pick(process.env.EXPO_PUBLIC_TENCENT_HOST, dev.tencentHost);
 
 export interface Settings {
   /** Backend REST API base URL (token endpoint, business, user, resource, dictionary). */
@@ -80,34 +92,31 @@ export interface Settings {
 }
 
 export const settings: Settings = Object.freeze({
-  apiBaseUrl: pick(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8090'),
-  resourceBaseUrl: pick(
-    process.env.EXPO_PUBLIC_RESOURCE_BASE_URL,
-    'http://127.0.0.1:8090/resource',
-  ),
-  h5ShareBaseUrl: pick(process.env.EXPO_PUBLIC_H5_SHARE_BASE_URL, 'http://127.0.0.1:8090/h5'),
-  baiduBaseUrl: pick(process.env.EXPO_PUBLIC_BAIDU_BASE_URL, 'http://127.0.0.1:8090/baidu'),
+  apiBaseUrl: pick(process.env.EXPO_PUBLIC_API_BASE_URL, dev.apiBaseUrl),
+  resourceBaseUrl: pick(process.env.EXPO_PUBLIC_RESOURCE_BASE_URL, dev.resourceBaseUrl),
+  h5ShareBaseUrl: pick(process.env.EXPO_PUBLIC_H5_SHARE_BASE_URL, dev.h5ShareBaseUrl),
+  baiduBaseUrl: pick(process.env.EXPO_PUBLIC_BAIDU_BASE_URL, dev.baiduBaseUrl),
   tencentHost,
   tencentScheme: pick(
     process.env.EXPO_PUBLIC_TENCENT_SCHEME,
     isLoopbackHost(tencentHost) ? 'http://' : 'https://',
   ),
-  tencentSecretId: pick(process.env.EXPO_PUBLIC_TENCENT_SECRET_ID, 'dev-secret-id'),
-  tencentSecretKey: pick(process.env.EXPO_PUBLIC_TENCENT_SECRET_KEY, 'dev-secret-key'),
+  tencentSecretId: pick(process.env.EXPO_PUBLIC_TENCENT_SECRET_ID, dev.tencentSecretId),
+  tencentSecretKey: pick(process.env.EXPO_PUBLIC_TENCENT_SECRET_KEY, dev.tencentSecretKey),
   tencentSessionToken: pick(process.env.EXPO_PUBLIC_TENCENT_SESSION_TOKEN, ''),
-  clientId: pick(process.env.EXPO_PUBLIC_CLIENT_ID, 'devapp'),
-  clientSecret: pick(process.env.EXPO_PUBLIC_CLIENT_SECRET, 'dev_client_secret'),
+  clientId: pick(process.env.EXPO_PUBLIC_CLIENT_ID, dev.clientId),
+  clientSecret: pick(process.env.EXPO_PUBLIC_CLIENT_SECRET, dev.clientSecret),
   tenantId: pick(process.env.EXPO_PUBLIC_TENANT_ID, '199005'),
   appChannel: pick(process.env.EXPO_PUBLIC_APP_CHANNEL, 'huawei'),
-  wechatAppId: pick(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wxdev0000000000000'),
-  qqAppId: pick(process.env.EXPO_PUBLIC_QQ_APP_ID, '100000000'),
-  universalLink: pick(process.env.EXPO_PUBLIC_UNIVERSAL_LINK, 'https://dev.invalid/app/'),
-  adAppIdAndroid: pick(process.env.EXPO_PUBLIC_AD_APP_ID_ANDROID, 'dev-ad-android'),
-  adAppIdIos: pick(process.env.EXPO_PUBLIC_AD_APP_ID_IOS, 'dev-ad-ios'),
-  adSlotId: pick(process.env.EXPO_PUBLIC_AD_SLOT_ID, '900000000'),
-  companyName: pick(process.env.EXPO_PUBLIC_COMPANY_NAME, '开发环境示例公司'),
-  icpFilingNumber: pick(process.env.EXPO_PUBLIC_ICP_FILING_NUMBER, 'DEV-ICP-00000000'),
-  appFilingNumber: pick(process.env.EXPO_PUBLIC_APP_FILING_NUMBER, 'DEV-APP-00000000'),
+  wechatAppId: pick(process.env.EXPO_PUBLIC_WECHAT_APP_ID, dev.wechatAppId),
+  qqAppId: pick(process.env.EXPO_PUBLIC_QQ_APP_ID, dev.qqAppId),
+  universalLink: pick(process.env.EXPO_PUBLIC_UNIVERSAL_LINK, dev.universalLink),
+  adAppIdAndroid: pick(process.env.EXPO_PUBLIC_AD_APP_ID_ANDROID, dev.adAppIdAndroid),
+  adAppIdIos: pick(process.env.EXPO_PUBLIC_AD_APP_ID_IOS, dev.adAppIdIos),
+  adSlotId: pick(process.env.EXPO_PUBLIC_AD_SLOT_ID, dev.adSlotId),
+  companyName: pick(process.env.EXPO_PUBLIC_COMPANY_NAME, dev.companyName),
+  icpFilingNumber: pick(process.env.EXPO_PUBLIC_ICP_FILING_NUMBER, dev.icpFilingNumber),
+  appFilingNumber: pick(process.env.EXPO_PUBLIC_APP_FILING_NUMBER, dev.appFilingNumber),
   androidPackage: pick(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.velmorin.pictavo'),
   iosBundleId: pick(process.env.EXPO_PUBLIC_IOS_BUNDLE_ID, 'com.velmorin.pictavo'),
   release:

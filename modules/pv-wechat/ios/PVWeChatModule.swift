@@ -46,7 +46,7 @@ public final class PVWeChatModule: Module {
     AsyncFunction("shareWebPage") {
       (url: String, title: String, description: String, thumbnail: String?, scene: Int, promise: Promise) in
       guard self.registered else { throw NotRegisteredException() }
-      let thumb = try thumbnail.map { try PVWeChatModule.thumbnailData(PVWeChatModule.read($0)) }
+      let thumb = thumbnail.flatMap(PVWeChatModule.optionalThumbnail)
       DispatchQueue.main.async {
         PVWeChatBridge.shareWebPage(url: url, title: title, description: description, thumbnail: thumb, scene: Int32(scene)) {
           promise.resolve($0)
@@ -58,7 +58,7 @@ public final class PVWeChatModule: Module {
       (image: String, thumbnail: String?, title: String, description: String, scene: Int, promise: Promise) in
       guard self.registered else { throw NotRegisteredException() }
       let picture = try PVWeChatModule.read(image)
-      let thumb = try PVWeChatModule.thumbnailData(thumbnail.map { try PVWeChatModule.read($0) } ?? picture)
+      let thumb = try thumbnail.flatMap(PVWeChatModule.optionalThumbnail) ?? PVWeChatModule.thumbnailData(picture)
       let data = try (picture.count <= imageLimit ? picture : PVWeChatModule.jpeg(picture, within: imageLimit))
       DispatchQueue.main.async {
         PVWeChatBridge.shareImage(data, thumbnail: thumb, title: title, description: description, scene: Int32(scene)) {
@@ -98,5 +98,10 @@ public final class PVWeChatModule: Module {
 
   private static func thumbnailData(_ data: Data) throws -> Data {
     try jpeg(data, within: thumbLimit, side: 150)
+  }
+
+  // A share whose thumbnail cannot be read is still sent, without it (or with the picture's).
+  private static func optionalThumbnail(_ uri: String) -> Data? {
+    try? thumbnailData(read(uri))
   }
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { clampDay, parseDayText, toDayText, wheelValues, withPart } from './dates';
 import type { DatePickerProps } from './types';
 import { ROW_HEIGHT } from './Wheel';
@@ -139,45 +140,81 @@ describe('web date picker', () => {
   });
 });
 
-test('Android: the system spinner dialog, confirm text only, answers clamped to the day', () => {
-  const { DatePicker } =
-    jest.requireActual<typeof import('./DatePicker.native')>('./DatePicker.native');
-  const { DateTimePickerAndroid } = jest.requireMock('@react-native-community/datetimepicker');
-  DateTimePickerAndroid.open.mockClear();
-  const onChange = jest.fn();
-  const onCancel = jest.fn();
-  const view = render(
-    <DatePicker
-      visible={false}
-      value={new Date(2008, 4, 1, 10, 20)}
-      minimumDate={day(1926, 5, 1)}
-      maximumDate={day(2026, 5, 1)}
-      onChange={onChange}
-      onCancel={onCancel}
-    />,
-  );
-  expect(DateTimePickerAndroid.open).not.toHaveBeenCalled();
-  view.rerender(
-    <DatePicker
-      visible
-      value={new Date(2008, 4, 1, 10, 20)}
-      minimumDate={day(1926, 5, 1)}
-      maximumDate={day(2026, 5, 1)}
-      onChange={onChange}
-      onCancel={onCancel}
-    />,
-  );
-  expect(DateTimePickerAndroid.open).toHaveBeenCalledTimes(1);
-  const options = DateTimePickerAndroid.open.mock.calls[0][0];
-  expect(options).toMatchObject({
-    value: day(2008, 5, 1),
-    mode: 'date',
-    display: 'spinner',
-    positiveButton: { label: '确定' },
-    negativeButton: { label: '' },
-  });
-  options.onValueChange({}, new Date(1990, 6, 15, 13, 0));
-  options.onDismiss();
-  expect(onChange).toHaveBeenCalledWith(day(1990, 7, 15));
-  expect(onCancel).toHaveBeenCalledTimes(1);
-});
+// Each preset runs its own platform's picker (jest.config.js runs this file on both).
+const onAndroid = Platform.OS === 'android' ? test : test.skip;
+const onIos = Platform.OS === 'ios' ? test : test.skip;
+
+onIos(
+  'iOS: wheels inline in the sheet, a turned wheel confirmed, answers clamped to the day',
+  () => {
+    const { DatePicker } =
+      jest.requireActual<typeof import('./DatePicker.native')>('./DatePicker.native');
+    const onChange = jest.fn();
+    const onCancel = jest.fn();
+    render(
+      <DatePicker
+        visible
+        value={new Date(2030, 0, 1, 10, 20)}
+        minimumDate={day(1926, 5, 1)}
+        maximumDate={day(2026, 5, 1)}
+        onChange={onChange}
+        onCancel={onCancel}
+        confirmText="完成"
+      />,
+    );
+    const wheels = screen.getByTestId('datePicker').findByProps({ mode: 'date' });
+    // A value past the range starts at its last day.
+    expect(wheels.props).toMatchObject({ value: day(2026, 5, 1), display: 'spinner' });
+    act(() => wheels.props.onValueChange({}, new Date(1990, 6, 15, 13, 0)));
+    fireEvent.press(screen.getByText('完成'));
+    expect(onChange).toHaveBeenCalledWith(day(1990, 7, 15));
+    fireEvent.press(screen.getByTestId('datePicker.outside'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  },
+);
+
+onAndroid(
+  'Android: the system spinner dialog, confirm text only, answers clamped to the day',
+  () => {
+    const { DatePicker } =
+      jest.requireActual<typeof import('./DatePicker.native')>('./DatePicker.native');
+    const { DateTimePickerAndroid } = jest.requireMock('@react-native-community/datetimepicker');
+    DateTimePickerAndroid.open.mockClear();
+    const onChange = jest.fn();
+    const onCancel = jest.fn();
+    const view = render(
+      <DatePicker
+        visible={false}
+        value={new Date(2008, 4, 1, 10, 20)}
+        minimumDate={day(1926, 5, 1)}
+        maximumDate={day(2026, 5, 1)}
+        onChange={onChange}
+        onCancel={onCancel}
+      />,
+    );
+    expect(DateTimePickerAndroid.open).not.toHaveBeenCalled();
+    view.rerender(
+      <DatePicker
+        visible
+        value={new Date(2008, 4, 1, 10, 20)}
+        minimumDate={day(1926, 5, 1)}
+        maximumDate={day(2026, 5, 1)}
+        onChange={onChange}
+        onCancel={onCancel}
+      />,
+    );
+    expect(DateTimePickerAndroid.open).toHaveBeenCalledTimes(1);
+    const options = DateTimePickerAndroid.open.mock.calls[0][0];
+    expect(options).toMatchObject({
+      value: day(2008, 5, 1),
+      mode: 'date',
+      display: 'spinner',
+      positiveButton: { label: '确定' },
+      negativeButton: { label: '' },
+    });
+    options.onValueChange({}, new Date(1990, 6, 15, 13, 0));
+    options.onDismiss();
+    expect(onChange).toHaveBeenCalledWith(day(1990, 7, 15));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  },
+);

@@ -1,5 +1,6 @@
 package expo.modules.pvwechat
 
+import android.content.Context
 import android.content.Intent
 import android.graphics.Bitmap
 import android.graphics.BitmapFactory
@@ -36,21 +37,46 @@ class ImageException(uri: String) : CodedException("cannot read the picture at $
  */
 class PVWeChatModule : Module() {
   companion object {
+    private const val PREFS = "pv_wechat"
+    private const val APP_ID = "appId"
+
     @Volatile private var api: IWXAPI? = null
     @Volatile private var current: PVWeChatModule? = null
+    // An answer that came while no module was there to send it (the app restarting).
+    @Volatile private var pending: BaseResp? = null
 
     private val handler = object : IWXAPIEventHandler {
       override fun onReq(req: BaseReq?) {}
       override fun onResp(resp: BaseResp?) {
-        if (resp != null) current?.deliver(resp)
+        if (resp == null) return
+        val module = current
+        if (module != null) module.deliver(resp) else pending = resp
       }
     }
 
-    /** Called by WXEntryActivity with the intent WeChat opened it with. */
+    private fun create(context: Context, appId: String): IWXAPI {
+      val created = WXAPIFactory.createWXAPI(context.applicationContext, appId, true)
+      created.registerApp(appId)
+      return created
+    }
+
+    /**
+     * Called by WXEntryActivity with the intent WeChat opened it with. When the system ended
+     * the app while the user was in WeChat, this runs in a new process before any
+     * JavaScript: the api is made again from the app id the last registration stored.
+     */
     @JvmStatic
-    fun handleIntent(intent: Intent?): Boolean {
-      val target = api ?: return false
-      return intent != null && target.handleIntent(intent, handler)
+    fun handleIntent(context: Context, intent: Intent?): Boolean {
+      if (intent == null) return false
+      val target = api ?: restore(context) ?: return false
+      return target.handleIntent(intent, handler)
+    }
+
+    private fun restore(context: Context): IWXAPI? {
+      val appId = context.applicationContext
+        .getSharedPreferences(PREFS, Context.MODE_PRIVATE)
+        .getString(APP_ID, null) ?: return null
+      return create(context, appId).also { api = it }
     }
   }
 
@@ -60,9 +86,17 @@ class PVWeChatModule : Module() {
 
     OnCreate { current = this@PVWeChatModule }
     OnDestroy { if (current === this@PVWeChatModule) current = null }
+    // The JavaScript listens: hand over an answer that arrived before it did.
+    OnStartObserving("onResponse") {
+      pending?.let {
+        pending = null
+        deliver(it)
+      }
+    }
 
     AsyncFunction("register") { appId: String, _: String ->
       val context = appContext.reactContext?.applicationContext ?: return@AsyncFunction false
+      context.getSharedPreferences(PREFS, Context.MODE_PRIVATE).edit().putString(APP_ID, appId).apply()
       val created = WXAPIFactory.createWXAPI(context, appId, true)
       val registered = created.registerApp(appId)
       api = created
@@ -84,7 +118,7 @@ class PVWeChatModule : Module() {
       val message = WXMediaMessage(page)
       message.title = title
       message.description = description
-      thumbnail?.let { message.thumbData = thumbnailBytes(readBitmap(it)) }
+      thumbnail?.let { uri -> readThumbnail(uri)?.let { message.thumbData = it } }
       send(message, scene, "webpage")
     }
 
@@ -93,7 +127,7 @@ class PVWeChatModule : Module() {
       val message = WXMediaMessage(WXImageObject(jpegWithin(picture, IMAGE_LIMIT)))
       message.title = title
       message.description = description
-      message.thumbData = thumbnailBytes(thumbnail?.let { readBitmap(it) } ?: picture)
+      message.thumbData = thumbnail?.let { readThumbnail(it) } ?: thumbnailBytes(picture)
       send(message, scene, "img")
     }
   }
@@ -138,6 +172,14 @@ class PVWeChatModule : Module() {
     val options = BitmapFactory.Options().apply { inSampleSize = sample }
     return BitmapFactory.decodeByteArray(bytes, 0, bytes.size, options) ?: throw ImageException(uri)
   }
+
+  // A share whose thumbnail cannot be read is still sent, without it (or with the picture's).
+  private fun readThumbnail(uri: String): ByteArray? =
+    try {
+      thumbnailBytes(readBitmap(uri))
+    } catch (e: Exception) {
+      null
+    }
 
   private fun jpegWithin(bitmap: Bitmap, limit: Int): ByteArray {
     var quality = 90

@@ -1,4 +1,0 @@
-/** A phone app that has ended is gone from the screen: nothing to say. */
-export function ClosedNotice() {
-  return null;
-}
