@@ -1,10 +1,11 @@
 import type { ResponseObject } from '@/models/ResponseObject';
-import { HttpManager } from '@/network/HttpManager';
+import { HttpManager, type RequestOptions } from '@/network/HttpManager';
 import { handle401ForRequest, startHandle401 } from '@/network/loginRevoked';
 import type { MultipartForm } from '@/network/MultipartForm';
 import type { ResponseCartoon } from '@/network/ResponseCartoon';
 
 export type RequestParams = Record<string, unknown>;
+export type { RequestOptions };
 
 /**
  * The app's request functions. Every one except `download`, `faceCartoonPic` and
@@ -22,9 +23,16 @@ export class Api {
     return HttpManager.getInstance().post(path, params ?? null);
   }
 
-  /** POST with a JSON body and the stored access token as "Blade-Auth". */
-  static customPost(path: string, params?: RequestParams | null): Promise<ResponseObject> {
-    return HttpManager.getInstance().customPost(path, params ?? null);
+  /**
+   * POST with a JSON body and the stored access token as "Blade-Auth" (or the token the
+   * options give).
+   */
+  static customPost(
+    path: string,
+    params?: RequestParams | null,
+    options?: RequestOptions,
+  ): Promise<ResponseObject> {
+    return HttpManager.getInstance().customPost(path, params ?? null, options);
   }
 
   /** DELETE with a form-encoded map or a multipart form as body. */

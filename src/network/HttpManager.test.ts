@@ -341,6 +341,27 @@ describe('401 ends the login', () => {
     },
   );
 
+  test.each([
+    ["the session's own token: the login ends", 'session-token-0001', 1],
+    [
+      "another login's token (a job of a user who left): nobody's session ends",
+      'left-user-0002',
+      0,
+    ],
+  ])('a 401 to a request sent with a given token, %s', async (_, given, ends) => {
+    storedToken = 'session-token-0001';
+    const offline = jest.fn();
+    const off = eventBus.on(OfflineEvent, offline);
+    server.json('/job', 401, {});
+    const r = await Api.customPost('/job', {}, { token: given });
+    expect(r.code).toBe(401);
+    await new Promise((r) => setTimeout(r, 30));
+    off();
+    expect(setLoginKey).toHaveBeenCalledTimes(ends);
+    expect(offline).toHaveBeenCalledTimes(ends);
+    loginEndShown();
+  });
+
   test('the login header is left as it was', async () => {
     HttpManager.getInstance().updateBladeAuth('kept-token-123456');
     server.json('/me', 401, {});
@@ -433,6 +454,25 @@ describe('headers', () => {
     HttpManager.getInstance().updateBladeAuth('base-token-000001');
     await Api.customPost('/h', {});
     expect(header(server.last(), 'Blade-Auth')).toBe('base-token-000001');
+  });
+
+  test.each([
+    [
+      'a given token goes in place of the stored one and the base one',
+      'owner-token-123456',
+      'owner-token-123456',
+    ],
+    ['a given empty token sends the client credential, not the session', '', BASIC],
+  ])('customPost: %s', async (_, given, sent) => {
+    storedToken = 'session-token-abcdef';
+    HttpManager.getInstance().updateBladeAuth('bearer session-token-abcdef');
+    await Api.customPost('/h', {}, { token: given });
+    const req = server.last();
+    expect(names(req).filter((n) => n === 'blade-auth')).toHaveLength(1);
+    expect(req.headers['blade-auth']).toBe(sent);
+    // Later requests without the option go with the session again.
+    await Api.customPost('/h', {});
+    expect(header(server.last(), 'Blade-Auth')).toBe('session-token-abcdef');
   });
 
   test('phone binding never sends a token stored by an earlier login', async () => {

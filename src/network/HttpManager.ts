@@ -116,6 +116,15 @@ function defaultConfig(): HttpManagerConfig {
   };
 }
 
+/** Per-request choices of `customPost`. */
+export interface RequestOptions {
+  /**
+   * The login to send as "Blade-Auth" in place of the session's stored token (a fusion
+   * job goes with its owner's, whoever is logged in by then).
+   */
+  token?: string;
+}
+
 /** Raised by `faceCartoonPic` when the call cannot produce an answer to read. */
 export class CartoonCallError extends Error {
   override name = 'CartoonCallError';
@@ -228,12 +237,18 @@ export class HttpManager {
     });
   }
 
-  async customPost(path: string, params: Record<string, unknown> | null): Promise<ResponseObject> {
+  async customPost(
+    path: string,
+    params: Record<string, unknown> | null,
+    options?: RequestOptions,
+  ): Promise<ResponseObject> {
     const baseUrl = this.apiClient.baseUrl;
     const version = await this.appVersion();
     // Phone binding runs before a WeChat login is stored: it must go with the header the
     // login page has just set, never with a token left by an earlier login.
-    const token = path === RequestURL.bindPhone ? '' : await this.storedToken();
+    const given = options?.token;
+    const token =
+      given !== undefined ? given : path === RequestURL.bindPhone ? '' : await this.storedToken();
     const headers = this.headers.clone();
     headers.set('content-type', 'application/json;charset=UTF-8');
     headers.set('appVersion', version);
@@ -241,8 +256,15 @@ export class HttpManager {
     if (token !== '') {
       rememberSecret(token);
       headers.set('Blade-Auth', token);
+    } else if (given !== undefined) {
+      // No login given: never the session's header from the base map.
+      headers.set('Blade-Auth', this.headers.get('Authorization') ?? '');
     }
-    return this.exchange(this.apiClient, { method: 'POST', baseUrl, path, headers, data: params });
+    return this.exchange(
+      this.apiClient,
+      { method: 'POST', baseUrl, path, headers, data: params },
+      given,
+    );
   }
 
   async delete(
@@ -315,9 +337,11 @@ export class HttpManager {
     }
   }
 
+  /** `token`: the login a request was sent with instead of the session's, when given. */
   private async exchange(
     client: HttpClient,
     init: Parameters<HttpClient['request']>[0],
+    token?: string,
   ): Promise<ResponseObject> {
     let envelope: ResponseObject;
     try {
@@ -327,8 +351,10 @@ export class HttpManager {
       envelope = this.resultError(error);
     }
     // A 401 (status or envelope code) ends a login, when there is one, before the caller
-    // hears of it: the caller then knows whether its own failure text is wanted.
-    if (envelope.code === 401) await answered401();
+    // hears of it: the caller then knows whether its own failure text is wanted. A request
+    // sent with another login's token (a job of a user who has left) ends nobody's session.
+    if (envelope.code === 401 && (token === undefined || token === (await this.storedToken())))
+      await answered401();
     return envelope;
   }
 

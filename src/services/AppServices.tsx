@@ -14,7 +14,7 @@ import { type PreferenceStore, prefs } from '@/platform/prefs';
 import { type QQSdk, qq } from '@/platform/qq';
 import { type WeChatSdk, wechat } from '@/platform/wechat';
 import { CommonCache } from '@/services/CommonCache';
-import { announceFusionJob } from '@/services/fusionJobAnnouncer';
+import { announceFusionJob, withdrawFusionJobAnnouncements } from '@/services/fusionJobAnnouncer';
 import { FusionJobs } from '@/services/FusionJobs';
 import { LoginGate } from '@/services/loginGate';
 import { PVMethodCall } from '@/services/PVMethodCall';
@@ -106,8 +106,17 @@ function fusionJobsOf(services: AppServices): FusionJobs {
         return services.platform.prefs;
       },
       currentUserId: () => services.cache.user?.loginInfo.userId ?? null,
+      accessToken: () => services.cache.user?.loginInfo.accessToken ?? null,
+      onSessionChange: (listener) => {
+        const { cache } = services;
+        // A test's stand-in cache may have no session to watch.
+        return typeof cache.onSessionChange === 'function'
+          ? cache.onSessionChange(listener)
+          : () => {};
+      },
       now: () => services.clock.now(),
       announce: (announcement) => announceFusionJob(announcement, services.nav),
+      withdrawAnnouncements: withdrawFusionJobAnnouncements,
       onReconnect: (listener) => services.platform.connectivity.onReconnect(listener),
     });
     jobRegistries.set(services, jobs);

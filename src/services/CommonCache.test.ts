@@ -356,6 +356,23 @@ describe('establishing and ending the session', () => {
     expect(restarted.user?.loginInfo.userId).toBe('u2');
   });
 
+  test('the session listeners hear each change of login, not a refresh of the same one', async () => {
+    await open();
+    const heard: (string | null)[] = [];
+    const off = cache.onSessionChange(() => heard.push(cache.user?.loginInfo.userId ?? null));
+    const a = await logIn('u1', 'tok-one-111111');
+    // A face-merge token or a profile saved again: the same login.
+    cache.userInfoUpdated(a);
+    cache.logout();
+    cache.logout();
+    await logIn('u2', 'tok-two-222222');
+    // The same account again, with a new login.
+    await logIn('u2', 'tok-three-33333');
+    off();
+    cache.logout();
+    expect(heard).toEqual(['u1', null, 'u2', 'u2']);
+  });
+
   test('the cache and its session user talk through the client of the services', async () => {
     await open();
     const user = await logIn('u1');

@@ -131,6 +131,9 @@ export class CommonCache implements PVUserInfoObserver {
   showToast: ToastFn = (context, message) => PVTextToast.toast(context, message);
 
   private _opening: Promise<PreferenceStore> | null = null;
+  private readonly _sessionListeners = new Set<() => void>();
+  /** The login the session listeners last heard of (user id and token), null for none. */
+  private _sessionTold: string | null = null;
   private _sessionRestored!: () => void;
   private readonly _restored = new Promise<void>((resolve) => {
     this._sessionRestored = resolve;
@@ -295,6 +298,32 @@ export class CommonCache implements PVUserInfoObserver {
     this.api.updateBladeAuth(token);
     user.forceUpdateUserInfo();
     this.getHotSearches().catch((error: unknown) => logFailure('hot searches', error));
+    this._tellSession();
+  }
+
+  /**
+   * Hears each change of the session's login: a login, another account, a logout (not a
+   * profile refresh of the same login). Returns the unsubscribe.
+   */
+  onSessionChange(listener: () => void): () => void {
+    this._sessionListeners.add(listener);
+    return () => {
+      this._sessionListeners.delete(listener);
+    };
+  }
+
+  private _tellSession(): void {
+    const info = this.user?.loginInfo;
+    const now = info ? `${info.userId ?? ''}\n${info.accessToken ?? ''}` : null;
+    if (now === this._sessionTold) return;
+    this._sessionTold = now;
+    for (const listener of [...this._sessionListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        logFailure('telling of the session', error);
+      }
+    }
   }
 
   /** Forgets the session in memory and the last-user entry; the stored record stays. */
@@ -304,6 +333,7 @@ export class CommonCache implements PVUserInfoObserver {
     this.lastLoginUser = null;
     this._write('forgetting the last user', (s) => s.remove(PrefKeys.lastLoginUser));
     this.api.updateBladeAuth('');
+    this._tellSession();
   }
 
   /** The face-merge token, fetched when the session user has none. */

@@ -1,11 +1,13 @@
 import type { FileSystem } from '@/platform/fs';
 import type { PreferenceStore } from '@/platform/prefs';
 import {
+  asUser,
   FusionJob,
   type FusionJobDeps,
   type FusionJobEvent,
   type FusionJobSpec,
   type JobApi,
+  type JobOwner,
   saveProduct,
 } from '@/services/fusionJob';
 import {
@@ -49,8 +51,14 @@ export interface FusionJobsDeps {
   prefs?: PreferenceStore | null;
   /** The session user's id, or null without a session. */
   currentUserId?: () => string | null;
+  /** The session's login token (what its requests carry), or null without a session. */
+  accessToken?: () => string | null;
+  /** Hears each change of the session's login (login, another account, logout). */
+  onSessionChange?: (listener: () => void) => () => void;
   now?: () => number;
   announce?: (announcement: JobAnnouncement) => void;
+  /** Takes back what was announced and may still be on screen: it was the last user's. */
+  withdrawAnnouncements?: () => void;
   /** The network came back (to store what is waiting). */
   onReconnect?: (listener: () => void) => () => void;
   delayMs?: (seconds: number) => number;
@@ -86,7 +94,10 @@ export class FusionJobs {
   private loading: Promise<void> | null = null;
   private writing: Promise<void> = Promise.resolve();
   private reconnect: (() => void) | null = null;
+  private sessionWatch: (() => void) | null = null;
   private resumed = false;
+  /** Login tokens the backend answered 401: their jobs wait for the owner's next login. */
+  private readonly refusedTokens = new Set<string>();
   /** Works on their way, newest first. */
   readonly pending = new Store<readonly PendingWork[]>([]);
 
@@ -96,8 +107,27 @@ export class FusionJobs {
     return this.deps.now?.() ?? Date.now();
   }
 
-  /** A new job, held until it settles; subscribe (or attach the page), then `start()` it. */
+  private userId(): string {
+    return this.deps.currentUserId?.() ?? '';
+  }
+
+  private sessionToken(): string | null {
+    const token = this.deps.accessToken?.() ?? null;
+    return token && !this.refusedTokens.has(token) ? token : null;
+  }
+
+  /** Whether the session is `userId`'s with a login the backend has not refused. */
+  private isCurrent(userId: string): boolean {
+    if (this.userId() !== userId) return false;
+    return userId === '' || !this.deps.accessToken || this.sessionToken() !== null;
+  }
+
+  /**
+   * A new job of the session's user, held until it settles; subscribe (or attach the
+   * page), then `start()` it.
+   */
   create(spec: FusionJobSpec, overrides: Partial<FusionJobDeps> = {}): FusionJob {
+    this.watchSession();
     const job = this.track(spec, overrides);
     this.recordOf.set(job, newRecordId(this.now()));
     this.refreshPending();
@@ -114,6 +144,22 @@ export class FusionJobs {
     for (const job of [...this.live]) job.cancel();
     this.reconnect?.();
     this.reconnect = null;
+    this.sessionWatch?.();
+    this.sessionWatch = null;
+  }
+
+  /**
+   * An account is gone (cancelled): its jobs end without another request and its
+   * records are dropped.
+   */
+  async dropUser(userId: string): Promise<void> {
+    if (userId === '') return;
+    for (const job of [...this.live]) if ((job.spec.userId ?? '') === userId) job.cancel();
+    await this.load();
+    for (const record of [...this.records.values()])
+      if (record.userId === userId) this.forget(record.id);
+    this.refreshPending();
+    this.write();
   }
 
   /** Hears each work stored after its job ended; returns the unsubscribe. */
@@ -139,14 +185,15 @@ export class FusionJobs {
    * videos that wait, and from then on stores them again when the network comes back.
    */
   async resume(): Promise<void> {
+    this.watchSession();
     await this.load();
-    const user = this.deps.currentUserId?.() ?? null;
+    const user = this.userId();
     const now = this.now();
     const liveRecords = new Set(this.recordOf.values());
     for (const record of [...this.records.values()]) {
       if (liveRecords.has(record.id)) continue;
       const age = now - record.startedAt;
-      const mine = user !== null && user !== '' && record.userId === user;
+      const mine = user !== '' && record.userId === user && this.isCurrent(user);
       if (!mine) {
         if (age > FOREIGN_MAX_AGE_MS) {
           log(`dropped another user's job ${record.cloudJobId}, too old`);
@@ -158,6 +205,7 @@ export class FusionJobs {
         log(`dropped job ${record.cloudJobId}, older than the clouds keep results`);
         this.forget(record.id);
         this.announce(
+          record.userId,
           record.state === 'toStore'
             ? { kind: 'notStored', title: record.title }
             : { kind: 'failed', title: record.title, text: EXPIRED_TEXT },
@@ -177,18 +225,52 @@ export class FusionJobs {
 
   /** One more save round for every video of the session user that waits to be stored. */
   retryStores(): void {
-    const user = this.deps.currentUserId?.() ?? null;
+    const user = this.userId();
     const liveRecords = new Set(this.recordOf.values());
     for (const record of this.records.values()) {
       if (record.state !== 'toStore' || liveRecords.has(record.id)) continue;
-      if (user && record.userId === user) void this.storeLater(record);
+      if (user !== '' && record.userId === user) void this.storeLater(record);
     }
+  }
+
+  /** Listens to the session from the first job or resume on. */
+  private watchSession(): void {
+    if (this.sessionWatch || !this.deps.onSessionChange) return;
+    this.sessionWatch = this.deps.onSessionChange(() => this.sessionChanged());
+  }
+
+  /**
+   * Another login (or none): the jobs of whoever left stop sending and wait for them,
+   * what was announced to them is taken back, and the newcomer's own jobs carry on.
+   */
+  private sessionChanged(): void {
+    for (const job of [...this.live]) if (!job.ownerPresent) job.pause();
+    this.deps.withdrawAnnouncements?.();
+    this.resume().catch((error: unknown) => log(`resuming failed: ${String(error)}`));
   }
 
   // --- jobs
 
+  /**
+   * The job's owner: the user it was started for, with the login the session has for
+   * them now. A job started for anyone else would have no login and never send.
+   */
+  private ownerOf(spec: FusionJobSpec): JobOwner {
+    const userId = spec.userId ?? '';
+    const token = userId !== '' && this.userId() === userId ? this.sessionToken() : null;
+    return {
+      token,
+      present: () =>
+        this.userId() === userId &&
+        (userId === '' ||
+          !this.deps.accessToken ||
+          (token !== null && this.sessionToken() === token)),
+    };
+  }
+
   private track(spec: FusionJobSpec, overrides: Partial<FusionJobDeps>): FusionJob {
     const { api, getBaiduToken, fs, delayMs } = this.deps;
+    const owner = this.ownerOf(spec);
     const job = new FusionJob(
       spec,
       {
@@ -197,14 +279,24 @@ export class FusionJobs {
         fs,
         delayMs,
         now: () => this.now(),
+        owner,
         ...overrides,
       },
       (j) => {
         this.live.delete(j);
         this.recordOf.delete(j);
         this.refreshPending();
+        // Its owner may be back already (the pause waited for an answer): carry on.
+        if (j.status === 'paused') {
+          this.resume().catch((error: unknown) => log(`resuming failed: ${String(error)}`));
+        }
       },
-      (event) => this.jobEvent(job, event),
+      (event) => {
+        if (event.kind === 'paused' && event.refused && owner.token) {
+          this.refusedTokens.add(owner.token);
+        }
+        this.jobEvent(job, event);
+      },
     );
     this.live.add(job);
     return job;
@@ -264,7 +356,11 @@ export class FusionJobs {
         this.forget(id);
         this.write();
         if (!job.hasPage)
-          this.announce({ kind: 'failed', title: spec.title ?? null, text: event.text });
+          this.announce(spec.userId ?? '', {
+            kind: 'failed',
+            title: spec.title ?? null,
+            text: event.text,
+          });
         break;
       case 'succeeded': {
         const known = this.records.get(id);
@@ -274,10 +370,17 @@ export class FusionJobs {
           this.write();
         }
         if (!job.hasPage) {
-          this.announce({ kind: 'done', title: spec.title ?? null, videoUrl: event.videoUrl });
+          this.announce(spec.userId ?? '', {
+            kind: 'done',
+            title: spec.title ?? null,
+            videoUrl: event.videoUrl,
+          });
         }
         break;
       }
+      case 'paused':
+        log(`job ${this.records.get(id)?.cloudJobId ?? id} waits for its owner`);
+        break;
       case 'storeEnded':
         if (event.stored) {
           const work = this.pendingOf(job, id);
@@ -297,12 +400,22 @@ export class FusionJobs {
   /** One save attempt of a waiting video; gives up (and says so) after the last round. */
   private async storeLater(record: FusionJobRecord): Promise<void> {
     if (this.storing.has(record.id) || !record.videoUrl) return;
+    // Only with its owner's login, while it is the session's.
+    if (!this.isCurrent(record.userId)) return;
+    const token = record.userId === '' ? null : this.sessionToken();
     this.storing.add(record.id);
     this.refreshPending();
     let stored = false;
+    let refused = false;
     try {
-      const res = await saveProduct(this.deps.api, record.templateId, record.videoUrl);
+      const res = await saveProduct(
+        this.deps.api,
+        record.templateId,
+        record.videoUrl,
+        asUser(token),
+      );
       stored = res.code === 200;
+      refused = res.code === 401 && token !== null;
     } catch (error) {
       log(`storing failed: ${String(error)}`);
     } finally {
@@ -313,10 +426,13 @@ export class FusionJobs {
     if (stored) {
       this.forget(record.id);
       this.workStored(this.pendingOfRecord(current));
+    } else if (refused) {
+      // The owner's login has ended: not a round lost, it waits for their next login.
+      if (token) this.refusedTokens.add(token);
     } else if (current.storeRounds + 1 >= MAX_STORE_ROUNDS) {
       log(`gave up storing the work of job ${current.cloudJobId}`);
       this.forget(record.id);
-      this.announce({ kind: 'notStored', title: current.title });
+      this.announce(current.userId, { kind: 'notStored', title: current.title });
     } else {
       this.records.set(record.id, { ...current, storeRounds: current.storeRounds + 1 });
     }
@@ -324,7 +440,12 @@ export class FusionJobs {
     this.write();
   }
 
-  private announce(announcement: JobAnnouncement): void {
+  /** Tells the session's user of their job; anyone else's stays silent. */
+  private announce(ownerId: string, announcement: JobAnnouncement): void {
+    if (this.userId() !== ownerId) {
+      log('kept quiet about a job of another user');
+      return;
+    }
     try {
       this.deps.announce?.(announcement);
     } catch (error) {

@@ -5,7 +5,8 @@ import { RespTencentFusionResultEntity } from '@/models/RespTencentFusionResultE
 import type { JsonMap } from '@/models/ResponseObject';
 import { RequestURL } from '@/network/RequestURL';
 import type { FileSystem } from '@/platform/fs';
-import type { Api } from '@/network/Api';
+import type { Api, RequestOptions } from '@/network/Api';
+import type { ResponseObject } from '@/models/ResponseObject';
 import { userText } from '@/ui/userText';
 import { Lifetime } from '@/util/Lifetime';
 import { isJsonMap } from '@/util/isJsonMap';
@@ -108,7 +109,12 @@ export type FusionJobEvent =
   /** The cloud holds the job: its next query (of `delay` in the schedule) is due at `dueAt`. */
   | { kind: 'polling'; cloudJobId: string; delay: number; dueAt: number }
   /** Storing is over: `stored` false when every attempt was refused. */
-  | { kind: 'storeEnded'; videoUrl: string; stored: boolean };
+  | { kind: 'storeEnded'; videoUrl: string; stored: boolean }
+  /**
+   * Its owner is no longer the session's user (or the backend refused the owner's login,
+   * `refused`): the job has stopped without a word; its record waits for the owner.
+   */
+  | { kind: 'paused'; refused: boolean };
 
 /** Which cloud computes a job. */
 export type FusionPath = 'TENCENT' | 'BAIDU';
@@ -142,6 +148,14 @@ export interface FusionJobSpec {
   userId?: string | null;
 }
 
+/** Whose a job is, as the job sees it. */
+export interface JobOwner {
+  /** The owner's login token: every backend request of the job goes with it (null: the session's). */
+  token: string | null;
+  /** Whether the owner is the session's user now; when not, the job sends nothing more. */
+  present(): boolean;
+}
+
 /** The requests a job makes (the services' api client, or a fake). */
 export type JobApi = Pick<
   typeof Api,
@@ -156,17 +170,29 @@ export interface FusionJobDeps {
   delayMs?: (seconds: number) => number;
   /** Wall-clock time (ms), for the due times a record keeps. */
   now?: () => number;
+  /** Without one the job belongs to whoever is logged in (tests, the bench). */
+  owner?: JobOwner;
 }
 
-/** The request that stores a finished work among the user's works. */
-export function saveProduct(api: JobApi, templateId: string | null, videoUrl: string) {
+/** The request that stores a finished work among the works of the token's user. */
+export function saveProduct(
+  api: JobApi,
+  templateId: string | null,
+  videoUrl: string,
+  options?: RequestOptions,
+) {
   const work = new ReqSaveProductEntity();
   work.templateId = templateId;
   work.url = videoUrl;
-  return api.customPost(RequestURL.saveProduct, work.toJson());
+  return api.customPost(RequestURL.saveProduct, work.toJson(), options);
 }
 
-export type FusionJobStatus = 'created' | 'running' | 'failed' | 'succeeded';
+/** Options that send a request with the given login token (none: the session's). */
+export function asUser(token: string | null | undefined): RequestOptions | undefined {
+  return token ? { token } : undefined;
+}
+
+export type FusionJobStatus = 'created' | 'running' | 'paused' | 'failed' | 'succeeded';
 
 function asMap(value: unknown): JsonMap | null {
   return isJsonMap(value) ? value : null;
@@ -202,6 +228,9 @@ export class FusionJob {
   private lastQuery = false;
   /** The photo's base64 as the page read it ahead, until the creation request takes it. */
   private image: Promise<string | null> | null = null;
+  /** Asked to pause: it stops at its next step, once the request on its way has answered. */
+  private pausing = false;
+  private inFlight = 0;
   private markSettled!: () => void;
   /** Resolves once the job has ended and storing is over (or it was cancelled). */
   readonly settled = new Promise<void>((resolve) => {
@@ -235,6 +264,22 @@ export class FusionJob {
   /** Listeners held (the leak bench reads it). */
   get listenerCount(): number {
     return this.listeners.size + this.pageListeners.size;
+  }
+
+  /** Whether its owner is the session's user (always, for a job without an owner). */
+  get ownerPresent(): boolean {
+    return this.deps.owner?.present() ?? true;
+  }
+
+  /**
+   * Its owner has left the session: nothing more is sent. Idle, it stops at once; with a
+   * request on its way it stops when that answers (a creation or a save is taken in, a
+   * query's answer is left for the catch-up query the owner's return makes).
+   */
+  pause(): void {
+    if (!this.life.alive) return;
+    this.pausing = true;
+    if (this.inFlight === 0) this.halt(false);
   }
 
   /** A fusion page listens: it shows the job's end itself. */
@@ -281,7 +326,7 @@ export class FusionJob {
       return;
     }
     void (async () => {
-      const token = await this.life.wait(this.deps.getBaiduToken());
+      const token = await this.step(() => this.deps.getBaiduToken());
       if (!token) return this.fail(TEXTS.queryFailed);
       return this.queryFusionResult(at.cloudJobId, token, at.delay);
     })();
@@ -290,7 +335,7 @@ export class FusionJob {
   private async run(): Promise<void> {
     const { platformType, photoPath } = this.spec;
     if (platformType === 'TENCENT') return this.uploadFileToOSS(photoPath);
-    const token = await this.life.wait(this.deps.getBaiduToken());
+    const token = await this.step(() => this.deps.getBaiduToken());
     if (!token) return this.fail(TEXTS.noTokenAtStart);
     return this.sendFusionRequest(photoPath);
   }
@@ -299,8 +344,8 @@ export class FusionJob {
 
   async uploadFileToOSS(photoPath: string): Promise<void> {
     const { api, fs } = this.deps;
-    const res = await this.life.wait(
-      api.customPost(RequestURL.uploadFusionResource, { type: 'USER_PIC', suffix: 'jpeg' }),
+    const res = await this.request((as) =>
+      api.customPost(RequestURL.uploadFusionResource, { type: 'USER_PIC', suffix: 'jpeg' }, as),
     );
     const signatureUrl = asMap(res.data)?.signatureUrl;
     if (typeof signatureUrl !== 'string') return this.fail(TEXTS.uploadUrlFailed);
@@ -308,7 +353,7 @@ export class FusionJob {
     // its length; a plain client of its own, no time-out, no retry.
     let stored = false;
     try {
-      const put = await this.life.wait(
+      const put = await this.step(() =>
         fs.upload(signatureUrl, photoPath, { method: 'PUT', headers: { ...UPLOAD_HEADERS } }),
       );
       stored = uploadStored(put.status, put.body);
@@ -321,8 +366,11 @@ export class FusionJob {
   }
 
   async sendTencentFusionRequest(templateId: string, imageUrl: string): Promise<void> {
-    const res = await this.life.wait(
-      this.deps.api.customPost(RequestURL.createTencentFusion, { imageUrl, templateId }),
+    // Taken in even when the owner has left meanwhile: the job is recorded for them.
+    const res = await this.request(
+      (as) =>
+        this.deps.api.customPost(RequestURL.createTencentFusion, { imageUrl, templateId }, as),
+      true,
     );
     const jobId =
       res.code === 200 ? read(res.data, RespTencentFusionJobEntity.fromJson)?.jobId : null;
@@ -334,8 +382,8 @@ export class FusionJob {
 
   async queryTencentFusionResult(jobId: string, delay: number): Promise<void> {
     await this.sleepBeforeQuery(jobId, delay);
-    const res = await this.life.wait(
-      this.deps.api.customPost(RequestURL.queryTencentFusion, { jobId }),
+    const res = await this.request((as) =>
+      this.deps.api.customPost(RequestURL.queryTencentFusion, { jobId }, as),
     );
     const next = this.nextDelay(delay);
     if (res.code === 200) {
@@ -352,13 +400,14 @@ export class FusionJob {
   // --- Baidu path
 
   async sendFusionRequest(photoPath: string): Promise<void> {
-    const token = await this.life.wait(this.deps.getBaiduToken());
+    const token = await this.step(() => this.deps.getBaiduToken());
     if (!token) return this.fail(TEXTS.noTokenAtCreation);
     const ahead = this.image;
     this.image = null;
     const image = ahead ? await this.life.wait(ahead) : null;
-    const res = await this.life.wait(
-      this.deps.api.sendFaceFusionRequest(photoPath, this.spec.videoUrl, token, image),
+    const res = await this.request(
+      () => this.deps.api.sendFaceFusionRequest(photoPath, this.spec.videoUrl, token, image),
+      true,
     );
     const task = read(res.data, RespFaceFusionTaskEntity.fromJson);
     if (task?.errorCode !== '0') {
@@ -373,7 +422,7 @@ export class FusionJob {
     // This path measures progress against every delay anew.
     this.emit({ kind: 'expect', delay });
     await this.sleepBeforeQuery(taskId, delay);
-    const res = await this.life.wait(this.deps.api.getFaceFusionResult(taskId, token));
+    const res = await this.request(() => this.deps.api.getFaceFusionResult(taskId, token));
     const task = read(res.data, RespFaceFusionTaskEntity.fromJson);
     const next = this.nextDelay(delay);
     if (task?.errorCode === '0') {
@@ -415,8 +464,11 @@ export class FusionJob {
     try {
       const { retries } = this.spec;
       for (;;) {
-        const res = await this.life.wait(
-          saveProduct(this.deps.api, this.spec.templateId, videoUrl),
+        // Its answer is taken in even when the owner has left meanwhile: a work stored
+        // must not be stored again when they come back.
+        const res = await this.request(
+          (as) => saveProduct(this.deps.api, this.spec.templateId, videoUrl, as),
+          true,
         );
         if (res.code === 200) {
           stored = true;
@@ -438,6 +490,60 @@ export class FusionJob {
   /** Stops everything at once (the registry's cancel). */
   cancel(): void {
     if (this.running) this._status = 'failed';
+    this.listeners.clear();
+    this.pageListeners.clear();
+    this.life.dispose();
+    this.onSettled(this);
+    this.markSettled();
+  }
+
+  /**
+   * Waits for outside work (a token, the photo's upload) only while the owner is the
+   * session's user; otherwise, and when a pause came meanwhile, the job stops here.
+   */
+  private async step<T>(work: () => Promise<T>, keepAnswer = false): Promise<T> {
+    if (this.pausing || !this.ownerPresent) return this.stopHere();
+    this.inFlight += 1;
+    let value: T;
+    try {
+      value = await this.life.wait(work());
+    } finally {
+      this.inFlight -= 1;
+    }
+    if (this.pausing && !keepAnswer) return this.stopHere();
+    return value;
+  }
+
+  /**
+   * A request of the job, sent with its owner's login (`as`). A 401 means the owner's
+   * login has ended: the job waits for their next one instead of failing.
+   */
+  private async request(
+    send: (as: RequestOptions | undefined) => Promise<ResponseObject>,
+    keepAnswer = false,
+  ): Promise<ResponseObject> {
+    const token = this.deps.owner?.token;
+    const res = await this.step(() => send(asUser(token)), keepAnswer);
+    if (res.code === 401 && token) {
+      this.halt(true);
+      return new Promise<never>(() => {});
+    }
+    return res;
+  }
+
+  /** Pauses, and never goes on from here. */
+  private stopHere(): Promise<never> {
+    this.pausing = true;
+    this.halt(false);
+    return new Promise<never>(() => {});
+  }
+
+  /** Ends the job in memory without a word to the user; its record stays for the owner. */
+  private halt(refused: boolean): void {
+    if (!this.life.alive) return;
+    this._status = 'paused';
+    this.storing = false;
+    this.observe({ kind: 'paused', refused });
     this.listeners.clear();
     this.pageListeners.clear();
     this.life.dispose();
@@ -480,6 +586,8 @@ export class FusionJob {
             this.life.after(ms, resolve);
           });
     this.emit({ kind: 'polling', cloudJobId, delay, dueAt });
+    // The record now says where the job stands: an owner who has left resumes it there.
+    if (this.pausing || !this.ownerPresent) return this.stopHere();
     return slept;
   }
 

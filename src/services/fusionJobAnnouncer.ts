@@ -9,6 +9,13 @@ export const ANNOUNCE_TEXTS = {
   untitled: '你的视频',
 } as const;
 
+const BANNER_ID = 'jobBanner';
+
+/** Takes every job banner off the screen and out of the queue (the session changed hands). */
+export function withdrawFusionJobAnnouncements(): void {
+  PVBanner.dismissWhere((spec) => spec.testID === BANNER_ID);
+}
+
 /** A job's end, as a banner above whatever page is on screen. */
 export function announceFusionJob(
   announcement: JobAnnouncement,
@@ -25,15 +32,15 @@ export function announceFusionJob(
           label: ANNOUNCE_TEXTS.view,
           onPress: () => void nav.push('/cook_result', { videoUrl }),
         },
-        testID: 'jobBanner',
+        testID: BANNER_ID,
       });
       break;
     }
     case 'failed':
-      PVBanner.show({ title, text: announcement.text, testID: 'jobBanner' });
+      PVBanner.show({ title, text: announcement.text, testID: BANNER_ID });
       break;
     case 'notStored':
-      PVBanner.show({ title, text: ANNOUNCE_TEXTS.notStored, testID: 'jobBanner' });
+      PVBanner.show({ title, text: ANNOUNCE_TEXTS.notStored, testID: BANNER_ID });
       break;
   }
 }

@@ -60,6 +60,13 @@ export class PVBanner {
     showNext();
   }
 
+  /** Drops the banners, on screen or waiting, that `which` picks. */
+  static dismissWhere(which: (spec: BannerSpec) => boolean): void {
+    for (let i = waiting.length - 1; i >= 0; i--) if (which(waiting[i].spec)) waiting.splice(i, 1);
+    const current = shown.get();
+    if (current && which(current.spec)) showNext();
+  }
+
   /** Drops every banner (the app closing; tests). */
   static dismissAll(): void {
     waiting.length = 0;

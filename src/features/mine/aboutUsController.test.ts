@@ -6,6 +6,9 @@ import { RequestURL } from '@/network/RequestURL';
 import { type PageNavigator, withServices } from '@/services/AppServices';
 import { CommonCache } from '@/services/CommonCache';
 import { PVTextToast } from '@/ui/PVTextToast';
+import { RespLoginEntity } from '@/models/RespLoginEntity';
+import { fakePrefs } from '@/platform/prefs/fake';
+import { decodeJobRecord, JOB_RECORDS_KEY } from '@/services/fusionJobRecord';
 
 function make(answers: Parameters<typeof fakeApi>[0] = {}) {
   const backend = fakeApi(answers);
@@ -66,6 +69,56 @@ describe('AboutUsController', () => {
     await c.resignAccount();
     expect(backend.calls).toEqual([{ method: 'post', path: RequestURL.resignAccount, params: {} }]);
     expect(order).toEqual(['logout', 'setLoginKey(false)', 'resetTo /main']);
+  });
+
+  test("a cancellation drops the account's fusion jobs on this phone, not another account's", async () => {
+    const record = (id: string, userId: string) =>
+      JSON.stringify({
+        id,
+        userId,
+        path: 'TENCENT',
+        cloudJobId: `job-${id}`,
+        templateId: '3',
+        title: null,
+        cover: null,
+        templateClassId: -1,
+        templateVideoUrl: '',
+        photoPath: '/docs/face.jpg',
+        startedAt: Date.now(),
+        delay: 10,
+        dueAt: Date.now() + 10_000,
+        state: id === 'r3' ? 'toStore' : 'polling',
+        videoUrl: id === 'r3' ? 'http://r/v.mp4' : null,
+        storeRounds: 0,
+      });
+    await fakePrefs.setStringList(JOB_RECORDS_KEY, [
+      record('r1', 'u7'),
+      record('r2', 'u8'),
+      record('r3', 'u7'),
+    ]);
+    const backend = fakeApi({
+      [RequestURL.resignAccount]: new ResponseObject({ code: 200, success: true }),
+    });
+    const services = withServices({
+      api: backend.api,
+      nav: { push: jest.fn(), resetTo: jest.fn() } as unknown as PageNavigator,
+    });
+    const { cache } = services;
+    cache.isLogin = true;
+    cache.userInfoUpdated(
+      cache.newUser(RespLoginEntity.fromJson({ user_id: 'u8', access_token: 'tok-u8' })),
+    );
+    cache.logout();
+    cache.isLogin = true;
+    cache.userInfoUpdated(
+      cache.newUser(RespLoginEntity.fromJson({ user_id: 'u7', access_token: 'tok-u7' })),
+    );
+    await new AboutUsController(services, jest.fn()).resignAccount();
+    await flushPromises();
+    await services.fusionJobs.flushed();
+    const left = (await fakePrefs.getStringList(JOB_RECORDS_KEY)) ?? [];
+    expect(left.map((raw) => decodeJobRecord(raw)?.userId)).toEqual(['u8']);
+    expect(services.fusionJobs.active).toEqual([]);
   });
 
   test('a page closed while the cancellation is on its way opens nothing', async () => {

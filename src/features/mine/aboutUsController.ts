@@ -48,6 +48,11 @@ export class AboutUsController extends PageController {
         PVTextToast.toast(this, userText(response.msg, RESIGN_FAILED));
         return;
       }
+      // The account is gone: so are its jobs on this phone.
+      const userId = cache.user?.loginInfo.userId ?? '';
+      this.services.fusionJobs.dropUser(userId).catch((error: unknown) => {
+        if (debugLogEnabled()) debugLog(`AboutUsPage dropping jobs: ${String(error)}`);
+      });
       cache.logout();
       try {
         await this.life.wait(cache.setLoginKey(false));

@@ -1,18 +1,21 @@
 // The one fake backend client of the tests: controllers, the cache and its session user
 // all take it through the services (`withServices({ api })`).
 import { ResponseObject } from '@/models/ResponseObject';
-import type { ApiClient } from '@/network/Api';
+import type { ApiClient, RequestOptions } from '@/network/Api';
 
 export type FakeAnswer =
   | ResponseObject
   | ((
       params: Record<string, unknown> | null | undefined,
+      options?: RequestOptions,
     ) => ResponseObject | Promise<ResponseObject>);
 
 export interface FakeCall {
   method: string;
   path: string;
   params: unknown;
+  /** The login token the call was given in place of the session's (`customPost`). */
+  token?: string;
 }
 
 /** A 200 envelope carrying `data`. */
@@ -32,12 +35,19 @@ export function fakeApi(answers: Record<string, FakeAnswer> = {}) {
   /** `certificate`: what the certificate download answers. */
   const state = { certificate: false };
   const answer = (method: string) =>
-    jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
-      calls.push({ method, path, params });
-      const a = answers[path];
-      if (a === undefined) return noAnswer();
-      return typeof a === 'function' ? a(params) : a;
-    });
+    jest.fn(
+      async (path: string, params?: Record<string, unknown> | null, options?: RequestOptions) => {
+        calls.push({
+          method,
+          path,
+          params,
+          ...(options?.token !== undefined ? { token: options.token } : {}),
+        });
+        const a = answers[path];
+        if (a === undefined) return noAnswer();
+        return typeof a === 'function' ? a(params, options) : a;
+      },
+    );
   const api = {
     get: answer('get'),
     post: answer('post'),
