@@ -3,6 +3,10 @@ import { ResponseObject } from '@/models/ResponseObject';
 import { type EndpointName, answerOf, send } from '@/network/endpoints';
 import { MultipartForm } from '@/network/MultipartForm';
 import { RequestURL } from '@/network/RequestURL';
+import { RespTencentFusionJobEntity } from '@/models/RespTencentFusionJobEntity';
+import { RespTencentFusionResultEntity } from '@/models/RespTencentFusionResultEntity';
+import { RespUserInfoData } from '@/models/RespUserInfoData';
+import { setDebugLogSink } from '@/util/debugLog';
 import { ReqGetCodeEntity } from '@/models/ReqGetCodeEntity';
 import { ReqLoginEntity } from '@/models/ReqLoginEntity';
 import { ReqMonitorEntity } from '@/models/ReqMonitorEntity';
@@ -132,4 +136,26 @@ describe('answerOf', () => {
   ] as const)('%s answering %j', (name, data, expected) => {
     expect(answerOf(name, ok(data))).toEqual(expected);
   });
+
+  test.each([
+    ['createTencentFusion', RespTencentFusionJobEntity, { jobId: 'j-1' }],
+    ['queryTencentFusion', RespTencentFusionResultEntity, { jobStatusCode: 7 }],
+    ['getUserInfo', RespUserInfoData, { id: 3 }],
+  ] as const)(
+    'a %s reader that fails is logged with its error, and reads as no answer',
+    (name, entity, data) => {
+      const lines: string[] = [];
+      setDebugLogSink((line) => lines.push(line));
+      const reader = jest.spyOn(entity, 'fromJson').mockImplementation(() => {
+        throw new TypeError('reader fault');
+      });
+      try {
+        expect(answerOf(name, ok(data))).toBeNull();
+        expect(lines.join('\n')).toContain('reader fault');
+      } finally {
+        reader.mockRestore();
+        setDebugLogSink(() => {});
+      }
+    },
+  );
 });
