@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderStrict } from '../../jest/render';
 import { AppRoot, forgetLoadedShell } from '@/app/AppRoot';
 import { readFirstLaunch, storedFirstLaunch } from '@/app/firstLaunch';
 import { appOnFakeApi, resetShellState, routeNames, tick } from '@/app/testing';
@@ -24,7 +25,7 @@ afterEach(() => {
 /** The entry's order: the flag read is under way, then the root renders. */
 async function start() {
   await readFirstLaunch(storedFirstLaunch);
-  render(<AppRoot />);
+  renderStrict(<AppRoot />);
 }
 
 /** The application loads (one act), then draws its first frames (the next). */

@@ -1,7 +1,7 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, BackHandler, Platform, Text } from 'react-native';
 import { setAuditState } from '@/app/auditState';
 import { MainPageController } from '@/app/mainController';
@@ -99,17 +99,22 @@ describe('tabs', () => {
   });
 
   test('a tab page is created when first shown and kept, hidden, while others are shown', async () => {
-    const mounts: string[] = [];
+    // Each instance of a tab page once, and those mounted now (StrictMode's second run of
+    // a new view's effects is the same instance).
+    const made: string[] = [];
+    const mounted = new Set<string>();
     const tabs = mainTabs as TabEntry[];
     const real = [...tabs];
     tabs.forEach((tab, i) => {
       tabs[i] = {
         ...tab,
         page: () => {
+          const [instance] = useState(() => `${tab.icon}#${made.length}`);
           useEffect(() => {
-            mounts.push(`+${tab.icon}`);
-            return () => void mounts.push(`-${tab.icon}`);
-          }, []);
+            if (!made.includes(instance)) made.push(instance);
+            mounted.add(instance);
+            return () => void mounted.delete(instance);
+          }, [instance]);
           return <Text testID={`counted.${tab.icon}`}>{tab.title}</Text>;
         },
       };
@@ -124,7 +129,8 @@ describe('tabs', () => {
       expect(screen.getByTestId('counted.main_dress')).toBeTruthy();
       expect(screen.queryByTestId('counted.main_sing')).toBeNull();
       expect(screen.getByTestId('counted.main_sing', hidden)).toBeTruthy();
-      expect(mounts).toEqual(['+main_dress', '+main_sing', '+main_comics']);
+      expect(made).toEqual(['main_dress#0', 'main_sing#1', 'main_comics#2']);
+      expect([...mounted].sort()).toEqual([...made].sort());
     } finally {
       real.forEach((tab, i) => {
         tabs[i] = tab;
@@ -289,7 +295,7 @@ describe('app-wide reactions', () => {
     const view = await openMain();
     expect(restore).toHaveBeenCalledTimes(1);
     expect(eventBus.listenerCount(OfflineEvent)).toBe(1);
-    view.unmount();
+    await act(async () => view.unmount());
     expect(eventBus.listenerCount(OfflineEvent)).toBe(0);
     fakeAds.emit({ type: 'fullScreenVideoReady' });
     fakeWeChat.emit({ kind: 'share', errCode: 0 });

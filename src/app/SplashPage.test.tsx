@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderStrict } from '../../jest/render';
 import { BackHandler, Platform } from 'react-native';
 import { auditState } from '@/app/auditState';
 import { navigatorKey } from '@/ui/navigation';
@@ -213,7 +214,7 @@ describe('first launch', () => {
   test('with the flag read before the first render, the dialog is in that render', async () => {
     startFakeClock();
     await readFirstLaunch(CommonCache.instance);
-    render(<AppShell />);
+    renderStrict(<AppShell />);
     // No effect or timer has run yet.
     expect(screen.getByTestId('splash.consent')).toBeTruthy();
   });
@@ -221,7 +222,7 @@ describe('first launch', () => {
   test('"同意" tapped before the page has started is carried out once it has', async () => {
     startFakeClock();
     await readFirstLaunch(CommonCache.instance);
-    render(<AppShell />);
+    renderStrict(<AppShell />);
     fireEvent.press(screen.getByTestId('splash.consent.agree'));
     await tick();
     expect(routeNames()).toEqual(['/', 'SplashPage2']);

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { renderStrict } from '../../jest/render';
 import { Text } from 'react-native';
 import { lazyPage } from '@/app/lazyPage';
 
@@ -11,7 +12,7 @@ describe('lazyPage', () => {
     const load = jest.fn(() => Promise.resolve(Page));
     const Lazy = lazyPage(load);
     await act(() => Lazy.preload());
-    render(<Lazy label="ready" />);
+    renderStrict(<Lazy label="ready" />);
     expect(screen.getByTestId('page')).toHaveTextContent('ready');
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -19,7 +20,7 @@ describe('lazyPage', () => {
   test('a page not loaded yet draws the page colour, then the page once its module is in', async () => {
     let arrive: (c: typeof Page) => void = () => {};
     const Lazy = lazyPage(() => new Promise((r) => (arrive = r)));
-    render(<Lazy label="later" />);
+    renderStrict(<Lazy label="later" />);
     expect(screen.queryByTestId('page')).toBeNull();
     await act(async () => arrive(Page));
     expect(await screen.findByTestId('page')).toHaveTextContent('later');

@@ -1,8 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { main } from '@/app/main';
-import { AppRoot } from '@/app/AppRoot';
+import { main, RootComponent } from '@/app/main';
 import { navigatorKey } from '@/ui/navigation';
 import { appOnFakeApi, resetShellState, tick } from '@/app/testing';
 import { PermissionRemindDialog } from '@/ui/PermissionRemindDialog';
@@ -19,10 +18,10 @@ test('main starts the app root, sets light status-bar icons and binds notices af
   const style = jest.spyOn(StatusBar, 'setStyle');
   const bind = jest.spyOn(PermissionRemindDialog, 'initToast');
   main();
-  expect(registerRootComponent).toHaveBeenCalledWith(AppRoot);
+  expect(registerRootComponent).toHaveBeenCalledWith(RootComponent);
   expect(style).toHaveBeenCalledWith('light');
   expect(bind).not.toHaveBeenCalled();
-  render(<AppRoot />);
+  render(<RootComponent />);
   await tick(50);
   expect(bind).toHaveBeenCalledWith(navigatorKey);
   expect(bind).toHaveBeenCalledTimes(1);

@@ -1,9 +1,25 @@
 import { registerRootComponent } from 'expo';
+import { StrictMode } from 'react';
 import { AppRoot } from '@/app/AppRoot';
 import { addPostFrameCallback } from '@/app/firstFrame';
 import { readFirstLaunch, storedFirstLaunch } from '@/app/firstLaunch';
 import { setLightStatusBar } from '@/app/lightStatusBar';
 import { loadSharedCode, waitForSharedCodeInChunkLoads } from '@/app/sharedCode';
+
+/**
+ * The root the app registers. In development it runs under StrictMode, which draws twice
+ * and runs a new view's effects twice, so a page that does not survive that shows it at
+ * once; release builds register the root itself.
+ */
+export const RootComponent = __DEV__ ? DevelopmentRoot : AppRoot;
+
+function DevelopmentRoot() {
+  return (
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>
+  );
+}
 
 /** Entry: nothing is waited for; the first page is drawn at once. */
 export function main(): void {
@@ -16,6 +32,6 @@ export function main(): void {
   });
   // Not waited for: the read is under way while the first frame is prepared.
   void readFirstLaunch(storedFirstLaunch);
-  registerRootComponent(AppRoot);
+  registerRootComponent(RootComponent);
   setLightStatusBar();
 }

@@ -195,9 +195,8 @@ export class SplashPageController extends PageController {
             return '';
           });
       }
-      const { RequestURL } = await import('@/network/RequestURL');
-      const res = await api.get(RequestURL.stage, { version, channel: settings.appChannel });
-      return res.code === 200 && typeof res.data === 'boolean' ? !res.data : false;
+      const { askInReview } = await import('@/services/reviewStage');
+      return await askInReview(api, version);
     } catch (error) {
       log('review state', error);
       return false;

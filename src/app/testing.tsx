@@ -1,8 +1,9 @@
 // Helpers for component tests: the app (or one page) on fake timers, with the services
 // a test hands it, and the back key.
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { DeviceEventEmitter, View } from 'react-native';
+import { renderStrict } from '../../jest/render';
 import { advance, useFakeClock as startFakeClock } from '../../jest/time';
 import { appClosed } from '@/app/appClosed';
 import { setAuditState } from '@/app/auditState';
@@ -53,10 +54,13 @@ export const onBlankPage: AppShellProps = {
   extraScreens: { Blank: BlankPage },
 };
 
-/** Renders the app (or part of it) on a fake clock and lets the first effects run. */
+/**
+ * Renders the app (or part of it) on a fake clock and lets the first effects run. Under
+ * StrictMode (`renderStrict`).
+ */
 export async function renderApp(props: AppShellProps = {}) {
   startFakeClock();
-  const view = render(<AppShell {...props} />);
+  const view = renderStrict(<AppShell {...props} />);
   await tick();
   return view;
 }
@@ -94,6 +98,7 @@ export function routeNames(): string[] {
 }
 
 export { fakeApi, noAnswer, ok } from '@/network/__testutils__/fakeApi';
+export { renderStrict } from '../../jest/render';
 
 /** Moves fake time on by `ms`, settling promises and renders on the way. */
 export async function tick(ms = 0): Promise<void> {

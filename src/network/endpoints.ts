@@ -1,9 +1,16 @@
-// Every backend endpoint in one table: what it is sent and what its answer is read as.
-// Screens ask `answerOf(name, res)` for the answer's typed form instead of choosing for
-// themselves between the envelope's `data` and the whole envelope.
+// Every backend endpoint in one table: its request function, what it is sent and what its
+// answer is read as. Requests go out only through `send(api, name, params)`, answers are
+// read only through `answerOf(name, res)`: nobody outside src/network writes a path, picks
+// a request function or reads `res.data` by hand (`lint/requestsThroughTable.grit`).
 import { jsonConvert } from '@/models/jsonConvert';
 // Loading the registry puts it in effect for every answer read through here.
 import '@/models/jsonConvertContent';
+import type { ReqGetCodeEntity } from '@/models/ReqGetCodeEntity';
+import type { ReqLoginEntity } from '@/models/ReqLoginEntity';
+import type { ReqMonitorEntity } from '@/models/ReqMonitorEntity';
+import type { ReqSaveProductEntity } from '@/models/ReqSaveProductEntity';
+import type { ReqTemplateEntity } from '@/models/ReqTemplateEntity';
+import type { ReqTemplateListEntity } from '@/models/ReqTemplateListEntity';
 import { RespAdvertiseEntity } from '@/models/RespAdvertiseEntity';
 import { RespArticleData } from '@/models/RespArticleData';
 import { RespBaseEntity } from '@/models/RespBaseEntity';
@@ -23,78 +30,6 @@ import type { ApiClient, RequestParams } from '@/network/Api';
 import type { MultipartForm } from '@/network/MultipartForm';
 import { RequestURL } from '@/network/RequestURL';
 import { isJsonMap } from '@/util/isJsonMap';
-
-/** A request entity's map form (`toJson()`), where the entity decides the keys. */
-type EntityMap = JsonMap;
-
-/**
- * Per `RequestURL` entry: the request function, what it is sent and what its answer is
- * read as. `ResponseObject` as answer: the caller reads only `code` and `msg`.
- */
-export interface Endpoints {
-  getVerifyCode: { call: 'post'; request: EntityMap; answer: RespBaseEntity };
-  getResource: { call: 'get'; request: { code: string; type: number }; answer: RespResourceEntity };
-  login: { call: 'post'; request: EntityMap; answer: RespLoginEntity | null };
-  logout: { call: 'get'; request: null; answer: ResponseObject };
-  searchTemplate: { call: 'get'; request: EntityMap; answer: RespTemplateListEntity };
-  templateClass: {
-    call: 'customPost';
-    request: { parentId: number };
-    answer: RespTemplateClassData[];
-  };
-  templateDetail: { call: 'post'; request: EntityMap; answer: RespTemplateData | null };
-  collectTemplate: { call: 'post'; request: EntityMap; answer: ResponseObject };
-  getBaiduToken: { call: 'post'; request: Record<string, never>; answer: string | null };
-  stage: { call: 'get'; request: { version: string; channel: string }; answer: boolean | null };
-  getAdvertise: { call: 'post'; request: null; answer: RespAdvertiseEntity };
-  saveWatchHistory: {
-    call: 'customPost';
-    request: { templateId: unknown };
-    answer: ResponseObject;
-  };
-  cancelCollect: { call: 'delete'; request: MultipartForm; answer: ResponseObject };
-  getCollectedList: { call: 'get'; request: JsonMap; answer: RespHistoryEntity };
-  saveProduct: { call: 'customPost'; request: EntityMap; answer: ResponseObject };
-  getProducts: { call: 'get'; request: JsonMap; answer: RespHistoryEntity };
-  removeProducts: { call: 'post'; request: { ids: unknown }; answer: ResponseObject };
-  getArticle: { call: 'post'; request: { code: string }; answer: RespArticleData | null };
-  hotSearch: { call: 'get'; request: { code: 'SEARCH_TOP' }; answer: RespTemplateClassEntity };
-  getUserInfo: { call: 'get'; request: { userId: string }; answer: RespUserInfoData | null };
-  updateUserInfo: { call: 'customPost'; request: JsonMap; answer: ResponseObject };
-  changePhone: {
-    call: 'customPost';
-    request: { verCode: string; phone: string };
-    answer: ResponseObject;
-  };
-  bindWx: { call: 'post'; request: EntityMap; answer: ResponseObject };
-  bindPhone: {
-    call: 'customPost';
-    request: { verCode: string; phone: string };
-    answer: ResponseObject;
-  };
-  resignAccount: { call: 'post'; request: Record<string, never>; answer: ResponseObject };
-  activateDevice: { call: 'get'; request: EntityMap; answer: ResponseObject };
-  createTencentFusion: {
-    call: 'customPost';
-    request: { imageUrl: string; templateId: unknown };
-    answer: RespTencentFusionJobEntity | null;
-  };
-  queryTencentFusion: {
-    call: 'customPost';
-    request: { jobId: string };
-    answer: RespTencentFusionResultEntity | null;
-  };
-  uploadFusionResource: {
-    call: 'customPost';
-    request: { type: 'USER_PIC'; suffix: 'jpeg' };
-    answer: JsonMap | null;
-  };
-  checkFace: { call: 'customPost'; request: JsonMap; answer: JsonMap | null };
-}
-
-export type EndpointName = keyof Endpoints;
-export type RequestOf<K extends EndpointName> = Endpoints[K]['request'];
-export type AnswerOf<K extends EndpointName> = Endpoints[K]['answer'];
 
 /** The whole envelope read as a wrapper entity, whose `data` holds the typed payload. */
 const wholeEnvelope =
@@ -119,95 +54,204 @@ const dataAs =
 const envelope = (res: ResponseObject): ResponseObject => res;
 const dataMap = (res: ResponseObject): JsonMap | null => (isJsonMap(res.data) ? res.data : null);
 
-const readers: { [K in EndpointName]: (res: ResponseObject) => AnswerOf<K> } = {
-  getVerifyCode: wholeEnvelope(RespBaseEntity),
-  getResource: wholeEnvelope(RespResourceEntity),
-  login: dataAs(RespLoginEntity),
-  logout: envelope,
-  searchTemplate: wholeEnvelope(RespTemplateListEntity),
-  templateClass: (res) =>
-    Array.isArray(res.data)
-      ? res.data.filter(isJsonMap).map((item) => RespTemplateClassData.fromJson(item))
-      : [],
-  templateDetail: dataAs(RespTemplateData),
-  collectTemplate: envelope,
-  getBaiduToken: (res) => (typeof res.data === 'string' && res.data !== '' ? res.data : null),
-  stage: (res) => (typeof res.data === 'boolean' ? res.data : null),
-  getAdvertise: wholeEnvelope(RespAdvertiseEntity),
-  saveWatchHistory: envelope,
-  cancelCollect: envelope,
-  getCollectedList: wholeEnvelope(RespHistoryEntity),
-  saveProduct: envelope,
-  getProducts: wholeEnvelope(RespHistoryEntity),
-  removeProducts: envelope,
-  getArticle: dataAs(RespArticleData),
-  hotSearch: wholeEnvelope(RespTemplateClassEntity),
-  getUserInfo: dataAs(RespUserInfoData),
-  updateUserInfo: envelope,
-  changePhone: envelope,
-  bindWx: envelope,
-  bindPhone: envelope,
-  resignAccount: envelope,
-  activateDevice: envelope,
-  createTencentFusion: dataAs(RespTencentFusionJobEntity),
-  queryTencentFusion: dataAs(RespTencentFusionResultEntity),
-  uploadFusionResource: dataMap,
-  checkFace: dataMap,
-};
-
-/** An answer in the typed form the table gives its endpoint, read once. */
-export function answerOf<K extends EndpointName>(name: K, res: ResponseObject): AnswerOf<K> {
-  return readers[name](res);
+/** The login answer's `data`: the token record of a 200, the message of a refusal. */
+export interface LoginAnswer {
+  login: RespLoginEntity | null;
+  /** What a refusal says inside `data` (the token endpoint's own refusals say it there). */
+  refusal: unknown;
 }
 
-/** Sends an endpoint's request through its request function, with its path. */
+// ---- what goes out
+
+/** The `Api` request function of an entry, and so its method and body encoding. */
+type Call = 'get' | 'post' | 'customPost' | 'delete';
+type Body = RequestParams | MultipartForm | null;
+
+/** Params that go out as they are, typed `P`. */
+const asIs =
+  <P extends Body>() =>
+  (params: P): Body =>
+    params;
+
+/** A request entity, sent as its map form. */
+const entity =
+  <E extends { toJson(): JsonMap }>() =>
+  (request: E): Body =>
+    request.toJson();
+
+/** A request entity as a query: its map form without the fields left empty. */
+const query =
+  <E extends { toJson(): JsonMap }>() =>
+  (request: E): Body =>
+    Object.fromEntries(
+      Object.entries(request.toJson()).filter(([, v]) => v !== null && v !== undefined),
+    );
+
+/** "current", "size" = 10 and the catalogue ("templateClassId" -1 or -2) of a list page. */
+type PageQuery = { current: number; size: number; templateClassId: number };
+
+// ---- the table
+
+const endpoints = {
+  getVerifyCode: {
+    call: 'post',
+    encode: entity<ReqGetCodeEntity>(),
+    read: wholeEnvelope(RespBaseEntity),
+  },
+  getResource: {
+    call: 'get',
+    encode: asIs<{ code: string; type: number }>(),
+    read: wholeEnvelope(RespResourceEntity),
+  },
+  login: {
+    call: 'post',
+    encode: entity<ReqLoginEntity>(),
+    read: (res): LoginAnswer => ({
+      login: dataAs(RespLoginEntity)(res),
+      refusal: isJsonMap(res.data) ? res.data.msg : null,
+    }),
+  },
+  logout: { call: 'get', encode: asIs<null>(), read: envelope },
+  searchTemplate: {
+    call: 'get',
+    encode: query<ReqTemplateListEntity>(),
+    read: wholeEnvelope(RespTemplateListEntity),
+  },
+  templateClass: {
+    call: 'customPost',
+    encode: asIs<{ parentId: number }>(),
+    read: (res): RespTemplateClassData[] =>
+      Array.isArray(res.data)
+        ? res.data.filter(isJsonMap).map((item) => RespTemplateClassData.fromJson(item))
+        : [],
+  },
+  templateDetail: {
+    call: 'post',
+    encode: entity<ReqTemplateEntity>(),
+    read: dataAs(RespTemplateData),
+  },
+  collectTemplate: { call: 'post', encode: entity<ReqTemplateEntity>(), read: envelope },
+  getBaiduToken: {
+    call: 'post',
+    encode: asIs<Record<string, never>>(),
+    read: (res): string | null =>
+      typeof res.data === 'string' && res.data !== '' ? res.data : null,
+  },
+  stage: {
+    call: 'get',
+    encode: asIs<{ version: string; channel: string }>(),
+    read: (res): boolean | null => (typeof res.data === 'boolean' ? res.data : null),
+  },
+  getAdvertise: { call: 'post', encode: asIs<null>(), read: wholeEnvelope(RespAdvertiseEntity) },
+  saveWatchHistory: {
+    call: 'customPost',
+    encode: asIs<{ templateId: number }>(),
+    read: envelope,
+  },
+  // The fusion page sends a form map, the favourites list a multipart form: each as its
+  // own page asks.
+  cancelCollect: {
+    call: 'delete',
+    encode: asIs<{ templateId: number } | MultipartForm>(),
+    read: envelope,
+  },
+  getCollectedList: {
+    call: 'get',
+    encode: asIs<PageQuery>(),
+    read: wholeEnvelope(RespHistoryEntity),
+  },
+  saveProduct: { call: 'customPost', encode: entity<ReqSaveProductEntity>(), read: envelope },
+  getProducts: { call: 'get', encode: asIs<PageQuery>(), read: wholeEnvelope(RespHistoryEntity) },
+  removeProducts: { call: 'post', encode: asIs<{ ids: string }>(), read: envelope },
+  getArticle: { call: 'post', encode: asIs<{ code: string }>(), read: dataAs(RespArticleData) },
+  hotSearch: {
+    call: 'get',
+    encode: asIs<{ code: 'SEARCH_TOP' }>(),
+    read: wholeEnvelope(RespTemplateClassEntity),
+  },
+  getUserInfo: { call: 'get', encode: asIs<{ userId: string }>(), read: dataAs(RespUserInfoData) },
+  // One changed field at a time.
+  updateUserInfo: {
+    call: 'customPost',
+    encode: asIs<{ sex: 1 | 2 } | { birthdayStr: string }>(),
+    read: envelope,
+  },
+  changePhone: {
+    call: 'customPost',
+    encode: asIs<{ verCode: string; phone: string }>(),
+    read: envelope,
+  },
+  bindWx: { call: 'post', encode: entity<ReqLoginEntity>(), read: envelope },
+  bindPhone: {
+    call: 'customPost',
+    encode: asIs<{ verCode: string; phone: string }>(),
+    read: envelope,
+  },
+  resignAccount: { call: 'post', encode: asIs<Record<string, never>>(), read: envelope },
+  activateDevice: { call: 'get', encode: entity<ReqMonitorEntity>(), read: envelope },
+  createTencentFusion: {
+    call: 'customPost',
+    encode: asIs<{ imageUrl: string; templateId: string }>(),
+    read: dataAs(RespTencentFusionJobEntity),
+  },
+  queryTencentFusion: {
+    call: 'customPost',
+    encode: asIs<{ jobId: string }>(),
+    read: dataAs(RespTencentFusionResultEntity),
+  },
+  uploadFusionResource: {
+    call: 'customPost',
+    encode: asIs<{ type: 'USER_PIC'; suffix: 'jpeg' }>(),
+    // The pre-signed address to PUT the photo to.
+    read: (res): { signatureUrl: string } | null => {
+      const url = dataMap(res)?.signatureUrl;
+      return typeof url === 'string' ? { signatureUrl: url } : null;
+    },
+  },
+  checkFace: {
+    call: 'customPost',
+    encode: asIs<{ platform: 'TENCENT'; imageContent: string; image: '' }>(),
+    // "paas" true: a usable face was found.
+    read: (res): { paas: boolean } | null => {
+      const data = dataMap(res);
+      return data ? { paas: data.paas === true } : null;
+    },
+  },
+} satisfies {
+  [K in keyof typeof RequestURL as K extends 'values' | 'prototype' ? never : K]: {
+    call: Call;
+    encode: (params: never) => Body;
+    read: (res: ResponseObject) => unknown;
+  };
+};
+
+type Table = typeof endpoints;
+export type EndpointName = keyof Table;
+export type RequestOf<K extends EndpointName> = Parameters<Table[K]['encode']>[0];
+export type AnswerOf<K extends EndpointName> = ReturnType<Table[K]['read']>;
+
+/** An answer in the typed form the table gives its endpoint. */
+export function answerOf<K extends EndpointName>(name: K, res: ResponseObject): AnswerOf<K> {
+  return endpoints[name].read(res) as AnswerOf<K>;
+}
+
+/** Sends an endpoint's request: its path, its request function, its params as they go out. */
 export function send<K extends EndpointName>(
   api: ApiClient,
   name: K,
   params: RequestOf<K>,
 ): Promise<ResponseObject> {
   const path = RequestURL[name];
-  switch (calls[name]) {
+  const { call, encode } = endpoints[name];
+  const body = (encode as (params: RequestOf<K>) => Body)(params);
+  switch (call) {
     case 'get':
-      return api.get(path, params as RequestParams | null);
+      return api.get(path, body as RequestParams | null);
     case 'post':
-      return api.post(path, params as RequestParams | null);
+      return api.post(path, body as RequestParams | null);
     case 'customPost':
-      return api.customPost(path, params as RequestParams | null);
+      return api.customPost(path, body as RequestParams | null);
     case 'delete':
-      return api.delete(path, params as RequestParams | MultipartForm | null);
+      return api.delete(path, body);
   }
 }
-
-const calls: { [K in EndpointName]: Endpoints[K]['call'] } = {
-  getVerifyCode: 'post',
-  getResource: 'get',
-  login: 'post',
-  logout: 'get',
-  searchTemplate: 'get',
-  templateClass: 'customPost',
-  templateDetail: 'post',
-  collectTemplate: 'post',
-  getBaiduToken: 'post',
-  stage: 'get',
-  getAdvertise: 'post',
-  saveWatchHistory: 'customPost',
-  cancelCollect: 'delete',
-  getCollectedList: 'get',
-  saveProduct: 'customPost',
-  getProducts: 'get',
-  removeProducts: 'post',
-  getArticle: 'post',
-  hotSearch: 'get',
-  getUserInfo: 'get',
-  updateUserInfo: 'customPost',
-  changePhone: 'customPost',
-  bindWx: 'post',
-  bindPhone: 'customPost',
-  resignAccount: 'post',
-  activateDevice: 'get',
-  createTencentFusion: 'customPost',
-  queryTencentFusion: 'customPost',
-  uploadFusionResource: 'customPost',
-  checkFace: 'customPost',
-};

@@ -467,7 +467,7 @@ export class CommonCache implements PVUserInfoObserver {
       report.ua = d?.ua ?? null;
     }
     try {
-      await send(this.api, 'activateDevice', report.toJson());
+      await send(this.api, 'activateDevice', report);
     } catch (error) {
       logFailure('activation report', error);
     }

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderStrict } from '../../jest/render';
 import { FlatList, Text } from 'react-native';
 import { flushPromises } from '../../jest/time';
 import { PagedGrid } from '@/ui/PagedGrid';
@@ -14,7 +15,7 @@ function grid(pages: Record<number, number[]>) {
     asked.push(page);
     return pages[page] ?? [];
   }, new Lifetime());
-  render(
+  renderStrict(
     <PagedGrid
       list={list}
       keyOf={(n) => String(n)}

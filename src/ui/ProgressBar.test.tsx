@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { renderStrict } from '../../jest/render';
 import { createRef } from 'react';
 import { ProgressBar, type ProgressBarState } from '@/ui/ProgressBar';
 
@@ -12,7 +13,7 @@ describe('ProgressBar', () => {
     [Number.NaN, 0],
   ])('valueChanged(%p) fills %i %', async (value, percent) => {
     const ref = createRef<ProgressBarState>();
-    render(<ProgressBar ref={ref} testID="bar" />);
+    renderStrict(<ProgressBar ref={ref} testID="bar" />);
     expect(screen.getByTestId('bar').props.accessibilityValue.now).toBe(0);
     act(() => ref.current?.valueChanged(value));
     expect(screen.getByTestId('bar').props.accessibilityValue.now).toBe(percent);
@@ -26,7 +27,7 @@ describe('ProgressBar', () => {
     [0.25, 25],
     [2, 100],
   ])('value %p draws %i % without a ref', (value, percent) => {
-    const { rerender } = render(<ProgressBar value={0} testID="bar" />);
+    const { rerender } = renderStrict(<ProgressBar value={0} testID="bar" />);
     expect(screen.getByTestId('bar').props.accessibilityValue.now).toBe(0);
     rerender(<ProgressBar value={value} testID="bar" />);
     expect(screen.getByTestId('bar').props.accessibilityValue.now).toBe(percent);

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderStrict } from '../../jest/render';
 import { PvRadioBox } from '@/ui/PvRadioBox';
 
 test('PvRadioBox starts unselected; each tap flips it and reports the new state with its id', () => {
   const onChange = jest.fn();
-  render(<PvRadioBox onChange={onChange} id="r7" testID="radio" />);
+  renderStrict(<PvRadioBox onChange={onChange} id="r7" testID="radio" />);
   const box = screen.getByTestId('radio');
   expect(box).not.toBeChecked();
   fireEvent.press(box);

@@ -64,4 +64,29 @@ describe('Lifetime', () => {
     expect(life.held).toBe(0);
     expect(life.alive).toBe(true);
   });
+
+  test('suspended, nothing of it or its children runs; resumed, it goes on holding what it held', async () => {
+    const life = new Lifetime();
+    const child = life.child();
+    const fired: string[] = [];
+    life.every(100, () => fired.push('every'));
+    child.after(150, () => fired.push('child'));
+    let resolve!: (v: string) => void;
+    void life.wait(new Promise<string>((r) => (resolve = r))).then((v) => fired.push(v));
+    life.suspend();
+    resolve('answer');
+    await advance(200);
+    expect(fired).toEqual([]);
+    expect([life.alive, child.alive]).toEqual([false, false]);
+
+    life.resume();
+    await advance(100);
+    expect(fired).toEqual(['every']);
+    expect(life.held).toBe(2);
+    life.suspend();
+    life.dispose();
+    life.resume();
+    expect(life.alive).toBe(false);
+    expect(life.held).toBe(0);
+  });
 });

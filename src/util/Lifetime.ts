@@ -13,10 +13,13 @@ const release = (r: Releasable) => (typeof r === 'function' ? r() : r.remove());
  */
 export class Lifetime {
   private _alive = true;
+  private suspended = false;
+  private parent: Lifetime | null = null;
   private readonly cleanups = new Set<() => void>();
 
+  /** False once disposed, and while it (or the lifetime it is a child of) is suspended. */
   get alive(): boolean {
-    return this._alive;
+    return this._alive && !this.suspended && (this.parent?.alive ?? true);
   }
 
   /** Runs `fn` once after `ms`, unless disposed or cancelled first. */
@@ -24,7 +27,7 @@ export class Lifetime {
     if (!this._alive) return () => {};
     const timer = setTimeout(() => {
       this.cleanups.delete(cancel);
-      if (this._alive) fn();
+      if (this.alive) fn();
     }, ms);
     const cancel = () => {
       clearTimeout(timer);
@@ -38,7 +41,7 @@ export class Lifetime {
   every(ms: number, fn: () => void): Cancel {
     if (!this._alive) return () => {};
     const timer = setInterval(() => {
-      if (this._alive) fn();
+      if (this.alive) fn();
     }, ms);
     const cancel = () => {
       clearInterval(timer);
@@ -77,10 +80,10 @@ export class Lifetime {
     return new Promise<T>((resolve, reject) => {
       work.then(
         (value) => {
-          if (this._alive) resolve(value);
+          if (this.alive) resolve(value);
         },
         (error) => {
-          if (this._alive) reject(error);
+          if (this.alive) reject(error);
         },
       );
     });
@@ -89,9 +92,25 @@ export class Lifetime {
   /** A lifetime that ends with this one, or earlier when disposed on its own. */
   child(): Lifetime {
     const child = new Lifetime();
+    child.parent = this;
     const cancel = this.on(() => child.dispose());
     child.cleanups.add(cancel);
     return child;
+  }
+
+  /**
+   * Runs nothing from now on, as after `dispose()`, but keeps every timer and subscription
+   * so that `resume()` can take it back. For an owner that decides within the same
+   * synchronous pass whether it goes on or is disposed (a view whose effects React cleans
+   * up and sets up again at once); whatever comes due meanwhile is dropped.
+   */
+  suspend(): void {
+    this.suspended = true;
+  }
+
+  /** Runs again what `suspend()` held back; does nothing once disposed. */
+  resume(): void {
+    this.suspended = false;
   }
 
   /** Cancels every timer, releases every subscription; idempotent. */

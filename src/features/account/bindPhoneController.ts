@@ -1,8 +1,7 @@
 import { ReqGetCodeEntity } from '@/models/ReqGetCodeEntity';
 import type { ResponseObject } from '@/models/ResponseObject';
-import { answerOf } from '@/network/endpoints';
 import { loginEnding } from '@/network/loginRevoked';
-import { RequestURL } from '@/network/RequestURL';
+import { answerOf, send } from '@/network/endpoints';
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -66,8 +65,8 @@ export class BindPhoneController extends PageController {
     if (phone === '') return PVTextToast.toast(this, PHONE_EMPTY_TOAST);
     if (!isChinaPhoneLegal(phone)) return PVTextToast.toast(this, PHONE_INVALID_TOAST);
     this.countdown.start();
-    const body = ReqGetCodeEntity.fromJson({ phone, code: 'bind_phone' }).toJson();
-    const res = await this.life.wait(this.services.api.post(RequestURL.getVerifyCode, body));
+    const request = ReqGetCodeEntity.fromJson({ phone, code: 'bind_phone' });
+    const res = await this.life.wait(send(this.services.api, 'getVerifyCode', request));
     sendCodeAnswered(this, this.countdown, res);
   }
 
@@ -80,7 +79,7 @@ export class BindPhoneController extends PageController {
     // The pipeline sends this one with the header the WeChat login has just set, never
     // with a token stored by an earlier login.
     const res = await LoadingOverlay.during(
-      this.life.wait(this.services.api.customPost(RequestURL.bindPhone, { verCode: code, phone })),
+      this.life.wait(send(this.services.api, 'bindPhone', { verCode: code, phone })),
       this.life,
     );
     this.handleLoginResult(res);

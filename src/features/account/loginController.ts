@@ -1,13 +1,12 @@
-import { settings } from '@/config/settings';
 import { ReqGetCodeEntity } from '@/models/ReqGetCodeEntity';
 import { ReqLoginEntity } from '@/models/ReqLoginEntity';
 import type { ResponseObject } from '@/models/ResponseObject';
 import type { RespLoginEntity } from '@/models/RespLoginEntity';
-import { answerOf } from '@/network/endpoints';
 import { loginEnding } from '@/network/loginRevoked';
-import { RequestURL } from '@/network/RequestURL';
+import { answerOf, send } from '@/network/endpoints';
 import type { WeChatResponse } from '@/platform/wechat';
 import type { AppServices } from '@/services/AppServices';
+import { askInReview } from '@/services/reviewStage';
 import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { popTop, routeOnTop } from '@/ui/navigation';
@@ -77,10 +76,7 @@ export class LoginController extends PageController {
 
   async audit(): Promise<void> {
     const version = this.services.cache.device?.version || '1.0.0';
-    const res = await this.life.wait(
-      this.services.api.get(RequestURL.stage, { version, channel: settings.appChannel }),
-    );
-    this.inReview.set(res.code === 200 && typeof res.data === 'boolean' ? !res.data : false);
+    this.inReview.set(await this.life.wait(askInReview(this.services.api, version)));
   }
 
   changeAgreementState(): void {
@@ -105,9 +101,9 @@ export class LoginController extends PageController {
     if (phone === '') return PVTextToast.toast(this, PHONE_EMPTY_TOAST);
     if (!isChinaPhoneLegal(phone)) return PVTextToast.toast(this, PHONE_INVALID_TOAST);
     this.countdown.start();
-    const body = ReqGetCodeEntity.fromJson({ phone, code: 'login' }).toJson();
+    const request = ReqGetCodeEntity.fromJson({ phone, code: 'login' });
     const res = await LoadingOverlay.during(
-      this.life.wait(this.services.api.post(RequestURL.getVerifyCode, body)),
+      this.life.wait(send(this.services.api, 'getVerifyCode', request)),
       this.life,
     );
     const answer = answerOf('getVerifyCode', res);
@@ -139,7 +135,7 @@ export class LoginController extends PageController {
       inviteCode: typed !== '' ? typed : this.clipboardInviteCode,
     });
     const res = await LoadingOverlay.during(
-      this.life.wait(this.services.api.post(RequestURL.login, entity.toJson())),
+      this.life.wait(send(this.services.api, 'login', entity)),
       this.life,
     );
     await this.handleLoginResult(res);
@@ -173,7 +169,7 @@ export class LoginController extends PageController {
     if (!code) return PVTextToast.toast(this, WX_AUTH_FAILED_TOAST);
     const entity = new ReqLoginEntity({ grantType: 'wechat', authorizeCode: code });
     const res = await LoadingOverlay.during(
-      this.life.wait(this.services.api.post(RequestURL.login, entity.toJson())),
+      this.life.wait(send(this.services.api, 'login', entity)),
       this.life,
     );
     await this.handleWxLoginResult(res);

@@ -4,7 +4,6 @@ import type { ApiClient } from '@/network/Api';
 import { answerOf } from '@/network/endpoints';
 import type { CommonCache } from '@/services/CommonCache';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
-import { isJsonMap } from '@/util/isJsonMap';
 import { isUserText, NETWORK_FAILURE_TEXT, userText } from '@/ui/userText';
 
 /**
@@ -13,13 +12,13 @@ import { isUserText, NETWORK_FAILURE_TEXT, userText } from '@/ui/userText';
  * (a malformed answer, a time-out, an HTTP reason phrase: never a blank or English toast).
  */
 export function refusalText(res: ResponseObject): string {
-  const inner = isJsonMap(res.data) ? res.data.msg : null;
+  const inner = answerOf('login', res).refusal;
   return isUserText(inner) ? inner : userText(res.msg, NETWORK_FAILURE_TEXT);
 }
 
 /** The login answer of a 200 envelope. */
 export function loginAnswerOf(res: ResponseObject): RespLoginEntity {
-  return answerOf('login', res) ?? RespLoginEntity.fromJson({});
+  return answerOf('login', res).login ?? RespLoginEntity.fromJson({});
 }
 
 /** Puts the login's "token_type access_token" on the request headers (nothing stored). */

@@ -1,5 +1,5 @@
 import { ReqGetCodeEntity } from '@/models/ReqGetCodeEntity';
-import { RequestURL } from '@/network/RequestURL';
+import { send } from '@/network/endpoints';
 import type { AppServices } from '@/services/AppServices';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
@@ -27,9 +27,9 @@ export class ModifyPhoneController extends PageController {
     const phone = this.phone.get();
     if (phone === '') return PVTextToast.toast(this, PHONE_EMPTY_TOAST);
     this.countdown.start();
-    const body = ReqGetCodeEntity.fromJson({ phone, code: 'login' }).toJson();
+    const request = ReqGetCodeEntity.fromJson({ phone, code: 'login' });
     const res = await LoadingOverlay.during(
-      this.life.wait(this.services.api.post(RequestURL.getVerifyCode, body)),
+      this.life.wait(send(this.services.api, 'getVerifyCode', request)),
       this.life,
     );
     sendCodeAnswered(this, this.countdown, res);
@@ -41,9 +41,7 @@ export class ModifyPhoneController extends PageController {
     if (phone === '') return PVTextToast.toast(this, PHONE_EMPTY_TOAST);
     if (code === '') return PVTextToast.toast(this, CODE_EMPTY_TOAST);
     const res = await LoadingOverlay.during(
-      this.life.wait(
-        this.services.api.customPost(RequestURL.changePhone, { verCode: code, phone }),
-      ),
+      this.life.wait(send(this.services.api, 'changePhone', { verCode: code, phone })),
       this.life,
     );
     PVTextToast.toast(this, answerText(res));

@@ -2,7 +2,7 @@ import { MenuItemModel } from '@/models/MenuItemModel';
 import { ReqLoginEntity } from '@/models/ReqLoginEntity';
 import type { ResponseObject } from '@/models/ResponseObject';
 import type { RespUserInfoData } from '@/models/RespUserInfoData';
-import { RequestURL } from '@/network/RequestURL';
+import { type RequestOf, send } from '@/network/endpoints';
 import { toDayText } from '@/platform/datepicker/dates';
 import type { WeChatResponse } from '@/platform/wechat';
 import type { AppServices } from '@/services/AppServices';
@@ -157,9 +157,9 @@ export class ModifyProfileController extends PageController implements PVUserInf
   }
 
   /** One field to the backend; on success the cached user's record is fetched again. */
-  private async updateUserInfo(body: Record<string, unknown>): Promise<boolean> {
+  private async updateUserInfo(body: RequestOf<'updateUserInfo'>): Promise<boolean> {
     const res = await LoadingOverlay.during(
-      this.life.wait(this.services.api.customPost(RequestURL.updateUserInfo, body)),
+      this.life.wait(send(this.services.api, 'updateUserInfo', body)),
       this.life,
     );
     if (res.code !== 200) return false;
@@ -182,7 +182,7 @@ export class ModifyProfileController extends PageController implements PVUserInf
     if (!code) return PVTextToast.toast(this, WX_AUTH_FAILED_TOAST);
     const entity = new ReqLoginEntity({ authorizeCode: code });
     const res = await LoadingOverlay.during(
-      this.life.wait(this.services.api.post(RequestURL.bindWx, entity.toJson())),
+      this.life.wait(send(this.services.api, 'bindWx', entity)),
       this.life,
     );
     this.handleBindingResult(res);

@@ -1,7 +1,6 @@
 import { type OpenShare, ResultActions } from '@/features/media/resultActions';
 import type { ResponseCartoon } from '@/network/ResponseCartoon';
-import { answerOf } from '@/network/endpoints';
-import { RequestURL } from '@/network/RequestURL';
+import { answerOf, send } from '@/network/endpoints';
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -82,7 +81,7 @@ export class CartoonResultController extends PageController {
    */
   async _checkFace(): Promise<'passed' | 'refused' | 'failed'> {
     try {
-      const answer = await this.services.api.customPost(RequestURL.checkFace, {
+      const answer = await send(this.services.api, 'checkFace', {
         platform: 'TENCENT',
         imageContent: this.params.imageBase64,
         image: '',

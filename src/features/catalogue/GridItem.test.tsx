@@ -1,11 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderStrict } from '../../../jest/render';
 import { GridItem } from '@/features/catalogue/GridItem';
 import { RespTemplateData } from '@/models/RespTemplateData';
 
 const tile = (fields: Record<string, unknown>) => {
   const template = RespTemplateData.fromJson({ id: '1', ...fields });
   const onTap = jest.fn();
-  render(<GridItem template={template} onTap={onTap} testID="tile" />);
+  renderStrict(<GridItem template={template} onTap={onTap} testID="tile" />);
   return { template, onTap };
 };
 

@@ -2,8 +2,7 @@ import { ReqTemplateListEntity } from '@/models/ReqTemplateListEntity';
 import type { RespTemplateClassData } from '@/models/RespTemplateClassData';
 import type { RespTemplateData } from '@/models/RespTemplateData';
 import type { RespTemplateListEntity } from '@/models/RespTemplateListEntity';
-import { answerOf } from '@/network/endpoints';
-import { RequestURL } from '@/network/RequestURL';
+import { answerOf, send } from '@/network/endpoints';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
 import { PAGE_SIZE, PagedList } from '@/ui/pagedList';
@@ -71,9 +70,7 @@ export class HomeContentController extends PageController {
     query.category = intOf(this.category.dictKey);
     query.templateClassId = intOf(this.category.templateClassId);
     query.version = this.services.cache.device?.version ?? FALLBACK_VERSION;
-    const response = await this.life.wait(
-      this.services.api.get(RequestURL.searchTemplate, withoutEmpty(query.toJson())),
-    );
+    const response = await this.life.wait(send(this.services.api, 'searchTemplate', query));
     if (response.code !== 200) return;
     handler(answerOf('searchTemplate', response));
   }
@@ -95,9 +92,4 @@ export class HomeContentController extends PageController {
       templateClassId: intOf(this.category.templateClassId) ?? undefined,
     });
   }
-}
-
-/** The query without the fields left empty. */
-function withoutEmpty(json: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(json).filter(([, v]) => v !== null && v !== undefined));
 }

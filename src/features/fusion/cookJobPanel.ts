@@ -1,8 +1,7 @@
 import type { CookContext } from '@/features/fusion/cookContext';
 import { PreparedPhoto } from '@/features/fusion/preparedPhoto';
 import type { RespAdvertiseData } from '@/models/RespAdvertiseData';
-import { answerOf } from '@/network/endpoints';
-import { RequestURL } from '@/network/RequestURL';
+import { answerOf, send } from '@/network/endpoints';
 import type { FusionJob, FusionJobEvent, SaveRetries } from '@/services/fusionJob';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
@@ -212,16 +211,11 @@ export class CookJobPanel {
   async showAds(): Promise<void> {
     const { life, services } = this.ctx;
     const res = await LoadingOverlay.during(
-      life.wait(services.api.post(RequestURL.getAdvertise, null)),
+      life.wait(send(services.api, 'getAdvertise', null)),
       life,
     );
     if (res.code !== 200) return;
-    let data: RespAdvertiseData | null = null;
-    try {
-      data = answerOf('getAdvertise', res).data;
-    } catch {
-      data = null;
-    }
+    const data = answerOf('getAdvertise', res).data;
     if (data?.id) this.advertise.set(data);
   }
 }

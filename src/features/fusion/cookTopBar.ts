@@ -1,7 +1,7 @@
 import type { CookContext } from '@/features/fusion/cookContext';
 import { ReqTemplateEntity } from '@/models/ReqTemplateEntity';
 import type { ResponseObject } from '@/models/ResponseObject';
-import { RequestURL } from '@/network/RequestURL';
+import { send } from '@/network/endpoints';
 import type { QQResponse } from '@/platform/qq';
 import { toastShareResponses } from '@/services/Tripartite';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -38,15 +38,12 @@ export class CookTopBar {
     let next: number;
     let res: ResponseObject;
     if (template.isCollect === 1) {
-      res = await life.wait(api.delete(RequestURL.cancelCollect, { templateId: id }));
+      res = await life.wait(send(api, 'cancelCollect', { templateId: id }));
       next = 0;
     } else {
       const request = new ReqTemplateEntity();
       request.id = id;
-      res = await LoadingOverlay.during(
-        life.wait(api.post(RequestURL.collectTemplate, request.toJson())),
-        life,
-      );
+      res = await LoadingOverlay.during(life.wait(send(api, 'collectTemplate', request)), life);
       next = 1;
     }
     if (res.code !== 200) return;

@@ -6,6 +6,8 @@ import { fakeFs } from '@/platform/fs/fake';
 import { fakeGalleryState } from '@/platform/gallery/fake';
 import { fakePermissionState } from '@/platform/permissions/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
+import type { VideoPlayers } from '@/platform/video/types';
+import { withServices } from '@/services/AppServices';
 import { pushPage } from '@/ui/navigation';
 import { PVTextToast } from '@/ui/PVTextToast';
 
@@ -56,5 +58,31 @@ describe('result players', () => {
     fireEvent.press(screen.getByTestId(`${id}.back`));
     await tick(0);
     expect(routeNames()).toEqual(['AboutUsPage']);
+  });
+
+  test('a result page makes one player, released when it closes', async () => {
+    const platform = withServices().platform;
+    const made: { release: jest.Mock }[] = [];
+    const video: VideoPlayers = {
+      ...platform.video,
+      create: (url) => {
+        const player = platform.video.create(url);
+        made.push(player as unknown as { release: jest.Mock });
+        return player;
+      },
+    };
+    await renderPage(Opener, {
+      route: 'AboutUsPage',
+      services: { platform: { ...platform, video } },
+    });
+    await act(async () => {
+      void pushPage('/cook_result', { videoUrl: 'http://h/r/a.mp4' });
+    });
+    await tick(0);
+    expect(made).toHaveLength(1);
+    expect(made[0].release).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('cookResult.back'));
+    await tick(0);
+    expect(made[0].release).toHaveBeenCalledTimes(1);
   });
 });

@@ -40,7 +40,8 @@ describe('ComplainPage', () => {
     fireEvent.press(screen.getByTestId('complain.option.5'));
     fireEvent.press(screen.getByTestId('complain.submit'));
     expect(LoadingOverlay.isShowing()).toBe(true);
-    view.unmount();
+    // The page lets go once the unmount's microtasks have run (StrictMode may mount it again).
+    await act(async () => view.unmount());
     expect(LoadingOverlay.isShowing()).toBe(false);
     await tick(3000);
     expect(PVTextToast.current()).toBeNull();

@@ -1,5 +1,5 @@
 import { MenuItemModel } from '@/models/MenuItemModel';
-import { RequestURL } from '@/network/RequestURL';
+import { send } from '@/network/endpoints';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
@@ -43,7 +43,7 @@ export class AboutUsController extends PageController {
     this.resigning = true;
     const { api, cache, nav } = this.services;
     try {
-      const response = await this.life.wait(api.post(RequestURL.resignAccount, {}));
+      const response = await this.life.wait(send(api, 'resignAccount', {}));
       if (response.code !== 200) {
         PVTextToast.toast(this, userText(response.msg, RESIGN_FAILED));
         return;

@@ -1,5 +1,4 @@
-import { answerOf } from '@/network/endpoints';
-import { RequestURL } from '@/network/RequestURL';
+import { answerOf, send } from '@/network/endpoints';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
 import { Store } from '@/ui/store';
@@ -33,7 +32,7 @@ export class ContactUsController extends PageController {
 
   async requestImageURL(): Promise<void> {
     const response = await this.life.wait(
-      this.services.api.get(RequestURL.getResource, { ...this.query }),
+      send(this.services.api, 'getResource', { ...this.query }),
     );
     if (response.code !== 200) return;
     const data = answerOf('getResource', response).data;

@@ -178,7 +178,7 @@ describe('PersonalCenterController: logout', () => {
     void c.logout();
     await done;
     expect(backend.callsTo(RequestURL.logout)).toEqual([
-      { method: 'get', path: RequestURL.logout, params: undefined },
+      { method: 'get', path: RequestURL.logout, params: null },
     ]);
     expect(cache.user).toBeNull();
     expect(await cache.isLoginKey()).toBe(false);

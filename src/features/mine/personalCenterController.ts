@@ -1,6 +1,6 @@
 import { MenuItemModel } from '@/models/MenuItemModel';
 import type { RespUserInfoData } from '@/models/RespUserInfoData';
-import { RequestURL } from '@/network/RequestURL';
+import { send } from '@/network/endpoints';
 import type { AppServices } from '@/services/AppServices';
 import type { PVUser, PVUserInfoObserver } from '@/services/PVUser';
 import { PageController } from '@/ui/PageController';
@@ -114,7 +114,7 @@ export class PersonalCenterController extends PageController implements PVUserIn
     this.loggingOut = true;
     const { api, cache, nav } = this.services;
     try {
-      const response = await this.life.wait(api.get(RequestURL.logout));
+      const response = await this.life.wait(send(api, 'logout', null));
       if (response.code !== 200) {
         PVTextToast.toast(this, NETWORK_FAILED);
         return;

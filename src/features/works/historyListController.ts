@@ -4,8 +4,7 @@ import type { RespHistoryDataRecords } from '@/models/RespHistoryDataRecords';
 import type { RespHistoryEntity } from '@/models/RespHistoryEntity';
 import type { RespTemplateData } from '@/models/RespTemplateData';
 import { MultipartForm } from '@/network/MultipartForm';
-import { answerOf } from '@/network/endpoints';
-import { RequestURL } from '@/network/RequestURL';
+import { answerOf, send } from '@/network/endpoints';
 import type { AppServices } from '@/services/AppServices';
 import type { PendingWork } from '@/services/FusionJobs';
 import { DEFAULT_JOB_CLASS, type NewestTab } from '@/features/works/newestTab';
@@ -49,7 +48,7 @@ export abstract class HistoryListController extends PageController {
   readonly inProgress = new Store<readonly PendingWork[]>([]);
   firstLoad = true;
   abstract readonly empty: EmptyState;
-  protected abstract readonly endpoint: string;
+  protected abstract readonly endpoint: 'getProducts' | 'getCollectedList';
 
   constructor(
     protected readonly services: AppServices,
@@ -93,7 +92,7 @@ export abstract class HistoryListController extends PageController {
     const release = this.firstLoad ? LoadingOverlay.show(this.life) : null;
     let response: ResponseObject | null = null;
     try {
-      response = await this.life.wait(this.services.api.get(this.endpoint, query));
+      response = await this.life.wait(send(this.services.api, this.endpoint, query));
     } catch (error) {
       log('request', error);
     } finally {
@@ -103,8 +102,7 @@ export abstract class HistoryListController extends PageController {
       }
     }
     this.loaded.set(true);
-    // Works and favourites answer in the same form.
-    if (response?.code === 200) handler(answerOf('getProducts', response));
+    if (response?.code === 200) handler(answerOf(this.endpoint, response));
   }
 
   /** The paging state's loader: a page's entries, or null when the request failed. */
@@ -151,7 +149,7 @@ export abstract class HistoryListController extends PageController {
 /** "我的作品": finished works, opened again in the review player. */
 export class ProductListController extends HistoryListController {
   readonly empty = noProducts;
-  protected readonly endpoint = RequestURL.getProducts;
+  protected readonly endpoint = 'getProducts';
 
   constructor(
     services: AppServices,
@@ -196,7 +194,7 @@ export class ProductListController extends HistoryListController {
 
   deleteProduct(entry: RespHistoryDataRecords): Promise<void> {
     return this.removeEntry(entry, () =>
-      this.services.api.post(RequestURL.removeProducts, { ids: entry.id ?? '0' }),
+      send(this.services.api, 'removeProducts', { ids: entry.id ?? '0' }),
     );
   }
 
@@ -209,7 +207,7 @@ export class ProductListController extends HistoryListController {
 /** "我的收藏": favourite templates, each opening the fusion page. */
 export class FavoriteListController extends HistoryListController {
   readonly empty = noFavorites;
-  protected readonly endpoint = RequestURL.getCollectedList;
+  protected readonly endpoint = 'getCollectedList';
   /**
    * The mailbox of the fusion pages opened from this list: one list for all of them, so
    * the face check finds its way back to whichever is open.
@@ -223,8 +221,9 @@ export class FavoriteListController extends HistoryListController {
 
   deleteFavorite(entry: RespHistoryDataRecords): Promise<void> {
     return this.removeEntry(entry, () =>
-      this.services.api.delete(
-        RequestURL.cancelCollect,
+      send(
+        this.services.api,
+        'cancelCollect',
         MultipartForm.fromMap({ templateId: entry.templateId ?? '0' }),
       ),
     );

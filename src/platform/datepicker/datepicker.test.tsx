@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+import { renderStrict } from '../../../jest/render';
 import { clampDay, parseDayText, toDayText, wheelValues, withPart } from './dates';
 import type { DatePickerProps } from './types';
 import { ROW_HEIGHT } from './Wheel';
@@ -85,7 +86,7 @@ describe('web date picker', () => {
 
   test('wheels, no date input: starts at the day within the range and confirms it unchanged', () => {
     const p = props();
-    render(<WebDatePicker {...p} />);
+    renderStrict(<WebDatePicker {...p} />);
     expect(screen.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'input')).toHaveLength(
       0,
     );
@@ -103,7 +104,7 @@ describe('web date picker', () => {
     ['the last year, whose months end in May', ['month.9', 'year.2026'], day(2026, 5, 1)],
   ])('confirms %s', (_label, taps, expected) => {
     const p = props();
-    render(<WebDatePicker {...p} />);
+    renderStrict(<WebDatePicker {...p} />);
     for (const t of taps) fireEvent.press(screen.getByTestId(`datePicker.${t}`));
     fireEvent.press(screen.getByTestId('datePicker.confirm'));
     expect(p.onChange).toHaveBeenCalledWith(expected);
@@ -113,7 +114,7 @@ describe('web date picker', () => {
     jest.useFakeTimers();
     try {
       const p = props();
-      render(<WebDatePicker {...p} />);
+      renderStrict(<WebDatePicker {...p} />);
       // Two rows and a bit down from 2008.
       const y = (2008 - 1926 + 2) * ROW_HEIGHT + 10;
       fireEvent.scroll(screen.getByTestId('datePicker.year.scroll'), {
@@ -129,7 +130,7 @@ describe('web date picker', () => {
 
   test('a tap outside cancels; reopening starts at the given day again', () => {
     const p = props();
-    const view = render(<WebDatePicker {...p} />);
+    const view = renderStrict(<WebDatePicker {...p} />);
     fireEvent.press(screen.getByTestId('datePicker.year.1990'));
     fireEvent.press(screen.getByTestId('datePicker.outside'));
     expect(p.onCancel).toHaveBeenCalledTimes(1);
@@ -151,7 +152,7 @@ onIos(
       jest.requireActual<typeof import('./DatePicker.native')>('./DatePicker.native');
     const onChange = jest.fn();
     const onCancel = jest.fn();
-    render(
+    renderStrict(
       <DatePicker
         visible
         value={new Date(2030, 0, 1, 10, 20)}
@@ -182,7 +183,7 @@ onAndroid(
     DateTimePickerAndroid.open.mockClear();
     const onChange = jest.fn();
     const onCancel = jest.fn();
-    const view = render(
+    const view = renderStrict(
       <DatePicker
         visible={false}
         value={new Date(2008, 4, 1, 10, 20)}

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderStrict } from '../../../jest/render';
 import { HtmlView as NativeHtmlView } from './HtmlView.native';
 
 // Jest resolves the phone file first; the web file is asked for by its full name.
@@ -10,7 +11,7 @@ const frameOf = () => screen.UNSAFE_root.find((n: { type: unknown }) => n.type =
 describe('web stand-in', () => {
   test('reports only the first finished page, and later texts replace the document', () => {
     const onFirstLoadEnd = jest.fn();
-    const view = render(<WebHtmlView html={null} onFirstLoadEnd={onFirstLoadEnd} />);
+    const view = renderStrict(<WebHtmlView html={null} onFirstLoadEnd={onFirstLoadEnd} />);
     expect(frameOf().props.srcDoc).toBe('');
     expect(onFirstLoadEnd).not.toHaveBeenCalled();
 
@@ -27,7 +28,7 @@ describe('web stand-in', () => {
     [false, false],
     [true, true],
   ])('scripts %p: sandboxed with an opaque origin, scripts allowed = %p', (js, scripts) => {
-    render(<WebHtmlView html="<p>x</p>" javaScriptEnabled={js} />);
+    renderStrict(<WebHtmlView html="<p>x</p>" javaScriptEnabled={js} />);
     const tokens = String(frameOf().props.sandbox).split(' ');
     expect(tokens).not.toContain('allow-same-origin');
     expect(tokens.includes('allow-scripts')).toBe(scripts);
@@ -37,7 +38,7 @@ describe('web stand-in', () => {
 describe('phone web view', () => {
   test('reports the first finished page once and keeps its source while the text is the same', () => {
     const onFirstLoadEnd = jest.fn();
-    const view = render(
+    const view = renderStrict(
       <NativeHtmlView html={null} onFirstLoadEnd={onFirstLoadEnd} testID="article.web" />,
     );
     const web = () => screen.getByTestId('article.web');
