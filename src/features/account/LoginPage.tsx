@@ -64,8 +64,9 @@ export function LoginPage() {
         <View style={styles.agreement}>
           <Pressable
             onPress={() => c.changeAgreementState()}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreed }}
+            role="checkbox"
+            aria-checked={agreed}
+            aria-label="我已阅读并同意用户协议与隐私政策"
             testID="login.agree"
             hitSlop={8}
           >
@@ -83,6 +84,7 @@ export function LoginPage() {
             我已阅读并同意
             <Text
               style={styles.link}
+              role="link"
               onPress={() => c.showUserProtocol()}
               testID="login.userProtocol"
             >
@@ -91,6 +93,7 @@ export function LoginPage() {
             与
             <Text
               style={styles.link}
+              role="link"
               onPress={() => c.showPrivacyProtocol()}
               testID="login.privacyProtocol"
             >

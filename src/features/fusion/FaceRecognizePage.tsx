@@ -55,6 +55,7 @@ export function FaceRecognizePage() {
                 <ActivityIndicator
                   size="small"
                   color={ThemeColor.hex.white}
+                  aria-label="检测中"
                   testID="face.checking"
                 />
               ) : (

@@ -29,6 +29,7 @@ export function ComplainPage() {
             <View key={o.id} style={styles.option}>
               <PvRadioBox
                 id={String(o.id)}
+                label={o.label}
                 onChange={(selected, id) =>
                   controller.optionChanged(selected, id === '' ? null : Number(id))
                 }

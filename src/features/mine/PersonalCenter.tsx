@@ -24,7 +24,12 @@ export function PersonalCenter() {
   if (!user) {
     return (
       <View style={[styles.page, styles.centre]} testID="mine">
-        <ActivityIndicator size="small" color={ThemeColor.hex.white} testID="mine.spinner" />
+        <ActivityIndicator
+          size="small"
+          color={ThemeColor.hex.white}
+          aria-label="加载中"
+          testID="mine.spinner"
+        />
       </View>
     );
   }

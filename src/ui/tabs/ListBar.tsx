@@ -57,7 +57,7 @@ export function ListBarView({ bar, testID }: { bar: ListBar; testID?: string }) 
   }, [bar]);
 
   return (
-    <View style={styles.bar} testID={testID}>
+    <View style={styles.bar} testID={testID} role="tablist">
       <ScrollView
         ref={scrollRef}
         horizontal

@@ -1,0 +1,5 @@
+export { announce } from './announce';
+export { useInert, useModalFocus } from './modal';
+export { pressedState } from './pressed';
+export { a11yPrefs, useMoreContrast, useReduceMotion } from './prefs';
+export type { A11yPrefs } from './types';
