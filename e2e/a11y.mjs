@@ -53,7 +53,9 @@ export function axeAudit(journey, { strictContrast = false } = {}) {
       if (axeMode() !== 'fail') return;
       const lines = this.blocking();
       if (lines.length) {
-        throw new Error(`axe: ${lines.length} serious or critical node(s)\n  ${lines.join('\n  ')}`);
+        throw new Error(
+          `axe: ${lines.length} serious or critical node(s)\n  ${lines.join('\n  ')}`,
+        );
       }
     },
     write(dir) {
@@ -86,9 +88,10 @@ export function writeAxeSummary(dir, audits) {
         rules.set(key, row);
         if (v.id === CONTRAST) {
           for (const n of v.nodes) {
-            const colours = /contrast of ([\d.]+).*?foreground color: (#\w+), background color: (#\w+)/s.exec(
-              n.summary ?? '',
-            );
+            const colours =
+              /contrast of ([\d.]+).*?foreground color: (#\w+), background color: (#\w+)/s.exec(
+                n.summary ?? '',
+              );
             contrast.push(
               `| ${journey}/${s.label} | \`${n.target}\` | ${colours ? `${colours[2]} on ${colours[3]} (${colours[1]}:1)` : ''} |`,
             );

@@ -12,7 +12,8 @@ export function ConsentScroll(props: {
   children: ReactNode;
 }) {
   return (
-    <View style={[styles.box, props.style]} testID={props.testID}>
+    // A tab stop, so that the keyboard can scroll it.
+    <View style={[styles.box, props.style]} testID={props.testID} focusable>
       <View>{props.children}</View>
     </View>
   );

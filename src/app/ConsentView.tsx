@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ConsentButton } from '@/app/ConsentButton';
 import { ConsentScroll } from '@/app/ConsentScroll';
 import { consentTexts } from '@/app/consentTexts';
+import { linkProps } from '@/ui/a11y/link';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { ThemeColor } from '@/ui/ThemeColor';
 
@@ -40,6 +41,7 @@ export function ConsentView({
           {t.lead}
           <Text
             style={styles.link}
+            {...linkProps(onProtocol)}
             onPress={onProtocol}
             testID={`${testID}.protocol`}
             suppressHighlighting
@@ -49,6 +51,7 @@ export function ConsentView({
           {t.and}
           <Text
             style={styles.link}
+            {...linkProps(onPrivacy)}
             onPress={onPrivacy}
             testID={`${testID}.privacy`}
             suppressHighlighting

@@ -1,6 +1,7 @@
 import { Image, ImageBackground, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { assetImage } from '@/assets/images';
 import { useController } from '@/services/useController';
+import { linkProps } from '@/ui/a11y';
 import { BasePage } from '@/ui/BasePage';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -84,7 +85,7 @@ export function LoginPage() {
             我已阅读并同意
             <Text
               style={styles.link}
-              role="link"
+              {...linkProps(() => c.showUserProtocol())}
               onPress={() => c.showUserProtocol()}
               testID="login.userProtocol"
             >
@@ -93,7 +94,7 @@ export function LoginPage() {
             与
             <Text
               style={styles.link}
-              role="link"
+              {...linkProps(() => c.showPrivacyProtocol())}
               onPress={() => c.showPrivacyProtocol()}
               testID="login.privacyProtocol"
             >
@@ -107,6 +108,7 @@ export function LoginPage() {
             onPress={() => c.showInviteRegisterPage()}
             style={styles.inviteLink}
             testID="login.showInvite"
+            role="button"
           >
             <Text style={styles.inviteText}>填写邀请人</Text>
           </Pressable>

@@ -26,6 +26,7 @@ export function RecentAlbum() {
             key={path}
             imagePath={path}
             size={tile}
+            label={`照片${index + 1}`}
             onTap={() => void c.selectAtIndex(index)}
             onDelete={(p) => void c.deleteAtPath(p)}
             testID={`album.item.${index}`}

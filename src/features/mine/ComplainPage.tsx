@@ -46,6 +46,7 @@ export function ComplainPage() {
           onPress={() => controller.submit()}
           style={styles.submitBox}
           testID="complain.submit"
+          role="button"
         >
           <GradientContainer direction="ltr" height={40} radius={6} margin={0}>
             <Text style={styles.submit}>提交</Text>

@@ -55,7 +55,12 @@ function UserList({ c }: { c: PersonalCenterController }) {
         testID="mine"
         refreshControl={frame.refreshControl}
       >
-        <Pressable style={styles.header} onPress={() => void c.jumpToPage(1)} testID="mine.header">
+        <Pressable
+          style={styles.header}
+          onPress={() => void c.jumpToPage(1)}
+          testID="mine.header"
+          role="button"
+        >
           <Image source={assetImage('images/common/applogo.png')} style={styles.logo} />
           <View style={styles.names}>
             <Text style={styles.nickName} numberOfLines={1} testID="mine.header.nickName">
@@ -80,7 +85,7 @@ function UserList({ c }: { c: PersonalCenterController }) {
           />
         ))}
         <View style={styles.logoutBar}>
-          <Pressable onPress={() => void c.logout()} testID="mine.logout">
+          <Pressable onPress={() => void c.logout()} testID="mine.logout" role="button">
             <GradientContainer direction="ltr" width={260} height={44} radius={5} margin={0}>
               <Text style={styles.logoutText}>退出登录</Text>
             </GradientContainer>

@@ -1,4 +1,5 @@
 export { announce } from './announce';
+export { linkProps } from './link';
 export { useInert, useModalFocus } from './modal';
 export { pressedState } from './pressed';
 export { a11yPrefs, useMoreContrast, useReduceMotion } from './prefs';

@@ -19,8 +19,8 @@ function focusables(root: HTMLElement): HTMLElement[] {
  * Escape through `onEscape`, and gives the focus back to where it was when it closes.
  */
 export function useModalFocus(ref: RefObject<View | null>, onEscape?: () => void): void {
-  const escape = useRef(onEscape);
-  escape.current = onEscape;
+  const onEscapeRef = useRef(onEscape);
+  onEscapeRef.current = onEscape;
   useEffect(() => {
     const root = ref.current as unknown as HTMLElement | null;
     if (!root || typeof document === 'undefined') return;
@@ -33,7 +33,7 @@ export function useModalFocus(ref: RefObject<View | null>, onEscape?: () => void
       if (open[open.length - 1] !== me) return;
       if (e.key === 'Escape') {
         e.preventDefault();
-        escape.current?.();
+        onEscapeRef.current?.();
         return;
       }
       if (e.key !== 'Tab') return;

@@ -35,7 +35,12 @@ export function confirmPhotoDeletion(owner: string | null, photoPath: string): P
               />
             </View>
             <View style={styles.actions}>
-              <Pressable style={styles.action} onPress={close} testID="album.deleteAlert.cancel">
+              <Pressable
+                style={styles.action}
+                onPress={close}
+                testID="album.deleteAlert.cancel"
+                role="button"
+              >
                 <Text style={styles.cancel}>取消</Text>
               </Pressable>
               <View style={styles.divider} />
@@ -46,6 +51,7 @@ export function confirmPhotoDeletion(owner: string | null, photoPath: string): P
                   close();
                 }}
                 testID="album.deleteAlert.delete"
+                role="button"
               >
                 <Text style={styles.delete}>删除</Text>
               </Pressable>

@@ -34,6 +34,7 @@ export function askPhotoUsage(owner: string | null): Promise<'agree' | 'refuse' 
                   resolve('refuse');
                 }}
                 testID="face.notice.refuse"
+                role="button"
               >
                 <Text style={styles.refuseText}>拒绝</Text>
               </Pressable>
@@ -43,6 +44,7 @@ export function askPhotoUsage(owner: string | null): Promise<'agree' | 'refuse' 
                   resolve('agree');
                 }}
                 testID="face.notice.agree"
+                role="button"
               >
                 <GradientContainer direction="ltr" width={110} height={40} radius={20} margin={0}>
                   <Text style={styles.agreeText}>同意</Text>
