@@ -57,7 +57,7 @@ export const GridItem = memo(function GridItem({
           cachePolicy="memory-disk"
           recyclingKey={template.id ?? cover}
           // The tile's name says what it is; the cover adds nothing to it.
-          alt=""
+          accessibilityLabel=""
           testID={testID && `${testID}.cover`}
         />
       ) : null}

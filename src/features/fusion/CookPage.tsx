@@ -265,6 +265,7 @@ function Sheets({ c }: { c: CookController }) {
         placement="bottom"
         barrierColor="transparent"
         onRequestClose={() => c.panel.advertise.set(null)}
+        label="广告"
         testID="advertise.sheet"
       >
         {ad ? <PVAdvertise advertise={ad} /> : null}
@@ -274,6 +275,7 @@ function Sheets({ c }: { c: CookController }) {
         dismissible
         placement="bottom"
         onRequestClose={() => c.strip.photoPicker.set(false)}
+        label="选择一张照片"
         testID="choosePhoto.sheet"
       >
         <ChoosePhoto
@@ -287,6 +289,7 @@ function Sheets({ c }: { c: CookController }) {
         dismissible
         placement="bottom"
         onRequestClose={() => c.strip.deletePop.set(null)}
+        label="删除照片"
         testID="deletePhoto.sheet"
       >
         {del ? (
@@ -303,6 +306,7 @@ function Sheets({ c }: { c: CookController }) {
         placement="bottom"
         barrierColor="transparent"
         onRequestClose={() => c.topBar.shareSheet.set(false)}
+        label="分享"
         testID="share.sheet"
       >
         <ShareVideo
