@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ConsentButton } from '@/app/ConsentButton';
 import { ConsentScroll } from '@/app/ConsentScroll';
 import { consentTexts } from '@/app/consentTexts';
+import { ContrastText } from '@/ui/a11y/ContrastText';
+import { raisedText } from '@/ui/a11y/contrast';
 import { linkProps } from '@/ui/a11y/link';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -37,7 +39,7 @@ export function ConsentView({
     <View style={styles.card} testID={testID}>
       <Text style={styles.title}>{t.title}</Text>
       <ConsentScroll style={styles.scroll} testID={`${testID}.text`}>
-        <Text style={styles.body}>
+        <ContrastText style={styles.body} raised={raised}>
           {t.lead}
           <Text
             style={styles.link}
@@ -60,7 +62,7 @@ export function ConsentView({
           </Text>
           {`${t.leadEnd}\n`}
           {t.second}
-        </Text>
+        </ContrastText>
         <View style={styles.below} />
       </ConsentScroll>
       <ConsentButton onAct={onAgree} onTouch={actOnTouch} testID={`${testID}.agree`}>
@@ -74,11 +76,15 @@ export function ConsentView({
         style={styles.disagree}
         testID={`${testID}.disagree`}
       >
-        <Text style={styles.disagreeText}>{t.disagree}</Text>
+        <ContrastText style={styles.disagreeText} raised={raised}>
+          {t.disagree}
+        </ContrastText>
       </ConsentButton>
     </View>
   );
 }
+
+const raised = { color: raisedText.greyOnWhite };
 
 const styles = StyleSheet.create({
   card: {

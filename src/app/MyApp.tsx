@@ -12,6 +12,7 @@ import { SplashPage } from '@/app/SplashPage';
 import { AdOverlayHost } from '@/platform/ads';
 import { backKey } from '@/platform/backKey';
 import { type AppServices, defaultServices, ServicesProvider } from '@/services/AppServices';
+import { useReduceMotion } from '@/ui/a11y';
 import { BelowDialogs, DialogHost } from '@/ui/dialogs';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { navigationStateChanged, navigatorKey } from '@/ui/navigation';
@@ -67,6 +68,7 @@ export function AppShell({
 }: AppShellProps) {
   const closed = useStore(appClosed);
   const theme = useAppTheme();
+  const reduceMotion = useReduceMotion();
   useEffect(() => afterNextPaint(firstFrameDrawn), []);
   // A back key no page answered closes the top page (the browser's back button on web;
   // on phones the navigator does this itself).
@@ -101,8 +103,8 @@ export function AppShell({
                 }
                 screenOptions={{
                   headerShown: false,
-                  // iOS-style page transitions on both platforms.
-                  animation: 'slide_from_right',
+                  // iOS-style page transitions on both platforms; a fade with reduced motion.
+                  animation: reduceMotion ? 'fade' : 'slide_from_right',
                   gestureEnabled: true,
                   contentStyle: styles.screen,
                 }}

@@ -1,4 +1,6 @@
 export { announce } from './announce';
+export { raisedText, useContrast } from './contrast';
+export { ContrastText, ContrastView } from './ContrastText';
 export { linkProps } from './link';
 export { useInert, useModalFocus } from './modal';
 export { pressedState } from './pressed';

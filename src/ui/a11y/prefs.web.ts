@@ -1,4 +1,5 @@
-import { Store, useStore } from '@/ui/store';
+import { useSyncExternalStore } from 'react';
+import { Store } from '@/ui/store';
 import type { A11yPrefs } from './types';
 
 export type { A11yPrefs } from './types';
@@ -26,5 +27,14 @@ for (const key of Object.keys(queries) as (keyof A11yPrefs)[]) {
   );
 }
 
-export const useReduceMotion = (): boolean => useStore(a11yPrefs).reduceMotion;
-export const useMoreContrast = (): boolean => useStore(a11yPrefs).moreContrast;
+// Drawn in Node for the page's first-screen copy too, where there is no setting to read.
+const off: A11yPrefs = { reduceMotion: false, moreContrast: false };
+const usePrefs = () =>
+  useSyncExternalStore(
+    a11yPrefs.subscribe,
+    () => a11yPrefs.get(),
+    () => off,
+  );
+
+export const useReduceMotion = (): boolean => usePrefs().reduceMotion;
+export const useMoreContrast = (): boolean => usePrefs().moreContrast;

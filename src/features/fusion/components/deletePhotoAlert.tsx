@@ -1,3 +1,4 @@
+import { ContrastText, raisedText } from '@/ui/a11y';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openDialog } from '@/ui/dialogs';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -41,7 +42,9 @@ export function confirmPhotoDeletion(owner: string | null, photoPath: string): P
                 testID="album.deleteAlert.cancel"
                 role="button"
               >
-                <Text style={styles.cancel}>取消</Text>
+                <ContrastText style={styles.cancel} raised={{ color: raisedText.blueOnWhite }}>
+                  取消
+                </ContrastText>
               </Pressable>
               <View style={styles.divider} />
               <Pressable
@@ -53,7 +56,9 @@ export function confirmPhotoDeletion(owner: string | null, photoPath: string): P
                 testID="album.deleteAlert.delete"
                 role="button"
               >
-                <Text style={styles.delete}>删除</Text>
+                <ContrastText style={styles.delete} raised={{ color: raisedText.redOnWhite }}>
+                  删除
+                </ContrastText>
               </Pressable>
             </View>
           </View>

@@ -1,3 +1,4 @@
+import { ContrastText, raisedText } from '@/ui/a11y';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { assetImage } from '@/assets/images';
 import { openDialog } from '@/ui/dialogs';
@@ -36,7 +37,9 @@ export function askPhotoUsage(owner: string | null): Promise<'agree' | 'refuse' 
                 testID="face.notice.refuse"
                 role="button"
               >
-                <Text style={styles.refuseText}>拒绝</Text>
+                <ContrastText style={styles.refuseText} raised={{ color: raisedText.onGreyButton }}>
+                  拒绝
+                </ContrastText>
               </Pressable>
               <Pressable
                 onPress={() => {
