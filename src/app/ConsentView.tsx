@@ -38,7 +38,7 @@ export function ConsentView({
   return (
     <View style={styles.card} testID={testID}>
       <Text style={styles.title}>{t.title}</Text>
-      <ConsentScroll style={styles.scroll} testID={`${testID}.text`}>
+      <ConsentScroll style={styles.scroll} label={t.title} testID={`${testID}.text`}>
         <ContrastText style={styles.body} raised={raised}>
           {t.lead}
           <Text

@@ -1,7 +1,7 @@
 import { backKey } from '@/platform/backKey';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useInert, useModalFocus } from '@/ui/a11y';
 import { Store, useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -227,7 +227,7 @@ function DialogFrame({ entry }: { entry: Entry }) {
       />
       <View
         ref={ref}
-        style={bottom ? styles.bottom : styles.center}
+        style={[bottom ? styles.bottom : styles.center, styles.noOutline]}
         pointerEvents="box-none"
         role="dialog"
         aria-modal
@@ -246,4 +246,6 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 1000 },
   center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'stretch' },
+  // It holds the focus only to hand it on: the ring belongs to the controls inside.
+  noOutline: { outlineStyle: 'none' } as unknown as ViewStyle,
 });

@@ -14,8 +14,8 @@ function focusables(root: HTMLElement): HTMLElement[] {
 }
 
 /**
- * A dialog or sheet takes the keyboard's focus when it opens (its first control, else
- * itself), keeps Tab and Shift+Tab inside while it is the newest one open, closes on
+ * A dialog or sheet takes the keyboard's focus when it opens (itself: a screen reader reads
+ * it from the top, and the first Tab reaches its first control), keeps Tab and Shift+Tab inside while it is the newest one open, closes on
  * Escape through `onEscape`, and gives the focus back to where it was when it closes.
  */
 export function useModalFocus(ref: RefObject<View | null>, onEscape?: () => void): void {
@@ -27,8 +27,7 @@ export function useModalFocus(ref: RefObject<View | null>, onEscape?: () => void
     const me = {};
     open.push(me);
     const before = document.activeElement as HTMLElement | null;
-    const first = () => focusables(root)[0] ?? root;
-    first().focus({ preventScroll: true });
+    root.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
       if (open[open.length - 1] !== me) return;
       if (e.key === 'Escape') {
