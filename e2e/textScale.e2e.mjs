@@ -14,6 +14,8 @@ const textFaults = (page) =>
   page.evaluate(() => {
     const texts = [...document.querySelectorAll('[dir="auto"]')].filter((el) => {
       if (!el.textContent.trim() || !el.checkVisibility({ opacityProperty: true })) return false;
+      // A toast is drawn over the page on purpose.
+      if (el.closest('[data-testid="toast"]')) return false;
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
     });
@@ -44,11 +46,28 @@ const textFaults = (page) =>
         }
       }
     }
+    // What is seen of a text: its box within every box that clips it (a scrolling one too).
+    const seen = (el) => {
+      const r = el.getBoundingClientRect();
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, c.left),
+          Math.max(top, c.top),
+          Math.min(right, c.right),
+          Math.min(bottom, c.bottom),
+        ];
+      }
+      return { left, top, right, bottom };
+    };
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
         const [a, b] = [texts[i], texts[j]];
         if (a.contains(b) || b.contains(a)) continue;
-        const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+        const [p, q] = [seen(a), seen(b)];
         const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
         const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
         if (w > 2 && h > 2) faults.push(`${say(a)} and ${say(b)} overlap`);

@@ -100,15 +100,17 @@ function UserList({ c }: { c: PersonalCenterController }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.hex.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  header: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  // 70 high at the default text size; taller when the texts grow.
+  header: { minHeight: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   logo: { width: 40, height: 40, borderRadius: 20 },
   names: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   nickName: { fontSize: 16, color: ThemeColor.hex.white },
   phone: { fontSize: 13, marginTop: 4, color: ThemeColor.hex.white },
+  // At the row's bottom right, beside the names rather than over them.
   invite: {
-    position: 'absolute',
-    right: 15,
-    bottom: 8,
+    alignSelf: 'flex-end',
+    marginLeft: 8,
+    marginBottom: 8,
     fontSize: 10,
     color: ThemeColor.hex.white,
   },
