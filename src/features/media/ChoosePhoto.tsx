@@ -42,6 +42,7 @@ export function showChoosePhoto(props: ChoosePhotoProps): DialogHandle {
   return openDialog({
     dismissible: true,
     placement: 'bottom',
+    label: '选择一张照片',
     testID: 'choosePhoto.sheet',
     render: (close) => <ChoosePhoto {...props} close={close} />,
   });

@@ -117,6 +117,7 @@ export function showShareVideo(props: ShareVideoProps, owner: unknown = null): D
     dismissible: true,
     placement: 'bottom',
     barrierColor: 'transparent',
+    label: '分享',
     testID: 'share.sheet',
     render: (close) => <ShareVideo {...props} close={close} owner={owner} />,
   });

@@ -50,6 +50,7 @@ export function showDeletePhoto(props: DeletePhotoProps): DialogHandle {
   return openDialog({
     dismissible: true,
     placement: 'bottom',
+    label: '删除照片',
     testID: 'deletePhoto.sheet',
     render: (close) => <DeletePhoto {...props} close={close} />,
   });

@@ -18,6 +18,7 @@ export function confirmPhotoDeletion(owner: string | null, photoPath: string): P
     const handle = openDialog(
       {
         dismissible: true,
+        label: deleteAlertTitle,
         testID: 'album.deleteAlert',
         render: (close) => (
           <View style={styles.card} onStartShouldSetResponder={() => true}>

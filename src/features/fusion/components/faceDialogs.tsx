@@ -20,6 +20,7 @@ export function askPhotoUsage(owner: string | null): Promise<'agree' | 'refuse' 
     const handle = openDialog(
       {
         dismissible: false,
+        label: photoUsageTitle,
         testID: 'face.notice',
         render: (close) => (
           <View style={styles.card} onStartShouldSetResponder={() => true}>
@@ -81,6 +82,7 @@ export function showFaceTip(owner: string | null, message: string): void {
   openDialog(
     {
       dismissible: popup.dismissible,
+      label: message,
       render: (close) => <PopupView popup={popup} close={close} />,
     },
     owner,
