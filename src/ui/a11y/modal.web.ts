@@ -15,8 +15,9 @@ function focusables(root: HTMLElement): HTMLElement[] {
 
 /**
  * A dialog or sheet takes the keyboard's focus when it opens (itself: a screen reader reads
- * it from the top, and the first Tab reaches its first control), keeps Tab and Shift+Tab inside while it is the newest one open, closes on
- * Escape through `onEscape`, and gives the focus back to where it was when it closes.
+ * it from the top, and the first Tab reaches its first control), keeps Tab and Shift+Tab
+ * inside while it is the newest one open, closes on Escape through `onEscape`, and gives
+ * the focus back to where it was when it closes.
  */
 export function useModalFocus(ref: RefObject<View | null>, onEscape?: () => void): void {
   const onEscapeRef = useRef(onEscape);
