@@ -58,7 +58,7 @@ export default async function accountProfile({ page, appUrl, apiUrl, shot, devse
     throw new Error('the birthday picker is a browser date input');
   const chosen = (wheel) =>
     page
-      .locator(`[data-testid="profile.birthdayPicker.${wheel}"] [aria-selected="true"]`)
+      .locator(`[data-testid="profile.birthdayPicker.${wheel}"] [aria-checked="true"]`)
       .innerText();
   const start = Number(await chosen('year'));
   const year = new Date().getFullYear();
@@ -72,7 +72,7 @@ export default async function accountProfile({ page, appUrl, apiUrl, shot, devse
   const inBand = (wheel) =>
     page.evaluate((w) => {
       const box = document.querySelector(`[data-testid="profile.birthdayPicker.${w}"]`);
-      const row = box.querySelector('[aria-selected="true"]');
+      const row = box.querySelector('[aria-checked="true"]');
       const b = box.getBoundingClientRect();
       const r = row.getBoundingClientRect();
       return Math.abs(r.top + r.height / 2 - (b.top + b.height / 2)) < 2;
@@ -88,7 +88,7 @@ export default async function accountProfile({ page, appUrl, apiUrl, shot, devse
   await page.waitForFunction(
     (before) => {
       const row = document.querySelector(
-        '[data-testid="profile.birthdayPicker.year"] [aria-selected="true"]',
+        '[data-testid="profile.birthdayPicker.year"] [aria-checked="true"]',
       );
       return row && Number(row.textContent) === before - 5;
     },

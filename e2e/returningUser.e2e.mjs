@@ -105,7 +105,8 @@ async function journey({ page, browser, appUrl, apiUrl, shot }, photo) {
       undefined,
       { timeout: 5_000 },
     );
-    if ((await el('cook.topBar.favorite').getAttribute('aria-selected')) !== 'true')
+    // A toggle button says its state with aria-pressed.
+    if ((await el('cook.topBar.favorite').getAttribute('aria-pressed')) !== 'true')
       throw new Error('the star does not say it is selected');
     // The new browser may have brought the photo along with the rest of the storage.
     if ((await p.locator('[data-testid^="cook.bottomBar.photo."]').count()) === 0) {

@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { axeAudit, writeAxeSummary } from './a11y.mjs';
 import { faultInjector } from './devRoutes.mjs';
 import {
   artifacts,
@@ -59,6 +60,7 @@ console.log(`app 127.0.0.1:${ports.app}, api ${ports.api}, cartoon ${ports.carto
 const appUrl = `http://127.0.0.1:${ports.app}/`;
 const apiUrl = `http://127.0.0.1:${ports.api}`;
 let failed = 0;
+const audits = [];
 try {
   for (const file of files) {
     const mod = await import(pathToFileURL(path.join(root, 'e2e', file)).href);
@@ -80,7 +82,12 @@ try {
       if (m.type() !== 'error' || faults.explains(m)) return;
       consoleErrors.push(`${m.text()} @ ${m.location()?.url ?? ''}`);
     });
+    const audit = axeAudit(path.basename(file, '.e2e.mjs'), mod.axe);
+    audits.push({ journey: path.basename(file, '.e2e.mjs'), audit });
+    // Every state a journey takes a picture of is also checked by axe.
+    const axe = (label, on = page) => audit.check(on, label);
     const shot = async (label) => {
+      if (label !== 'failure') await axe(label);
       const file2 = path.join(artifacts, `${path.basename(file, '.e2e.mjs')}-${label}.png`);
       await page.screenshot({ path: file2 });
       return file2;
@@ -94,21 +101,25 @@ try {
         appUrl,
         apiUrl,
         shot,
+        axe,
         faults,
         devserver: dev !== null,
       });
       if (pageErrors.length) throw new Error(`page errors:\n${pageErrors.join('\n')}`);
       if (consoleErrors.length) throw new Error(`console errors:\n  ${consoleErrors.join('\n  ')}`);
+      audit.assertClean();
       console.log(`ok   ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (e) {
       failed++;
       console.log(`FAIL ${name}\n${e?.stack ?? e}`);
       await shot('failure').catch(() => {});
     } finally {
+      audit.write(artifacts);
       await context.close();
     }
   }
 } finally {
+  console.log(writeAxeSummary(artifacts, audits));
   await browser.close();
   server.close();
   dev?.child.kill();

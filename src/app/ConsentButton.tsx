@@ -6,7 +6,7 @@ export function ConsentButton({ onAct, onTouch, style, testID, children }: Conse
   // No press-in delay either: the browser's default waits 50 ms before it counts a touch.
   const act = onTouch ? { onPressIn: onAct, delayPressIn: 0 } : { onPress: onAct };
   return (
-    <Pressable {...act} style={style} testID={testID}>
+    <Pressable {...act} style={style} testID={testID} role="button">
       {children}
     </Pressable>
   );

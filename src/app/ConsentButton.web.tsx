@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import type { ConsentButtonProps } from './ConsentButton.types';
 
-// In the browser the button is a focusable box that answers the pointer and the Enter key
+// In the browser the button is a button element that answers the pointer and the keys
 // itself, as the view kit's Pressable does there: Pressable's press machinery (responder,
 // hover, modality) would be in the first screen's bundle and in its first render.
 
@@ -17,15 +17,13 @@ export function ConsentButton({ onAct, onTouch, style, testID, children }: Conse
       e.stopPropagation();
       if (!onTouch && e.altKey !== true) onAct();
     },
+    // A button element: Enter and Space click it, which acts unless it acts on touch.
     onKeyDown: (e: DomEvent) => {
-      if (onTouch && e.key === 'Enter') onAct();
-    },
-    onKeyUp: (e: DomEvent) => {
-      if (!onTouch && e.key === 'Enter') onAct();
+      if (onTouch && (e.key === 'Enter' || e.key === ' ')) onAct();
     },
   } as unknown as ViewProps;
   return (
-    <View {...handlers} focusable style={[styles.active, style]} testID={testID}>
+    <View {...handlers} focusable role="button" style={[styles.active, style]} testID={testID}>
       {children}
     </View>
   );

@@ -8,11 +8,20 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 /** The consent dialog's scrolling text box. */
 export function ConsentScroll(props: {
   style: StyleProp<ViewStyle>;
+  /** What a screen reader calls the box. */
+  label: string;
   testID: string;
   children: ReactNode;
 }) {
   return (
-    <View style={[styles.box, props.style]} testID={props.testID}>
+    // A tab stop, so that the keyboard can scroll it.
+    <View
+      style={[styles.box, props.style]}
+      testID={props.testID}
+      focusable
+      role="region"
+      aria-label={props.label}
+    >
       <View>{props.children}</View>
     </View>
   );

@@ -2,6 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ConsentButton } from '@/app/ConsentButton';
 import { ConsentScroll } from '@/app/ConsentScroll';
 import { consentTexts } from '@/app/consentTexts';
+import { ContrastText } from '@/ui/a11y/ContrastText';
+import { raisedText } from '@/ui/a11y/contrast';
+import { linkProps } from '@/ui/a11y/link';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { ThemeColor } from '@/ui/ThemeColor';
 
@@ -35,11 +38,12 @@ export function ConsentView({
   return (
     <View style={styles.card} testID={testID}>
       <Text style={styles.title}>{t.title}</Text>
-      <ConsentScroll style={styles.scroll} testID={`${testID}.text`}>
-        <Text style={styles.body}>
+      <ConsentScroll style={styles.scroll} label={t.title} testID={`${testID}.text`}>
+        <ContrastText style={styles.body} raised={raised}>
           {t.lead}
           <Text
             style={styles.link}
+            {...linkProps(onProtocol)}
             onPress={onProtocol}
             testID={`${testID}.protocol`}
             suppressHighlighting
@@ -49,6 +53,7 @@ export function ConsentView({
           {t.and}
           <Text
             style={styles.link}
+            {...linkProps(onPrivacy)}
             onPress={onPrivacy}
             testID={`${testID}.privacy`}
             suppressHighlighting
@@ -57,7 +62,7 @@ export function ConsentView({
           </Text>
           {`${t.leadEnd}\n`}
           {t.second}
-        </Text>
+        </ContrastText>
         <View style={styles.below} />
       </ConsentScroll>
       <ConsentButton onAct={onAgree} onTouch={actOnTouch} testID={`${testID}.agree`}>
@@ -71,11 +76,15 @@ export function ConsentView({
         style={styles.disagree}
         testID={`${testID}.disagree`}
       >
-        <Text style={styles.disagreeText}>{t.disagree}</Text>
+        <ContrastText style={styles.disagreeText} raised={raised}>
+          {t.disagree}
+        </ContrastText>
       </ConsentButton>
     </View>
   );
 }
+
+const raised = { color: raisedText.greyOnWhite };
 
 const styles = StyleSheet.create({
   card: {

@@ -45,8 +45,8 @@ export function MainPage() {
         style={styles.item}
         onPress={() => void state.bottomItemTapped(i)}
         testID={`main.tabbar.item.${i}`}
-        accessibilityRole="tab"
-        accessibilityState={{ selected }}
+        role="tab"
+        aria-selected={selected}
       >
         <View style={styles.iconBox}>
           {selected ? (
@@ -103,7 +103,7 @@ export function MainPage() {
           );
         })}
       </View>
-      <View style={styles.tabBar} testID="main.tabbar">
+      <View style={styles.tabBar} testID="main.tabbar" role="tablist">
         {tabs.map((_, i) => bottomItem(i))}
       </View>
       <View style={{ height: Math.max(insets.bottom, MIN_BOTTOM_GAP) }} />

@@ -12,7 +12,8 @@ import { SplashPage } from '@/app/SplashPage';
 import { AdOverlayHost } from '@/platform/ads';
 import { backKey } from '@/platform/backKey';
 import { type AppServices, defaultServices, ServicesProvider } from '@/services/AppServices';
-import { DialogHost } from '@/ui/dialogs';
+import { useReduceMotion } from '@/ui/a11y';
+import { BelowDialogs, DialogHost } from '@/ui/dialogs';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { navigationStateChanged, navigatorKey } from '@/ui/navigation';
 import { PermissionRemindHost } from '@/ui/PermissionRemindDialog';
@@ -67,6 +68,7 @@ export function AppShell({
 }: AppShellProps) {
   const closed = useStore(appClosed);
   const theme = useAppTheme();
+  const reduceMotion = useReduceMotion();
   useEffect(() => afterNextPaint(firstFrameDrawn), []);
   // A back key no page answered closes the top page (the browser's back button on web;
   // on phones the navigator does this itself).
@@ -86,52 +88,54 @@ export function AppShell({
     <SafeAreaProvider initialMetrics={startingMetrics()}>
       <ServicesProvider services={services}>
         <LoadingOverlay>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={theme}
-            onReady={() => navigationStateChanged(navigatorKey.getRootState())}
-            onStateChange={navigationStateChanged}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenLayout={({ children, route }) =>
-                route.name in fixedRoutes ? children : <PageOpening>{children}</PageOpening>
-              }
-              screenOptions={{
-                headerShown: false,
-                // iOS-style page transitions on both platforms.
-                animation: 'slide_from_right',
-                gestureEnabled: true,
-                contentStyle: styles.screen,
-              }}
+          <BelowDialogs>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={theme}
+              onReady={() => navigationStateChanged(navigatorKey.getRootState())}
+              onStateChange={navigationStateChanged}
+              documentTitle={{ formatter: () => APP_TITLE }}
             >
-              <Stack.Screen
-                name={HOME_ROUTE}
-                component={SplashPage}
-                options={{ gestureEnabled: false }}
-              />
-              {Object.entries(pageRoutes)
-                .filter(([name]) => !extraScreens?.[name])
-                .map(([name, r]) => (
+              <Stack.Navigator
+                initialRouteName={initialRouteName}
+                screenLayout={({ children, route }) =>
+                  route.name in fixedRoutes ? children : <PageOpening>{children}</PageOpening>
+                }
+                screenOptions={{
+                  headerShown: false,
+                  // iOS-style page transitions on both platforms; a fade with reduced motion.
+                  animation: reduceMotion ? 'fade' : 'slide_from_right',
+                  gestureEnabled: true,
+                  contentStyle: styles.screen,
+                }}
+              >
+                <Stack.Screen
+                  name={HOME_ROUTE}
+                  component={SplashPage}
+                  options={{ gestureEnabled: false }}
+                />
+                {Object.entries(pageRoutes)
+                  .filter(([name]) => !extraScreens?.[name])
+                  .map(([name, r]) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={r.component}
+                      initialParams={name === initialRouteName ? initialParams : r.initialParams}
+                      options={r.options}
+                    />
+                  ))}
+                {Object.entries(extraScreens ?? {}).map(([name, component]) => (
                   <Stack.Screen
                     key={name}
                     name={name}
-                    component={r.component}
-                    initialParams={name === initialRouteName ? initialParams : r.initialParams}
-                    options={r.options}
+                    component={component}
+                    initialParams={name === initialRouteName ? initialParams : undefined}
                   />
                 ))}
-              {Object.entries(extraScreens ?? {}).map(([name, component]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={component}
-                  initialParams={name === initialRouteName ? initialParams : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </BelowDialogs>
           <DialogHost />
           <AdOverlayHost />
           <PermissionRemindHost />

@@ -155,7 +155,7 @@ describe('first launch', () => {
 
   test('the back key and a tap outside leave the dialog open', async () => {
     await renderApp();
-    fireEvent.press(screen.getByTestId('dialog.barrier'));
+    fireEvent.press(screen.getByTestId('dialog.barrier', { includeHiddenElements: true }));
     await require('@/app/testing').pressBack();
     expect(screen.getByTestId('splash.consent')).toBeTruthy();
     expect(exitApp).not.toHaveBeenCalled();

@@ -5,6 +5,7 @@ import { addPostFrameCallback } from '@/app/firstFrame';
 import { readFirstLaunch, storedFirstLaunch } from '@/app/firstLaunch';
 import { setLightStatusBar } from '@/app/lightStatusBar';
 import { loadSharedCode, waitForSharedCodeInChunkLoads } from '@/app/sharedCode';
+import { applyTextScale } from '@/ui/a11y/textScale';
 
 /**
  * The root the app registers. In development it runs under StrictMode, which draws twice
@@ -24,6 +25,7 @@ function DevelopmentRoot() {
 /** Entry: nothing is waited for; the first page is drawn at once. */
 export function main(): void {
   waitForSharedCodeInChunkLoads();
+  applyTextScale();
   // Permission notices draw over any page, so they bind once the root navigator exists.
   addPostFrameCallback(() => {
     void loadSharedCode()

@@ -52,6 +52,9 @@ export function LoadingOverlay({ children }: { children?: ReactNode }) {
         <View
           style={styles.cover}
           testID="loading.overlay"
+          accessible
+          role="progressbar"
+          aria-label="加载中"
           onStartShouldSetResponder={() => true}
           onResponderTerminationRequest={() => false}
         >

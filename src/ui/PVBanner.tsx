@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { announce } from '@/ui/a11y';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { Store, useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -33,6 +34,7 @@ function showNext(): void {
   shown.set(next);
   if (!next) return;
   const { spec } = next;
+  announce(`${spec.title}，${spec.text.replace(/\n/g, '，')}`);
   const ms = spec.duration ?? (spec.action ? PVBanner.actionDuration : PVBanner.defaultDuration);
   hideTimer = setTimeout(showNext, ms);
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { loginEnding } from '@/network/loginRevoked';
+import { announce } from '@/ui/a11y';
 import { Store, useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 
@@ -39,6 +40,7 @@ export class PVTextToast {
     if (hideTimer !== null) clearTimeout(hideTimer);
     const toast = { id: nextId++, message };
     shown.set(toast);
+    announce(message);
     hideTimer = setTimeout(() => {
       hideTimer = null;
       if (shown.get() === toast) shown.set(null);

@@ -1,20 +1,26 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useReduceMotion } from '@/ui/a11y/prefs';
 
 // The browser's stack has no transitions of its own: a page opened on it slides in from
 // the right, as on an iPhone. CSS only, loaded with the application (not the first screen).
 
 const SLIDE_MS = 300;
 
-// Keyframes only work in a style sheet, not inline.
-const { slide } = StyleSheet.create({
+// Keyframes only work in a style sheet, not inline. With reduced motion the page fades in.
+const { slide, fade } = StyleSheet.create({
   slide: {
     animationKeyframes: [
       { '0%': { transform: 'translateX(100%)' }, '100%': { transform: 'none' } },
     ],
     animationDuration: `${SLIDE_MS}ms`,
     animationTimingFunction: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
+  } as unknown as ViewStyle,
+  fade: {
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationDuration: `${SLIDE_MS}ms`,
+    animationTimingFunction: 'linear',
   } as unknown as ViewStyle,
 });
 
@@ -25,6 +31,7 @@ const { slide } = StyleSheet.create({
  */
 export function PageOpening({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
+  const reduceMotion = useReduceMotion();
   const [phase, setPhase] = useState<'ahead' | 'opening' | 'open'>('ahead');
   useEffect(() => {
     if (focused && phase === 'ahead') setPhase('opening');
@@ -35,7 +42,7 @@ export function PageOpening({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [phase]);
   const opening = phase === 'opening' || (phase === 'ahead' && focused);
-  return <View style={[styles.page, opening && slide]}>{children}</View>;
+  return <View style={[styles.page, opening && (reduceMotion ? fade : slide)]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -143,7 +143,7 @@ export function PagedGrid<T>({
 function LoadingFooter({ testID }: { testID?: string }) {
   return (
     <View style={styles.footer} testID={testID}>
-      <ActivityIndicator color={ThemeColor.hex.pink} />
+      <ActivityIndicator color={ThemeColor.hex.pink} aria-label="加载中" />
     </View>
   );
 }

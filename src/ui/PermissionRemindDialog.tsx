@@ -1,4 +1,5 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { announce } from '@/ui/a11y';
 import { Fade } from '@/ui/motion';
 import { permissions } from '@/platform/permissions';
 import { Store, useStore } from '@/ui/store';
@@ -55,6 +56,7 @@ class PermissionRemindDialogImpl {
     this.clearTimers();
     const notice = { id: generation, title, text, shown: true };
     this.notice.set(notice);
+    announce(`${title}，${text}`);
     this.timers.push(
       setTimeout(() => {
         if (this.notice.get()?.id !== notice.id) return;

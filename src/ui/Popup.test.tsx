@@ -26,7 +26,7 @@ describe('Popup dismissibility', () => {
   test('not dismissible: back key and outside tap do nothing; the footer closes it', async () => {
     const popup = await show({ dismissible: false });
     await pressBack();
-    fireEvent.press(screen.getByTestId('dialog.barrier'));
+    fireEvent.press(screen.getByTestId('dialog.barrier', { includeHiddenElements: true }));
     await tick();
     expect(open()).toBe(true);
     fireEvent.press(screen.getByTestId('popup.footer'));
@@ -42,7 +42,7 @@ describe('Popup dismissibility', () => {
     [
       'a tap outside',
       async () => {
-        fireEvent.press(screen.getByTestId('dialog.barrier'));
+        fireEvent.press(screen.getByTestId('dialog.barrier', { includeHiddenElements: true }));
         await tick();
       },
     ],

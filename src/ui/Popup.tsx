@@ -107,7 +107,12 @@ function ButtonRow({ popup, close }: { popup: Popup; close: () => void }) {
   let justify: ViewStyle['justifyContent'];
   if (o.leftText !== undefined) {
     buttons = [
-      <Pressable key="left" onPress={closeThen(close, o.leftAction)} testID={`${id}.left`}>
+      <Pressable
+        key="left"
+        onPress={closeThen(close, o.leftAction)}
+        testID={`${id}.left`}
+        role="button"
+      >
         <GradientContainer
           direction="ltr"
           width={o.buttonWidth}
@@ -126,14 +131,24 @@ function ButtonRow({ popup, close }: { popup: Popup; close: () => void }) {
     buttons = [];
     if (o.leftButton !== undefined) {
       buttons.push(
-        <Pressable key="left" onPress={closeThen(close, o.leftAction)} testID={`${id}.left`}>
+        <Pressable
+          key="left"
+          onPress={closeThen(close, o.leftAction)}
+          testID={`${id}.left`}
+          role="button"
+        >
           {o.leftButton}
         </Pressable>,
       );
     }
     if (o.rightButton !== undefined) {
       buttons.push(
-        <Pressable key="right" onPress={closeThen(close, o.rightAction)} testID={`${id}.right`}>
+        <Pressable
+          key="right"
+          onPress={closeThen(close, o.rightAction)}
+          testID={`${id}.right`}
+          role="button"
+        >
           {o.rightButton}
         </Pressable>,
       );
@@ -189,7 +204,7 @@ export function PopupView({ popup, close }: { popup: Popup; close: () => void })
         <ButtonRow popup={popup} close={close} />
       </View>
       {!o.dismissible ? (
-        <Pressable onPress={close} testID={`${id}.footer`}>
+        <Pressable onPress={close} testID={`${id}.footer`} role="button" aria-label="关闭">
           {o.outFooter ?? (
             <View style={styles.footerBox}>
               <Image source={assetImage('images/common/wxlogo.png')} style={styles.footerImage} />

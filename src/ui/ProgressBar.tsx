@@ -23,10 +23,13 @@ export function progressPercent(value: number): number {
 export function ProgressBar({
   ref,
   value,
+  label,
   testID,
 }: {
   ref?: Ref<ProgressBarState>;
   value?: number;
+  /** What a screen reader calls the bar. */
+  label: string;
   testID?: string;
 }) {
   const [own, setOwn] = useState(0);
@@ -36,8 +39,13 @@ export function ProgressBar({
     <View
       style={styles.line}
       testID={testID}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: p }}
+      accessible
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={p}
+      aria-valuetext={`${p}%`}
     >
       {/* The track with its border lies under the fill, which covers the line's full height. */}
       <View style={styles.track} />

@@ -5,11 +5,13 @@ import { ThemeColor } from '@/ui/ThemeColor';
 export interface PvRadioBoxProps {
   onChange: (selected: boolean, id: string) => void;
   id: string;
+  /** What a screen reader calls it (the option's text). */
+  label: string;
   testID?: string;
 }
 
 /** A circular toggle; starts unselected, each tap flips it and reports the new state. */
-export function PvRadioBox({ onChange, id, testID }: PvRadioBoxProps) {
+export function PvRadioBox({ onChange, id, label, testID }: PvRadioBoxProps) {
   const [selected, setSelected] = useState(false);
   const toggle = () => {
     const next = !selected;
@@ -20,8 +22,10 @@ export function PvRadioBox({ onChange, id, testID }: PvRadioBoxProps) {
     <Pressable
       onPress={toggle}
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      // A tap flips it, and several can be ticked: a checkbox, whatever it looks like.
+      role="checkbox"
+      aria-checked={selected}
+      aria-label={label}
       hitSlop={8}
     >
       <View

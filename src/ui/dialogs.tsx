@@ -1,7 +1,8 @@
 import { backKey } from '@/platform/backKey';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useInert, useModalFocus } from '@/ui/a11y';
 import { Store, useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 
@@ -20,6 +21,8 @@ export interface DialogSpec {
   /** Backdrop colour; sheets with their own background pass 'transparent'. */
   barrierColor?: string;
   render: (close: () => void) => ReactNode;
+  /** What a screen reader calls the dialog. */
+  label?: string;
   testID?: string;
 }
 
@@ -124,7 +127,7 @@ export function Dialog({
   const [content] = useState(() => new Store<ReactNode>(children));
   const request = useRef(onRequestClose);
   request.current = onRequestClose;
-  const { dismissible, placement, barrierColor, testID } = spec;
+  const { dismissible, placement, barrierColor, label, testID } = spec;
 
   useEffect(() => {
     content.set(children);
@@ -138,6 +141,7 @@ export function Dialog({
         dismissible,
         placement,
         barrierColor,
+        label,
         testID,
         render: () => <DeclaredContent content={content} />,
       },
@@ -152,7 +156,7 @@ export function Dialog({
       ours = true;
       handle.close();
     };
-  }, [visible, dismissible, placement, barrierColor, testID, owner, content]);
+  }, [visible, dismissible, placement, barrierColor, label, testID, owner, content]);
 
   return null;
 }
@@ -185,9 +189,31 @@ export function DialogHost() {
   );
 }
 
+/**
+ * The pages under the dialog host: while a dialog shows they are out of reach of the
+ * keyboard and hidden from screen readers (Android; iOS has `accessibilityViewIsModal`).
+ */
+export function BelowDialogs({ children }: { children: ReactNode }) {
+  const covered = visibleEntries(useStore(entries), useStore(topRoute)).length > 0;
+  const ref = useRef<View>(null);
+  useInert(ref, covered);
+  return (
+    <View
+      ref={ref}
+      style={styles.below}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
 function DialogFrame({ entry }: { entry: Entry }) {
   const { spec, close } = entry;
   const bottom = spec.placement === 'bottom';
+  const ref = useRef<View>(null);
+  // Escape is the back key's twin: it closes only what the back key would.
+  useModalFocus(ref, spec.dismissible ? close : undefined);
   return (
     <View
       style={[styles.layer, { backgroundColor: spec.barrierColor ?? ThemeColor.hex.barrier }]}
@@ -199,7 +225,16 @@ function DialogFrame({ entry }: { entry: Entry }) {
         testID="dialog.barrier"
         accessible={false}
       />
-      <View style={bottom ? styles.bottom : styles.center} pointerEvents="box-none">
+      <View
+        ref={ref}
+        style={[bottom ? styles.bottom : styles.center, styles.noOutline]}
+        pointerEvents="box-none"
+        role="dialog"
+        aria-modal
+        aria-label={spec.label}
+        accessibilityViewIsModal
+        tabIndex={-1}
+      >
         {spec.render(close)}
       </View>
     </View>
@@ -207,7 +242,10 @@ function DialogFrame({ entry }: { entry: Entry }) {
 }
 
 const styles = StyleSheet.create({
+  below: { flex: 1 },
   layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 1000 },
   center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'stretch' },
+  // It holds the focus only to hand it on: the ring belongs to the controls inside.
+  noOutline: { outlineStyle: 'none' } as unknown as ViewStyle,
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
+import { useReduceMotion } from '@/ui/a11y/prefs';
 import type { FadeProps, SlideProps, SpinningProps } from './motion.types';
 
 // Small motions the shared hosts use. Phones run them on the native driver; the web
@@ -8,7 +9,10 @@ import type { FadeProps, SlideProps, SpinningProps } from './motion.types';
 /** Turns its content round and round, linearly. */
 export function Spinning({ style, periodMs, children, testID }: SpinningProps) {
   const turn = useRef(new Animated.Value(0)).current;
+  // With reduced motion the balls stand still.
+  const still = useReduceMotion();
   useEffect(() => {
+    if (still) return;
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
@@ -19,7 +23,7 @@ export function Spinning({ style, periodMs, children, testID }: SpinningProps) {
     );
     loop.start();
     return () => loop.stop();
-  }, [turn, periodMs]);
+  }, [turn, periodMs, still]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View style={[style, { transform: [{ rotate }] }]} testID={testID}>
@@ -46,15 +50,17 @@ export function Fade({ style, shown, durationMs, children, testID }: FadeProps) 
 
 export function Slide({ style, offsetY, durationMs, children, ...rest }: SlideProps) {
   const y = useRef(new Animated.Value(offsetY)).current;
+  // With reduced motion the panel is simply there.
+  const ms = useReduceMotion() ? 0 : durationMs;
   useEffect(() => {
     const slide = Animated.timing(y, {
       toValue: offsetY,
-      duration: durationMs,
+      duration: ms,
       useNativeDriver: true,
     });
     slide.start();
     return () => slide.stop();
-  }, [offsetY, durationMs, y]);
+  }, [offsetY, ms, y]);
   return (
     <Animated.View style={[style, { transform: [{ translateY: y }] }]} {...rest}>
       {children}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useReduceMotion } from '@/ui/a11y/prefs';
 import type { FadeProps, SlideProps, SpinningProps } from './motion.types';
 
 // CSS does the motion in the browser: no Animated (and the lists it brings) on the first
@@ -18,8 +19,10 @@ const styles = StyleSheet.create({
 
 export function Spinning({ style, periodMs, children, testID }: SpinningProps) {
   const period = { animationDuration: `${periodMs}ms` } as unknown as ViewStyle;
+  // With reduced motion the balls stand still.
+  const still = useReduceMotion();
   return (
-    <View style={[style, styles.spin, period]} testID={testID}>
+    <View style={[style, !still && styles.spin, !still && period]} testID={testID}>
       {children}
     </View>
   );
@@ -45,11 +48,13 @@ export function Fade({ style, shown, durationMs, children, testID }: FadeProps) 
 }
 
 export function Slide({ style, offsetY, durationMs, children, ...rest }: SlideProps) {
+  // With reduced motion the panel is simply there.
+  const ms = useReduceMotion() ? 0 : durationMs;
   // Animated's default easing is ease-in-out as well.
   const motion = {
     transform: [{ translateY: offsetY }],
     transitionProperty: 'transform',
-    transitionDuration: `${durationMs}ms`,
+    transitionDuration: `${ms}ms`,
     transitionTimingFunction: 'ease-in-out',
   } as unknown as ViewStyle;
   return (

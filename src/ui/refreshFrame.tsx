@@ -70,7 +70,7 @@ export function useRefreshFrame({
   return {
     overlay: refreshing ? (
       <View style={styles.header} pointerEvents="none" testID={testID}>
-        <ActivityIndicator color={ThemeColor.hex.pink} />
+        <ActivityIndicator color={ThemeColor.hex.pink} aria-label="加载中" />
       </View>
     ) : null,
   };

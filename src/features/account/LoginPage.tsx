@@ -1,6 +1,7 @@
 import { Image, ImageBackground, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { assetImage } from '@/assets/images';
 import { useController } from '@/services/useController';
+import { linkProps } from '@/ui/a11y';
 import { BasePage } from '@/ui/BasePage';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -64,8 +65,9 @@ export function LoginPage() {
         <View style={styles.agreement}>
           <Pressable
             onPress={() => c.changeAgreementState()}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreed }}
+            role="checkbox"
+            aria-checked={agreed}
+            aria-label="我已阅读并同意用户协议与隐私政策"
             testID="login.agree"
             hitSlop={8}
           >
@@ -83,6 +85,7 @@ export function LoginPage() {
             我已阅读并同意
             <Text
               style={styles.link}
+              {...linkProps(() => c.showUserProtocol())}
               onPress={() => c.showUserProtocol()}
               testID="login.userProtocol"
             >
@@ -91,6 +94,7 @@ export function LoginPage() {
             与
             <Text
               style={styles.link}
+              {...linkProps(() => c.showPrivacyProtocol())}
               onPress={() => c.showPrivacyProtocol()}
               testID="login.privacyProtocol"
             >
@@ -104,6 +108,7 @@ export function LoginPage() {
             onPress={() => c.showInviteRegisterPage()}
             style={styles.inviteLink}
             testID="login.showInvite"
+            role="button"
           >
             <Text style={styles.inviteText}>填写邀请人</Text>
           </Pressable>

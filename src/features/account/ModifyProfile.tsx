@@ -49,11 +49,21 @@ function GenderSheet({ onSelect }: { onSelect(sex: 1 | 2): void }) {
       style={[styles.sheet, { height: 120 + insets.bottom, paddingBottom: insets.bottom }]}
       testID="profile.genderSheet"
     >
-      <Pressable style={styles.choice} onPress={() => onSelect(1)} testID="profile.gender.1">
+      <Pressable
+        style={styles.choice}
+        onPress={() => onSelect(1)}
+        testID="profile.gender.1"
+        role="button"
+      >
         <Text style={styles.choiceText}>男</Text>
       </Pressable>
       <View style={styles.sheetDivider} />
-      <Pressable style={styles.choice} onPress={() => onSelect(2)} testID="profile.gender.2">
+      <Pressable
+        style={styles.choice}
+        onPress={() => onSelect(2)}
+        testID="profile.gender.2"
+        role="button"
+      >
         <Text style={styles.choiceText}>女</Text>
       </Pressable>
     </View>
@@ -92,6 +102,7 @@ export function ModifyProfile() {
         dismissible
         placement="bottom"
         onRequestClose={() => c.closeGenderSheet()}
+        label="性别"
         testID="profile.genderDialog"
       >
         <GenderSheet onSelect={(sex) => void c.selectGender(sex)} />

@@ -59,8 +59,12 @@ describe('LoginPage', () => {
     type('login.code', '123456');
     await press('login.submit');
     expect(screen.getByText('请阅读并同意用户协议和隐私政策')).toBeTruthy();
-    await press('login.agree');
+    const agree = () => screen.getByRole('checkbox', { name: '我已阅读并同意用户协议与隐私政策' });
+    expect(agree()).not.toBeChecked();
+    fireEvent.press(agree());
+    await tick();
     expect(screen.getByTestId('login.agree.ticked')).toBeTruthy();
+    expect(agree()).toBeChecked();
     await press('login.submit');
     expect(routeNames()).toEqual(['AboutUsPage']);
     expect(result.value).toBe(true);

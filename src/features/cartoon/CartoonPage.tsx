@@ -43,6 +43,7 @@ export function CartoonPage() {
         placement="bottom"
         barrierColor="transparent"
         onRequestClose={() => c.photoPicker.set(false)}
+        label="选择一张照片"
         testID="choosePhoto.sheet"
       >
         <ChoosePhoto

@@ -30,6 +30,7 @@ export function CartoonResultPage() {
           style={styles.picture}
           contentFit="contain"
           contentPosition="center"
+          accessibilityLabel="漫画脸图片"
           testID="cartoonResult.picture"
         />
       ) : failed ? (

@@ -14,9 +14,11 @@ const pageKey = (c: RespTemplateClassData, i: number) =>
 /** The category bar above the swipeable category pages (one horizontal paging list). */
 export function CataloguePage({
   controller,
+  tileName,
   testID,
 }: {
   controller: CatalogueController;
+  tileName: string;
   testID: string;
 }) {
   const categories = useStore(controller.categories);
@@ -42,7 +44,11 @@ export function CataloguePage({
         pageKey={(i) => pageKey(categories[i]!, i)}
         renderPage={(i) =>
           created.has(i) ? (
-            <HomeContentView category={categories[i]!} testID={`${testID}.page.${i}`} />
+            <HomeContentView
+              category={categories[i]!}
+              tileName={tileName}
+              testID={`${testID}.page.${i}`}
+            />
           ) : null
         }
         testID={testID}

@@ -3,10 +3,12 @@ import { renderStrict } from '../../../jest/render';
 import { GridItem } from '@/features/catalogue/GridItem';
 import { RespTemplateData } from '@/models/RespTemplateData';
 
-const tile = (fields: Record<string, unknown>) => {
+const tile = (fields: Record<string, unknown>, fallbackName?: string) => {
   const template = RespTemplateData.fromJson({ id: '1', ...fields });
   const onTap = jest.fn();
-  renderStrict(<GridItem template={template} onTap={onTap} testID="tile" />);
+  renderStrict(
+    <GridItem template={template} onTap={onTap} fallbackName={fallbackName} testID="tile" />,
+  );
   return { template, onTap };
 };
 
@@ -39,8 +41,24 @@ describe('GridItem', () => {
   });
 
   test('a tap hands the tile’s template to the handler', () => {
-    const { template, onTap } = tile({});
-    fireEvent.press(screen.getByTestId('tile'));
+    const { template, onTap } = tile({ title: '魔法学院' });
+    fireEvent.press(screen.getByRole('button', { name: '魔法学院' }));
     expect(onTap).toHaveBeenCalledWith(template);
+  });
+
+  // A screen reader says what the tile is, never only its badges; the cover adds nothing.
+  test.each([
+    [
+      'its title and badges',
+      { title: '中秋团圆', label: '节日，热门' },
+      undefined,
+      '中秋团圆，节日，热门',
+    ],
+    ['no title on the home page', { label: '新品' }, undefined, '视频模板，新品'],
+    ['no title on the sing page', { title: ' ', label: null }, '照片唱歌', '照片唱歌'],
+  ])('name: %s', (_, fields, fallback, name) => {
+    tile({ imgUrl: 'http://127.0.0.1/c.jpg', ...fields }, fallback);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getByTestId('tile.cover').props.accessibilityLabel).toBe('');
   });
 });

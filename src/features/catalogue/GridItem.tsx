@@ -16,20 +16,39 @@ export function badgesOf(template: RespTemplateData): string[] {
   return template.labelList().filter((piece) => piece !== '');
 }
 
+/** A tile's spoken name: the template's title and its badges, or the fallback. */
+export function tileName(template: RespTemplateData, fallback: string): string {
+  const title = template.title?.trim() || fallback;
+  return [title, ...badgesOf(template)].join('，');
+}
+
 export interface GridItemProps {
   template: RespTemplateData;
   onTap: (template: RespTemplateData) => void;
+  /** What a screen reader calls a tile whose template has no title. */
+  fallbackName?: string;
   testID?: string;
 }
 
 const gradient = ThemeColor.brandGradient.map(ThemeColor.css) as [string, string];
 
 /** One template tile: its cover, and its badges in the bottom band. */
-export const GridItem = memo(function GridItem({ template, onTap, testID }: GridItemProps) {
+export const GridItem = memo(function GridItem({
+  template,
+  onTap,
+  fallbackName = '视频模板',
+  testID,
+}: GridItemProps) {
   const cover = coverOf(template);
   const executeTapAction = () => onTap(template);
   return (
-    <Pressable style={styles.box} onPress={executeTapAction} testID={testID}>
+    <Pressable
+      style={styles.box}
+      onPress={executeTapAction}
+      testID={testID}
+      role="button"
+      aria-label={tileName(template, fallbackName)}
+    >
       {cover ? (
         <Image
           source={{ uri: cover }}
@@ -37,6 +56,8 @@ export const GridItem = memo(function GridItem({ template, onTap, testID }: Grid
           contentFit="cover"
           cachePolicy="memory-disk"
           recyclingKey={template.id ?? cover}
+          // The tile's name says what it is; the cover adds nothing to it.
+          accessibilityLabel=""
           testID={testID && `${testID}.cover`}
         />
       ) : null}

@@ -12,9 +12,12 @@ export const TILE_RATIO = 0.825;
 /** One category page: a two-column grid of its templates, ten more at a time. */
 export const HomeContentView = memo(function HomeContentView({
   category,
+  tileName,
   testID,
 }: {
   category: RespTemplateClassData;
+  /** What a screen reader calls a tile without a title. */
+  tileName?: string;
   testID?: string;
 }) {
   const controller = useController(({ services }) => new HomeContentController(services, category));
@@ -24,9 +27,14 @@ export const HomeContentView = memo(function HomeContentView({
   );
   const renderItem = useCallback(
     (template: RespTemplateData, index: number) => (
-      <GridItem template={template} onTap={onTap} testID={testID && `${testID}.item.${index}`} />
+      <GridItem
+        template={template}
+        onTap={onTap}
+        fallbackName={tileName}
+        testID={testID && `${testID}.item.${index}`}
+      />
     ),
-    [onTap, testID],
+    [onTap, tileName, testID],
   );
   return (
     <PagedGrid

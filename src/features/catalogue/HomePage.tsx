@@ -5,5 +5,5 @@ import { useController } from '@/services/useController';
 /** The video-template tab ("视频换装"). */
 export function HomePage() {
   const controller = useController(({ services }) => new HomePageController(services));
-  return <CataloguePage controller={controller} testID="tabpage.HomePage" />;
+  return <CataloguePage controller={controller} tileName="视频模板" testID="tabpage.HomePage" />;
 }

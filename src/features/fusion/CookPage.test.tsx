@@ -43,16 +43,18 @@ describe('CookPage', () => {
   test('empty strip: the hint, and "开始制作" only asks for a photo', async () => {
     await openCookPage();
     expect(screen.getByText('添加一张照片')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('cook.bottomBar.start'));
+    fireEvent.press(screen.getByRole('button', { name: '开始制作' }));
     expect(PVTextToast.current()).toBe('请选择一张照片');
   });
 
   test('album, face check, back through the mailbox: the accepted photo is first and ringed', async () => {
     await openCookPage(['/documents/PV_UserSelectedAvatar/old.png']);
-    expect(screen.getByTestId('cook.bottomBar.photo.0')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('cook.bottomBar.add'));
+    expect(screen.getByRole('button', { name: '已选照片' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '添加照片' }));
     await tick();
-    fireEvent.press(screen.getByText('相册'));
+    // The sheet is modal: the page below is out of a screen reader's reach.
+    expect(screen.queryByRole('button', { name: '开始制作' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '相册' }));
     await tick();
     expect(routeNames()).toEqual(['/cook_page', 'RecentAlbum']);
     // What the face check does on "确定".
@@ -63,18 +65,15 @@ describe('CookPage', () => {
     expect(routeNames()).toEqual(['/cook_page']);
     expect(screen.getByTestId('cook.bottomBar.photo.1')).toBeTruthy();
     expect(screen.getByTestId('cook.bottomBar.selected')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '照片2' })).toBeTruthy();
   });
 
   test('the favourite icon follows the collect answer', async () => {
     const { api } = await openCookPage();
-    const icon = screen.getByTestId('cook.topBar.favorite');
-    expect(icon.props.accessibilityState).toEqual({ selected: false });
-    fireEvent.press(icon);
+    fireEvent.press(screen.getByRole('button', { name: '收藏', selected: false }));
     await tick();
     expect(api.calls.at(-1)?.path).toBe(RequestURL.collectTemplate);
-    expect(screen.getByTestId('cook.topBar.favorite').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('button', { name: '收藏', selected: true })).toBeTruthy();
   });
 
   test('the back arrow closes the page at once', async () => {
@@ -86,17 +85,18 @@ describe('CookPage', () => {
     await tick();
     expect(routeNames()).toEqual(['AboutUsPage', '/cook_page']);
     expect(api.calls.map((c) => c.path)).toContain(RequestURL.templateDetail);
-    fireEvent.press(screen.getByTestId('cook.topBar.back'));
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await tick();
     expect(routeNames()).toEqual(['AboutUsPage']);
   });
 
   test('the share icon opens the share sheet', async () => {
     await openCookPage();
-    fireEvent.press(screen.getByTestId('cook.topBar.share'));
+    fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await tick();
+    expect(screen.getByRole('button', { name: 'QQ' })).toBeTruthy();
     expect(screen.getByText('微信')).toBeTruthy();
-    fireEvent.press(screen.getByText('取消'));
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
     await tick();
     expect(screen.queryByText('微信')).toBeNull();
   });
@@ -114,13 +114,15 @@ describe('CookPage', () => {
       services: { api: api.api, cache },
     });
     await tick();
-    const now = () =>
-      screen.getByTestId('cook.progressPanel.bar', { includeHiddenElements: true }).props
-        .accessibilityValue.now;
-    expect(now()).toBe(0);
-    fireEvent.press(screen.getByTestId('cook.bottomBar.start'));
+    // Hidden under the bottom bar until the job starts.
+    expect(
+      screen.getByTestId('cook.progressPanel.bar', { includeHiddenElements: true }),
+    ).toHaveAccessibilityValue({ now: 0 });
+    fireEvent.press(screen.getByRole('button', { name: '开始制作' }));
     await tick(5_000);
-    // 5 of the 20 expected seconds.
-    expect(now()).toBe(25);
+    // 5 of the 20 expected seconds, told to a screen reader by the bar now shown.
+    expect(screen.getByRole('progressbar', { name: '制作进度' })).toHaveAccessibilityValue({
+      now: 25,
+    });
   });
 });

@@ -23,6 +23,7 @@ import {
   type PreviewPlayer,
 } from '@/features/fusion/cookController';
 import { useController } from '@/services/useController';
+import { pressedState } from '@/ui/a11y';
 import { Dialog } from '@/ui/dialogs';
 import { Slide } from '@/ui/motion';
 import { GradientContainer } from '@/ui/GradientContainer';
@@ -62,7 +63,7 @@ export function CookPage() {
 /** The job's progress, drawn from the controller's store. */
 function JobProgress({ c }: { c: CookController }) {
   const value = useStore(c.panel.progress);
-  return <ProgressBar value={value} testID="cook.progressPanel.bar" />;
+  return <ProgressBar value={value} label="制作进度" testID="cook.progressPanel.bar" />;
 }
 
 function Preview({ c }: { c: CookController }) {
@@ -109,7 +110,13 @@ function TopBar({ c, top }: { c: CookController; top: number }) {
   return (
     <View style={[styles.topBar, { paddingTop: top }]}>
       <View style={styles.topRow}>
-        <Pressable onPress={() => c.goBack()} style={styles.iconBox} testID="cook.topBar.back">
+        <Pressable
+          onPress={() => c.goBack()}
+          style={styles.iconBox}
+          testID="cook.topBar.back"
+          role="button"
+          aria-label="返回"
+        >
           <Image source={assetImage('images/common/back.png')} style={styles.back} />
         </Pressable>
         <View style={styles.flex} />
@@ -117,9 +124,9 @@ function TopBar({ c, top }: { c: CookController; top: number }) {
           onPress={() => void c.topBar.setFavorite()}
           style={styles.iconBox}
           testID="cook.topBar.favorite"
-          accessibilityRole="button"
-          // react-native-web 0.21 renders aria-* props, not accessibilityState.
-          aria-selected={isCollect === 1}
+          role="button"
+          aria-label="收藏"
+          {...pressedState(isCollect === 1)}
         >
           <Image
             source={assetImage(
@@ -132,6 +139,8 @@ function TopBar({ c, top }: { c: CookController; top: number }) {
           onPress={() => c.topBar.shareVideo()}
           style={styles.iconBox}
           testID="cook.topBar.share"
+          role="button"
+          aria-label="分享"
         >
           <Image source={assetImage('images/cook/share.png')} style={styles.icon} />
         </Pressable>
@@ -171,7 +180,12 @@ function BottomBar({ c }: { c: CookController }) {
   return (
     <View>
       <View style={styles.strip}>
-        <Pressable onPress={() => c.strip.showPhotoPicker()} testID="cook.bottomBar.add">
+        <Pressable
+          onPress={() => c.strip.showPhotoPicker()}
+          testID="cook.bottomBar.add"
+          role="button"
+          aria-label="添加照片"
+        >
           <Image source={assetImage('images/cook/add.png')} style={styles.add} />
         </Pressable>
         {photos.length === 0 ? (
@@ -192,6 +206,13 @@ function BottomBar({ c }: { c: CookController }) {
                 onLongPress={() => c.strip.showDeletePop(i)}
                 style={styles.thumbBox}
                 testID={`cook.bottomBar.photo.${i}`}
+                role="button"
+                aria-label={i === 0 ? '已选照片' : `照片${i + 1}`}
+                // A screen reader's user reaches the delete sheet without a long press.
+                accessibilityActions={[{ name: 'longpress', label: '删除照片' }]}
+                onAccessibilityAction={(e) => {
+                  if (e.nativeEvent.actionName === 'longpress') c.strip.showDeletePop(i);
+                }}
               >
                 {i === 0 ? (
                   <GradientContainer
@@ -213,7 +234,7 @@ function BottomBar({ c }: { c: CookController }) {
           </ScrollView>
         )}
       </View>
-      <Pressable onPress={() => c.panel.startCook()} testID="cook.bottomBar.start">
+      <Pressable onPress={() => c.panel.startCook()} testID="cook.bottomBar.start" role="button">
         <GradientContainer direction="ltr" height={44} radius={22} margin={{ left: 30, right: 30 }}>
           <Text style={styles.start}>开始制作</Text>
         </GradientContainer>
@@ -244,6 +265,7 @@ function Sheets({ c }: { c: CookController }) {
         placement="bottom"
         barrierColor="transparent"
         onRequestClose={() => c.panel.advertise.set(null)}
+        label="广告"
         testID="advertise.sheet"
       >
         {ad ? <PVAdvertise advertise={ad} /> : null}
@@ -253,6 +275,7 @@ function Sheets({ c }: { c: CookController }) {
         dismissible
         placement="bottom"
         onRequestClose={() => c.strip.photoPicker.set(false)}
+        label="选择一张照片"
         testID="choosePhoto.sheet"
       >
         <ChoosePhoto
@@ -266,6 +289,7 @@ function Sheets({ c }: { c: CookController }) {
         dismissible
         placement="bottom"
         onRequestClose={() => c.strip.deletePop.set(null)}
+        label="删除照片"
         testID="deletePhoto.sheet"
       >
         {del ? (
@@ -282,6 +306,7 @@ function Sheets({ c }: { c: CookController }) {
         placement="bottom"
         barrierColor="transparent"
         onRequestClose={() => c.topBar.shareSheet.set(false)}
+        label="分享"
         testID="share.sheet"
       >
         <ShareVideo

@@ -60,10 +60,22 @@ export function FaceRecognizePage() {
         <Image source={assetImage('images/common/back.png')} style={styles.backImage} />
       </Pressable>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        <Pressable onPress={() => c.goBack()} style={styles.change} testID="face.change">
+        <Pressable
+          onPress={() => c.goBack()}
+          style={styles.change}
+          testID="face.change"
+          role="button"
+        >
           <Text style={styles.buttonText}>换照片</Text>
         </Pressable>
-        <Pressable onPress={() => void c.compressIamgeAndPop()} testID="face.confirm">
+        <Pressable
+          onPress={() => void c.compressIamgeAndPop()}
+          testID="face.confirm"
+          role="button"
+          aria-label="确定"
+          aria-disabled={!singleFace}
+          aria-busy={checking}
+        >
           {singleFace ? (
             <GradientContainer direction="ltr" width={125} height={44} radius={22} margin={0}>
               <Text style={styles.buttonText}>确定</Text>
@@ -74,6 +86,7 @@ export function FaceRecognizePage() {
                 <ActivityIndicator
                   size="small"
                   color={ThemeColor.hex.white}
+                  aria-label="检测中"
                   testID="face.checking"
                 />
               ) : (

@@ -1,3 +1,4 @@
+import { ContrastText, raisedText } from '@/ui/a11y';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
@@ -19,13 +20,16 @@ export function RecentAlbum() {
   const tile = Math.floor((width - GAP * (COLUMNS + 1)) / COLUMNS);
   return (
     <BasePage title="最近项目" testID="album">
-      <Text style={styles.hint}>点击照片开始制作</Text>
+      <ContrastText style={styles.hint} raised={{ color: raisedText.redOnDark }}>
+        点击照片开始制作
+      </ContrastText>
       <ScrollView contentContainerStyle={styles.grid} testID="album.grid">
         {paths.map((path, index) => (
           <AlbumItem
             key={path}
             imagePath={path}
             size={tile}
+            label={`照片${index + 1}`}
             onTap={() => void c.selectAtIndex(index)}
             onDelete={(p) => void c.deleteAtPath(p)}
             testID={`album.item.${index}`}

@@ -22,12 +22,12 @@ export function ChoosePhoto({
     <View style={[sheet.box, styles.box]} testID="choosePhoto">
       <Text style={sheet.title}>选择一张照片</Text>
       <View style={styles.row}>
-        <Pressable onPress={then(onTakePhoto)} testID="choosePhoto.camera">
+        <Pressable onPress={then(onTakePhoto)} testID="choosePhoto.camera" role="button">
           <GradientContainer direction="ltr" width={120} height={36} radius={18} margin={0}>
             <Text style={sheet.buttonText}>拍照</Text>
           </GradientContainer>
         </Pressable>
-        <Pressable onPress={then(onPickImage)} testID="choosePhoto.album">
+        <Pressable onPress={then(onPickImage)} testID="choosePhoto.album" role="button">
           <GradientContainer direction="ltr" width={120} height={36} radius={18} margin={0}>
             <Text style={sheet.buttonText}>相册</Text>
           </GradientContainer>
@@ -42,6 +42,7 @@ export function showChoosePhoto(props: ChoosePhotoProps): DialogHandle {
   return openDialog({
     dismissible: true,
     placement: 'bottom',
+    label: '选择一张照片',
     testID: 'choosePhoto.sheet',
     render: (close) => <ChoosePhoto {...props} close={close} />,
   });

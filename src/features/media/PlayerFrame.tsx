@@ -97,12 +97,12 @@ export function PlayerFrame({
         </Pressable>
       </View>
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
-        <Pressable onPress={onSave} testID={`${testID}.save`}>
+        <Pressable onPress={onSave} testID={`${testID}.save`} role="button">
           <GradientContainer direction="ltr" width={125} height={44} radius={22} margin={0}>
             <Text style={styles.buttonText}>保存至相册</Text>
           </GradientContainer>
         </Pressable>
-        <Pressable onPress={onShare} testID={`${testID}.share`}>
+        <Pressable onPress={onShare} testID={`${testID}.share`} role="button">
           <GradientContainer direction="ltr" width={125} height={44} radius={22} margin={0}>
             <Text style={styles.buttonText}>分享给好友</Text>
           </GradientContainer>

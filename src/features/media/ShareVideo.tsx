@@ -89,16 +89,21 @@ export function ShareVideo({
     <View style={[styles.outer, { marginBottom: 15 + insets.bottom }]} testID="share">
       <View style={[sheet.box, styles.box]}>
         <View style={styles.targets}>
-          <Pressable style={styles.target} onPress={share(WECHAT)} testID="share.wechat">
+          <Pressable
+            style={styles.target}
+            onPress={share(WECHAT)}
+            testID="share.wechat"
+            role="button"
+          >
             <Image source={assetImage('images/common/wxlogo.png')} style={styles.icon} />
             <Text style={styles.label}>微信</Text>
           </Pressable>
-          <Pressable style={styles.target} onPress={share(QQ)} testID="share.qq">
+          <Pressable style={styles.target} onPress={share(QQ)} testID="share.qq" role="button">
             <Image source={assetImage('images/common/qqlogo.png')} style={styles.icon} />
             <Text style={styles.label}>QQ</Text>
           </Pressable>
         </View>
-        <Pressable style={styles.cancel} onPress={done} testID="share.cancel">
+        <Pressable style={styles.cancel} onPress={done} testID="share.cancel" role="button">
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
       </View>
@@ -112,6 +117,7 @@ export function showShareVideo(props: ShareVideoProps, owner: unknown = null): D
     dismissible: true,
     placement: 'bottom',
     barrierColor: 'transparent',
+    label: '分享',
     testID: 'share.sheet',
     render: (close) => <ShareVideo {...props} close={close} owner={owner} />,
   });

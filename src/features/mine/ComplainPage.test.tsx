@@ -19,11 +19,14 @@ describe('ComplainPage', () => {
     expect(routeNames()).toEqual(['AboutUsPage', 'ComplainPage']);
     expect(screen.getByText('7. 其他')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('complain.submit'));
+    const submit = () => screen.getByRole('button', { name: '提交' });
+    fireEvent.press(submit());
     expect(PVTextToast.current()).toBe('请先选择投诉选项');
 
-    fireEvent.press(screen.getByTestId('complain.option.2'));
-    fireEvent.press(screen.getByTestId('complain.submit'));
+    const option = screen.getByRole('checkbox', { name: '2. 交易非本人支付' });
+    fireEvent.press(option);
+    expect(option).toBeChecked();
+    fireEvent.press(submit());
     expect(screen.getByTestId('loading.overlay')).toBeTruthy();
     // The overlay holds the back key during the wait.
     await pressBack();

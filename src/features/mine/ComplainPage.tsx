@@ -29,6 +29,7 @@ export function ComplainPage() {
             <View key={o.id} style={styles.option}>
               <PvRadioBox
                 id={String(o.id)}
+                label={o.label}
                 onChange={(selected, id) =>
                   controller.optionChanged(selected, id === '' ? null : Number(id))
                 }
@@ -45,6 +46,7 @@ export function ComplainPage() {
           onPress={() => controller.submit()}
           style={styles.submitBox}
           testID="complain.submit"
+          role="button"
         >
           <GradientContainer direction="ltr" height={40} radius={6} margin={0}>
             <Text style={styles.submit}>提交</Text>

@@ -25,6 +25,7 @@ export function ContactUsPage() {
               const { width, height } = e.source;
               if (width > 0 && height > 0) setAspect(width / height);
             }}
+            accessibilityLabel="联系我们图片"
             testID="contact.picture"
           />
         ) : null}

@@ -15,7 +15,7 @@ export function MenuRow({
 }) {
   return (
     <View>
-      <Pressable style={styles.row} onPress={() => onPress(item)} testID={testID}>
+      <Pressable style={styles.row} onPress={() => onPress(item)} testID={testID} role="button">
         <View style={styles.box}>
           <Image
             source={assetImage(item.imageUrl ?? '')}

@@ -85,10 +85,12 @@ describe('PersonalCenter', () => {
     backend.answer(RequestURL.logout, () => ok(null));
     await renderApp({ initialRouteName: '/main' });
     const shellKey = navigatorKey.getCurrentRoute()?.key;
-    fireEvent.press(screen.getByTestId('main.tabbar.item.3'));
+    fireEvent.press(screen.getByRole('tab', { name: '个人中心', selected: false }));
     await tick();
+    expect(screen.getByRole('tab', { name: '个人中心', selected: true })).toBeTruthy();
     expect(screen.getByTestId('main.topbar.title')).toHaveTextContent('个人中心');
-    fireEvent.press(screen.getByTestId('mine.logout'));
+    expect(screen.getByRole('button', { name: '我的作品' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     await tick();
     expect(routeNames()).toEqual(['/main']);
     expect(navigatorKey.getCurrentRoute()?.key).not.toBe(shellKey);

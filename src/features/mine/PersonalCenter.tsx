@@ -24,7 +24,12 @@ export function PersonalCenter() {
   if (!user) {
     return (
       <View style={[styles.page, styles.centre]} testID="mine">
-        <ActivityIndicator size="small" color={ThemeColor.hex.white} testID="mine.spinner" />
+        <ActivityIndicator
+          size="small"
+          color={ThemeColor.hex.white}
+          aria-label="加载中"
+          testID="mine.spinner"
+        />
       </View>
     );
   }
@@ -50,7 +55,12 @@ function UserList({ c }: { c: PersonalCenterController }) {
         testID="mine"
         refreshControl={frame.refreshControl}
       >
-        <Pressable style={styles.header} onPress={() => void c.jumpToPage(1)} testID="mine.header">
+        <Pressable
+          style={styles.header}
+          onPress={() => void c.jumpToPage(1)}
+          testID="mine.header"
+          role="button"
+        >
           <Image source={assetImage('images/common/applogo.png')} style={styles.logo} />
           <View style={styles.names}>
             <Text style={styles.nickName} numberOfLines={1} testID="mine.header.nickName">
@@ -75,7 +85,7 @@ function UserList({ c }: { c: PersonalCenterController }) {
           />
         ))}
         <View style={styles.logoutBar}>
-          <Pressable onPress={() => void c.logout()} testID="mine.logout">
+          <Pressable onPress={() => void c.logout()} testID="mine.logout" role="button">
             <GradientContainer direction="ltr" width={260} height={44} radius={5} margin={0}>
               <Text style={styles.logoutText}>退出登录</Text>
             </GradientContainer>
@@ -90,15 +100,17 @@ function UserList({ c }: { c: PersonalCenterController }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.hex.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  header: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  // 70 high at the default text size; taller when the texts grow.
+  header: { minHeight: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   logo: { width: 40, height: 40, borderRadius: 20 },
   names: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   nickName: { fontSize: 16, color: ThemeColor.hex.white },
   phone: { fontSize: 13, marginTop: 4, color: ThemeColor.hex.white },
+  // At the row's bottom right, beside the names rather than over them.
   invite: {
-    position: 'absolute',
-    right: 15,
-    bottom: 8,
+    alignSelf: 'flex-end',
+    marginLeft: 8,
+    marginBottom: 8,
     fontSize: 10,
     color: ThemeColor.hex.white,
   },

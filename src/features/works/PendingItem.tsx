@@ -13,7 +13,7 @@ export function PendingItem({ work, testID }: { work: PendingWork; testID?: stri
         <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="cover" />
       ) : null}
       <View style={styles.dim}>
-        <ActivityIndicator color={ThemeColor.hex.white} />
+        <ActivityIndicator color={ThemeColor.hex.white} aria-hidden />
         <Text style={styles.text} testID={testID && `${testID}.state`}>
           {PENDING_TEXTS[work.state]}
         </Text>

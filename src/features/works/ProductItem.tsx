@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { assetImage } from '@/assets/images';
 import type { RespHistoryDataRecords } from '@/models/RespHistoryDataRecords';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -14,21 +14,30 @@ export interface ProductItemProps {
 export function ProductItem({ entry, onDelete, onOpen, testID }: ProductItemProps) {
   const cover = entry.previewUrl;
   return (
-    <Pressable style={styles.tile} onPress={() => onOpen(entry)} testID={testID}>
-      {typeof cover === 'string' && cover.includes('http') ? (
-        <Image
-          source={{ uri: cover }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          testID={testID && `${testID}.cover`}
-        />
-      ) : null}
+    // The tile and its delete strip are two buttons side by side, not one in the other.
+    <View style={styles.tile}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => onOpen(entry)}
+        testID={testID}
+        role="button"
+        aria-label={entry.title?.trim() || '作品'}
+      >
+        {typeof cover === 'string' && cover.includes('http') ? (
+          <Image
+            source={{ uri: cover }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            testID={testID && `${testID}.cover`}
+          />
+        ) : null}
+      </Pressable>
       <Pressable
         style={styles.strip}
         onPress={() => onDelete(entry)}
         testID={testID && `${testID}.delete`}
-        accessibilityRole="button"
-        accessibilityLabel="删除"
+        role="button"
+        aria-label="删除"
       >
         <Image
           source={assetImage('images/cook/delete.png')}
@@ -36,7 +45,7 @@ export function ProductItem({ entry, onDelete, onOpen, testID }: ProductItemProp
           resizeMode="contain"
         />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 

@@ -35,7 +35,8 @@ export function SimulatedAdOverlay({ sdk }: { sdk: SimulatedAds }) {
         style={styles.close}
         onPress={() => sdk.close()}
         testID="ad.close"
-        accessibilityRole="button"
+        role="button"
+        aria-label="关闭"
       >
         <Text style={styles.closeText}>✕</Text>
       </Pressable>

@@ -83,6 +83,7 @@ export function Wheel({
         scrollEventThrottle={32}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingVertical: pad }}
+        role="radiogroup"
         testID={`${testID}.scroll`}
       >
         {values.map((v) => (
@@ -90,8 +91,8 @@ export function Wheel({
             key={v}
             style={styles.row}
             onPress={() => onSelect(v)}
-            accessibilityRole="button"
-            aria-selected={v === selected}
+            role="radio"
+            aria-checked={v === selected}
             testID={`${testID}.${v}`}
           >
             <Text style={[styles.text, v === selected ? styles.chosen : null]}>{format(v)}</Text>

@@ -80,7 +80,7 @@ describe('web date picker', () => {
   const chosen = (wheel: string) =>
     screen
       .getByTestId(`datePicker.${wheel}`)
-      .findAll((n: { props: Record<string, unknown> }) => n.props['aria-selected'] === true)
+      .findAll((n: { props: Record<string, unknown> }) => n.props['aria-checked'] === true)
       .map((n: { props: { testID?: string } }) => n.props.testID)
       .filter(Boolean);
 

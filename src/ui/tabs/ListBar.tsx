@@ -57,7 +57,7 @@ export function ListBarView({ bar, testID }: { bar: ListBar; testID?: string }) 
   }, [bar]);
 
   return (
-    <View style={styles.bar} testID={testID}>
+    <View style={styles.bar} testID={testID} role="tablist">
       <ScrollView
         ref={scrollRef}
         horizontal
@@ -110,7 +110,9 @@ export function ListBarView({ bar, testID }: { bar: ListBar; testID?: string }) 
 const styles = StyleSheet.create({
   bar: { height: 40 },
   item: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: TITLE_FONT_SIZE, lineHeight: 20 },
+  // The margins keep titles apart when larger text makes them wider than their underline
+  // (at the default size the underline, as wide as the title, sets the same spacing).
+  title: { fontSize: TITLE_FONT_SIZE, lineHeight: 20, marginHorizontal: UNDERLINE_MARGIN },
   white: { color: ThemeColor.hex.white },
   underline: { height: 2, marginHorizontal: UNDERLINE_MARGIN, marginTop: 4 },
 });

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import {
   type LayoutChangeEvent,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -62,6 +63,8 @@ export function TabPages({
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
+          // An empty list leaves nothing to focus in it: the browser's keyboard scrolls it then.
+          focusable={Platform.OS === 'web'}
           testID={`${testID}.pages`}
         >
           {Array.from({ length: count }, (_, i) => (

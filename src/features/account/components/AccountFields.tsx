@@ -66,8 +66,8 @@ export function SendCodeButton({
     <Pressable
       onPress={onPress}
       style={styles.sendBox}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      role="button"
+      aria-disabled={!enabled}
       testID={testID}
     >
       <GradientContainer

@@ -1,3 +1,4 @@
+import { ContrastText, raisedText } from '@/ui/a11y';
 import { StyleSheet, Text, View } from 'react-native';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { Popup } from '@/ui/Popup';
@@ -10,7 +11,9 @@ export function quitBindingPopup(quit: () => void): Popup {
     detail: <Text style={styles.detail}>{'退出当前登录的微信账号\n并重新选择登录方式？'}</Text>,
     leftButton: (
       <View style={styles.quit}>
-        <Text style={styles.quitText}>退出</Text>
+        <ContrastText style={styles.quitText} raised={{ color: raisedText.greyOnWhite }}>
+          退出
+        </ContrastText>
       </View>
     ),
     leftAction: quit,

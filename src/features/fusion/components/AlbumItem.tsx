@@ -8,31 +8,38 @@ export interface AlbumItemProps {
   size: number;
   onDelete: (path: string) => void;
   onTap: (path: string) => void;
+  /** What a screen reader calls the photo. */
+  label: string;
   testID?: string;
 }
 
 /** One photo of the album: a tap checks it, a tap on the strip across its foot deletes it. */
-export function AlbumItem({ imagePath, size, onDelete, onTap, testID }: AlbumItemProps) {
+export function AlbumItem({ imagePath, size, onDelete, onTap, label, testID }: AlbumItemProps) {
   const strip = size / 5;
   return (
-    <Pressable
-      style={{ width: size, height: size }}
-      onPress={() => onTap(imagePath)}
-      testID={testID}
-    >
-      <LocalPhoto path={imagePath} style={StyleSheet.absoluteFill} resizeMode="cover" />
+    // The photo and its delete strip are two buttons side by side, not one in the other.
+    <View style={{ width: size, height: size }}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => onTap(imagePath)}
+        testID={testID}
+        role="button"
+        aria-label={label}
+      >
+        <LocalPhoto path={imagePath} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      </Pressable>
       <Pressable
         style={[styles.strip, { height: strip }]}
         onPress={() => onDelete(imagePath)}
         testID={testID && `${testID}.delete`}
-        accessibilityRole="button"
-        accessibilityLabel="删除"
+        role="button"
+        aria-label="删除"
       >
         <View style={styles.iconBox}>
           <Image source={assetImage('images/cook/delete.png')} style={styles.icon} />
         </View>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 

@@ -23,7 +23,7 @@ export function DeletePhoto({
       <LocalPhoto path={imagePath} style={styles.photo} resizeMode="contain" />
       <Text style={sheet.title}>删除照片</Text>
       <View style={styles.row}>
-        <Pressable onPress={() => close?.()} testID="deletePhoto.cancel">
+        <Pressable onPress={() => close?.()} testID="deletePhoto.cancel" role="button">
           <GradientContainer gradientColors={grey} width={120} height={36} radius={18} margin={0}>
             <Text style={sheet.buttonText}>取消</Text>
           </GradientContainer>
@@ -34,6 +34,7 @@ export function DeletePhoto({
             onDelete();
           }}
           testID="deletePhoto.delete"
+          role="button"
         >
           <GradientContainer gradientColors={red} width={120} height={36} radius={18} margin={0}>
             <Text style={sheet.buttonText}>删除</Text>
@@ -49,6 +50,7 @@ export function showDeletePhoto(props: DeletePhotoProps): DialogHandle {
   return openDialog({
     dismissible: true,
     placement: 'bottom',
+    label: '删除照片',
     testID: 'deletePhoto.sheet',
     render: (close) => <DeletePhoto {...props} close={close} />,
   });

@@ -26,6 +26,7 @@ function PictureAd({ advertise }: { advertise: RespAdvertiseData }) {
         source={{ uri: advertise.picUrl ?? '' }}
         style={box}
         resizeMode="contain"
+        accessibilityLabel="广告"
         testID="advertise.picture"
       />
     </View>

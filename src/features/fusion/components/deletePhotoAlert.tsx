@@ -1,3 +1,4 @@
+import { ContrastText, raisedText } from '@/ui/a11y';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openDialog } from '@/ui/dialogs';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -17,6 +18,7 @@ export function confirmPhotoDeletion(owner: string | null, photoPath: string): P
     const handle = openDialog(
       {
         dismissible: true,
+        label: deleteAlertTitle,
         testID: 'album.deleteAlert',
         render: (close) => (
           <View style={styles.card} onStartShouldSetResponder={() => true}>
@@ -35,8 +37,15 @@ export function confirmPhotoDeletion(owner: string | null, photoPath: string): P
               />
             </View>
             <View style={styles.actions}>
-              <Pressable style={styles.action} onPress={close} testID="album.deleteAlert.cancel">
-                <Text style={styles.cancel}>取消</Text>
+              <Pressable
+                style={styles.action}
+                onPress={close}
+                testID="album.deleteAlert.cancel"
+                role="button"
+              >
+                <ContrastText style={styles.cancel} raised={{ color: raisedText.blueOnWhite }}>
+                  取消
+                </ContrastText>
               </Pressable>
               <View style={styles.divider} />
               <Pressable
@@ -46,8 +55,11 @@ export function confirmPhotoDeletion(owner: string | null, photoPath: string): P
                   close();
                 }}
                 testID="album.deleteAlert.delete"
+                role="button"
               >
-                <Text style={styles.delete}>删除</Text>
+                <ContrastText style={styles.delete} raised={{ color: raisedText.redOnWhite }}>
+                  删除
+                </ContrastText>
               </Pressable>
             </View>
           </View>

@@ -1,3 +1,4 @@
+import { ContrastText, raisedText } from '@/ui/a11y';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { assetImage } from '@/assets/images';
 import { openDialog } from '@/ui/dialogs';
@@ -19,6 +20,7 @@ export function askPhotoUsage(owner: string | null): Promise<'agree' | 'refuse' 
     const handle = openDialog(
       {
         dismissible: false,
+        label: photoUsageTitle,
         testID: 'face.notice',
         render: (close) => (
           <View style={styles.card} onStartShouldSetResponder={() => true}>
@@ -34,8 +36,11 @@ export function askPhotoUsage(owner: string | null): Promise<'agree' | 'refuse' 
                   resolve('refuse');
                 }}
                 testID="face.notice.refuse"
+                role="button"
               >
-                <Text style={styles.refuseText}>拒绝</Text>
+                <ContrastText style={styles.refuseText} raised={{ color: raisedText.onGreyButton }}>
+                  拒绝
+                </ContrastText>
               </Pressable>
               <Pressable
                 onPress={() => {
@@ -43,6 +48,7 @@ export function askPhotoUsage(owner: string | null): Promise<'agree' | 'refuse' 
                   resolve('agree');
                 }}
                 testID="face.notice.agree"
+                role="button"
               >
                 <GradientContainer direction="ltr" width={110} height={40} radius={20} margin={0}>
                   <Text style={styles.agreeText}>同意</Text>
@@ -98,6 +104,7 @@ export function showFaceTip(owner: string | null, message: string, retry?: () =>
   openDialog(
     {
       dismissible: popup.dismissible,
+      label: message,
       render: (close) => <PopupView popup={popup} close={close} />,
     },
     owner,
