@@ -3,7 +3,8 @@
 // try works), and nothing is left unhandled. `npm test` runs one fault kind per request
 // (two for the object-store upload: it has a bound of its own); `npm run faults`
 // (FAULTS=all) runs them all, delays and calls never answered included (about 35 s each),
-// and writes the table to e2e/artifacts/fault-matrix.md.
+// and writes the table to e2e/artifacts/fault-matrix.md; FAULTS="never answers" runs one
+// fault's column.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { smsCode, startToShell, steps } from './accountSteps.mjs';
@@ -30,6 +31,8 @@ export const name =
   'fault matrix: every request × fault → its text, overlay gone, the user carries on';
 
 const ALL = process.env.FAULTS === 'all';
+/** FAULTS=<a fault's name> (such as "never answers") runs that column alone. */
+const ONE = ALL ? null : (process.env.FAULTS ?? null);
 
 /** The faults, as the devserver injects them. */
 const FAULTS = {
@@ -359,7 +362,11 @@ async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
       loggedIn = true;
     }
     if (row.phase === 'out' && !loggedIn && table.length === 0) await startToShell(page, appUrl);
-    const kinds = ALL ? Object.keys(row.texts) : [row.short ?? []].flat();
+    const kinds = ALL
+      ? Object.keys(row.texts)
+      : ONE
+        ? Object.keys(row.texts).filter((k) => k === ONE)
+        : [row.short ?? []].flat();
     for (const fault of kinds) {
       const cell = `${row.request} × ${fault}`;
       const want = row.texts[fault];
@@ -409,7 +416,10 @@ async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
     '|---|---|---|',
     ...table.map((r) => `| ${r.request} | ${r.fault} | ${r.seen.replace(/\n/g, ' / ')} |`),
   ];
-  const out = path.join(artifacts, ALL ? 'fault-matrix.md' : 'fault-matrix-short.md');
+  const out = path.join(
+    artifacts,
+    ALL ? 'fault-matrix.md' : ONE ? 'fault-matrix-one.md' : 'fault-matrix-short.md',
+  );
   writeFileSync(out, `${lines.join('\n')}\n`);
   console.log(`${lines.join('\n')}\n(${table.length} cells; ${path.relative(root, out)})`);
 }
