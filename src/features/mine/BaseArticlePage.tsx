@@ -45,5 +45,5 @@ export function BaseArticlePage({ getApi, testID = 'article' }: BaseArticlePageP
 const TAP_TO_RETRY_HINT = '请检查网络后点击重试';
 
 const styles = StyleSheet.create({
-  failed: { ...StyleSheet.absoluteFillObject, justifyContent: 'center' },
+  failed: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },
 });
