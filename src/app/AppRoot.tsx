@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ConsentView } from '@/app/ConsentView';
 import {
   type ConsentTap,
-  earlyConsentTap,
+  keepEarlyTap,
   knownFirstLaunch,
   readFirstLaunch,
   storedFirstLaunch,
@@ -65,7 +65,7 @@ export function AppRoot() {
     const life = new Lifetime();
     // The page's copy of the dialog is gone now: what was tapped on it is carried out.
     const copied = takeFirstScreenCopyTap();
-    if (copied) earlyConsentTap.set(copied);
+    if (copied) keepEarlyTap(copied);
     if (knownFirstLaunch() === undefined) {
       void life.wait(readFirstLaunch(storedFirstLaunch)).then((value) => setFirst(value));
     }
@@ -112,7 +112,7 @@ function FirstScreen({ first }: { first: boolean | undefined }) {
       </View>
     );
   }
-  const tap = (what: ConsentTap) => () => earlyConsentTap.set(what);
+  const tap = (what: ConsentTap) => () => keepEarlyTap(what);
   return (
     <View style={[styles.cover, styles.black]} testID="boot">
       {first ? (
