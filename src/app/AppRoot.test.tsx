@@ -76,6 +76,9 @@ describe('the first screen, before the application has loaded', () => {
     const g = globalThis as { __pvFirstScreenTap?: string };
     g.__pvFirstScreenTap = 'agree';
     await start();
+    // The app's own copy keeps the tapped button pressed until it carries the tap out.
+    expect(screen.getByTestId('boot.consent.agree')).toHaveStyle({ opacity: 0.6 });
+    expect(screen.getByTestId('boot.consent.disagree')).not.toHaveStyle({ opacity: 0.6 });
     await act(async () => {
       fireEvent(screen.getByTestId('boot.consent.disagree'), 'pressIn');
     });

@@ -1,8 +1,9 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ConsentView } from '@/app/ConsentView';
 import {
   type ConsentTap,
+  earlyConsentTap,
   keepEarlyTap,
   knownFirstLaunch,
   readFirstLaunch,
@@ -104,7 +105,12 @@ export function AppRoot() {
   );
 }
 
+const readTap = () => earlyConsentTap.get();
+const noTap = () => null;
+
 function FirstScreen({ first }: { first: boolean | undefined }) {
+  // The copy in index.html is rendered on the server: nothing tapped there.
+  const pressed = useSyncExternalStore(earlyConsentTap.subscribe, readTap, noTap);
   if (first === false) {
     return (
       <View style={styles.cover}>
@@ -123,6 +129,7 @@ function FirstScreen({ first }: { first: boolean | undefined }) {
             onAgree={tap('agree')}
             onDisagree={tap('disagree')}
             actOnTouch
+            pressed={pressed}
             testID="boot.consent"
           />
         </View>

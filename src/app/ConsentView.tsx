@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ConsentButton } from '@/app/ConsentButton';
 import { ConsentScroll } from '@/app/ConsentScroll';
 import { consentTexts } from '@/app/consentTexts';
+import type { ConsentTap } from '@/app/firstLaunch';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { ThemeColor } from '@/ui/ThemeColor';
 
@@ -18,6 +19,8 @@ export interface ConsentActions {
    * press that began on the copy would otherwise be lost with it.
    */
   actOnTouch?: boolean;
+  /** A tap kept for the application to carry out: it stays pressed until then. */
+  pressed?: ConsentTap | null;
   /** Start of the testIDs. */
   testID?: string;
 }
@@ -29,9 +32,12 @@ export function ConsentView({
   onAgree,
   onDisagree,
   actOnTouch = false,
+  pressed = null,
   testID = 'splash.consent',
 }: ConsentActions) {
   const t = consentTexts;
+  // As index.html's copy marks its tapped control; no style of its own when nothing is.
+  const look = (tap: ConsentTap) => (pressed === tap ? PRESSED : null);
   return (
     <View style={styles.card} testID={testID}>
       <Text style={styles.title}>{t.title}</Text>
@@ -39,7 +45,7 @@ export function ConsentView({
         <Text style={styles.body}>
           {t.lead}
           <Text
-            style={styles.link}
+            style={[styles.link, look('protocol')]}
             onPress={onProtocol}
             testID={`${testID}.protocol`}
             suppressHighlighting
@@ -48,7 +54,7 @@ export function ConsentView({
           </Text>
           {t.and}
           <Text
-            style={styles.link}
+            style={[styles.link, look('privacy')]}
             onPress={onPrivacy}
             testID={`${testID}.privacy`}
             suppressHighlighting
@@ -60,7 +66,12 @@ export function ConsentView({
         </Text>
         <View style={styles.below} />
       </ConsentScroll>
-      <ConsentButton onAct={onAgree} onTouch={actOnTouch} testID={`${testID}.agree`}>
+      <ConsentButton
+        onAct={onAgree}
+        onTouch={actOnTouch}
+        style={look('agree')}
+        testID={`${testID}.agree`}
+      >
         <GradientContainer direction="ltr" height={40} radius={5} margin={0}>
           <Text style={styles.agree}>{t.agree}</Text>
         </GradientContainer>
@@ -68,7 +79,7 @@ export function ConsentView({
       <ConsentButton
         onAct={onDisagree}
         onTouch={actOnTouch}
-        style={styles.disagree}
+        style={[styles.disagree, look('disagree')]}
         testID={`${testID}.disagree`}
       >
         <Text style={styles.disagreeText}>{t.disagree}</Text>
@@ -76,6 +87,8 @@ export function ConsentView({
     </View>
   );
 }
+
+const PRESSED = { opacity: 0.6 } as const;
 
 const styles = StyleSheet.create({
   card: {
