@@ -1,8 +1,10 @@
 // The fault matrix: each request a screen makes × each fault the devserver can inject →
 // the text the user sees. In every cell the overlay goes, the user can carry on (the next
-// try works), and nothing is left unhandled. `npm test` runs one fault kind per request;
-// `npm run faults` (FAULTS=all) runs them all, delays included (about 35 s each), and
-// writes the table to e2e/artifacts/fault-matrix.md.
+// try works), and nothing is left unhandled. `npm test` runs one fault kind per request
+// (two for the object-store upload: it has a bound of its own); `npm run faults`
+// (FAULTS=all) runs them all, delays and calls never answered included (about 35 s each),
+// and writes the table to e2e/artifacts/fault-matrix.md; FAULTS="never answers" runs one
+// fault's column.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { smsCode, startToShell, steps } from './accountSteps.mjs';
@@ -29,6 +31,8 @@ export const name =
   'fault matrix: every request × fault → its text, overlay gone, the user carries on';
 
 const ALL = process.env.FAULTS === 'all';
+/** FAULTS=<a fault's name> (such as "never answers") runs that column alone. */
+const ONE = ALL ? null : (process.env.FAULTS ?? null);
 
 /** The faults, as the devserver injects them. */
 const FAULTS = {
@@ -37,6 +41,7 @@ const FAULTS = {
   malformed: { kind: 'malformed' },
   dropped: { kind: 'drop' },
   'time-out': { kind: 'delay' },
+  'never answers': { kind: 'hang' },
   'HTTP 401, no session': { kind: 'status', status: 401 },
 };
 const KINDS = Object.keys(FAULTS).filter((k) => k !== 'HTTP 401, no session');
@@ -193,6 +198,7 @@ async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
         malformed: NETWORK,
         dropped: NETWORK,
         'time-out': NETWORK,
+        'never answers': NETWORK,
         'HTTP 401, no session': '模拟故障',
       },
       async run(arm) {
@@ -230,8 +236,8 @@ async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
       request: 'object-store upload (Tencent)',
       path: '/oss/*',
       phase: 'in',
-      short: 'envelope 500',
-      texts: { ...same('图片上传失败，请检查网络后重试'), 'time-out': FUSED },
+      short: ['envelope 500', 'never answers'],
+      texts: same('图片上传失败，请检查网络后重试'),
       run: startsJob('tencent'),
     },
     {
@@ -249,6 +255,21 @@ async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
       short: 'malformed',
       texts: same(FUSED),
       run: startsJob('tencent'),
+    },
+    {
+      // No query of the job gets an answer: it ends at its last query plus one time-out.
+      request: 'job query (Tencent), none answering',
+      path: '/blade-business/tencentFaceFusion/queryVideoFaceFusionJob',
+      phase: 'in',
+      short: null,
+      texts: { 'never answers': '查询失败\n请检查网络后重试' },
+      waitMs: 150_000,
+      async run(arm) {
+        await cookPage('tencent');
+        await arm(20);
+        await el('cook.bottomBar.start').click();
+        return fusionCarriesOn;
+      },
     },
     {
       request: 'face-merge token (Baidu)',
@@ -341,7 +362,11 @@ async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
       loggedIn = true;
     }
     if (row.phase === 'out' && !loggedIn && table.length === 0) await startToShell(page, appUrl);
-    const kinds = ALL ? Object.keys(row.texts) : [row.short];
+    const kinds = ALL
+      ? Object.keys(row.texts)
+      : ONE
+        ? Object.keys(row.texts).filter((k) => k === ONE)
+        : [row.short ?? []].flat();
     for (const fault of kinds) {
       const cell = `${row.request} × ${fault}`;
       const want = row.texts[fault];
@@ -360,7 +385,8 @@ async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
                 count,
               );
         const carryOn = await row.run(arm);
-        const shown = await waitSeen(page, mark, want, fault === 'time-out' ? 90_000 : 45_000);
+        const late = fault === 'time-out' || fault === 'never answers';
+        const shown = await waitSeen(page, mark, want, row.waitMs ?? (late ? 90_000 : 45_000));
         await overlayGone(page);
         await clearFaults(apiUrl);
         if (!ALL) await shot(`${table.length + 1}-${row.request.replace(/\W+/g, '-')}`);
@@ -390,7 +416,10 @@ async function matrix({ page, context, appUrl, apiUrl, shot, faults }) {
     '|---|---|---|',
     ...table.map((r) => `| ${r.request} | ${r.fault} | ${r.seen.replace(/\n/g, ' / ')} |`),
   ];
-  const out = path.join(artifacts, ALL ? 'fault-matrix.md' : 'fault-matrix-short.md');
+  const out = path.join(
+    artifacts,
+    ALL ? 'fault-matrix.md' : ONE ? 'fault-matrix-one.md' : 'fault-matrix-short.md',
+  );
   writeFileSync(out, `${lines.join('\n')}\n`);
   console.log(`${lines.join('\n')}\n(${table.length} cells; ${path.relative(root, out)})`);
 }

@@ -64,9 +64,14 @@ export default async function firstScreen({ page, appUrl, shot }) {
   await page.locator(id('article.protocol.back')).click();
   await page.locator(id('splash.consent')).waitFor({ timeout: 20_000 });
 
-  // 3. "同意" on the copy runs the start-up without a second tap.
+  // 3. "同意" on the copy looks pressed at once and runs the start-up without a second
+  // tap; a "不同意" tapped after it changes nothing.
   release = await openHeld(page, appUrl);
-  await page.locator(`${COPY} ${id('boot.consent.agree')}`).click();
+  const agree = page.locator(`${COPY} ${id('boot.consent.agree')}`);
+  await agree.click();
+  const opacity = await agree.evaluate((el) => Number(getComputedStyle(el).opacity));
+  if (!(opacity < 1)) throw new Error(`the tapped copy button does not look pressed (${opacity})`);
+  await page.locator(`${COPY} ${id('boot.consent.disagree')}`).click();
   await release();
   await page.locator(id('main.tabbar')).waitFor({ timeout: 25_000 });
   await shot('3-agreed');

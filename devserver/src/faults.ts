@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from './http';
 
 export type Listener = 'api' | 'cartoon';
-export const FAULT_KINDS = ['status', 'code', 'malformed', 'delay', 'drop'] as const;
+export const FAULT_KINDS = ['status', 'code', 'malformed', 'delay', 'drop', 'hang'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -62,8 +62,11 @@ interface FaultCtx {
   sleep(ms: number): Promise<void>;
 }
 
-/** Delays taken by the onRequest hook, waited out by the preHandler hook. */
-const pendingDelays = new WeakMap<FastifyRequest, number>();
+/**
+ * Delays taken by the onRequest hook, waited out by the preHandler hook; `null` for a call
+ * that is never answered.
+ */
+const pendingDelays = new WeakMap<FastifyRequest, number | null>();
 
 /**
  * The onRequest hook that plays armed faults. Preflights pass untouched so that a browser
@@ -83,6 +86,10 @@ export function faultHook(ctx: FaultCtx, listener: Listener) {
         // request time-out and end as a 408 instead of a late answer.
         pendingDelays.set(request, fault.delayMs);
         return;
+      case 'hang':
+        // Taken once the body is in, like a delay: the call then simply gets no answer.
+        pendingDelays.set(request, null);
+        return;
       case 'drop':
         reply.hijack();
         request.raw.socket.destroy();
@@ -97,10 +104,18 @@ export function faultHook(ctx: FaultCtx, listener: Listener) {
   };
 }
 
-/** The preHandler hook that waits out a "delay" fault taken for this request. */
+/**
+ * The preHandler hook that waits out a "delay" fault taken for this request, or keeps a
+ * "hang" one unanswered: the socket stays open until the client gives up (or the
+ * listener's idle time-out closes it).
+ */
 export function faultDelayHook(ctx: FaultCtx) {
-  return async (request: FastifyRequest) => {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     const delayMs = pendingDelays.get(request);
+    if (delayMs === null) {
+      reply.hijack();
+      return reply;
+    }
     if (delayMs !== undefined) await ctx.sleep(delayMs);
   };
 }

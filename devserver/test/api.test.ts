@@ -286,6 +286,22 @@ describe('fault injection', () => {
     assert.ok(Date.now() - started >= 290, 'answered after the delay');
   });
 
+  test('a call that is never answered: the client gives up, the next call answers', async () => {
+    await dev(server, 'POST', '/faults', { path, kind: 'hang' });
+    const started = Date.now();
+    await assert.rejects(
+      fetch(`${server.apiUrl}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'id=1001',
+        signal: AbortSignal.timeout(1500),
+      }),
+      (e: Error) => e.name === 'TimeoutError',
+    );
+    assert.ok(Date.now() - started >= 1400, 'held until the client gave up');
+    assert.equal((await detail()).body.code, 200);
+  });
+
   test('faults reach the stand-ins too: the cartoon listener and path prefixes', async () => {
     await dev(server, 'POST', '/faults', {
       listener: 'cartoon',

@@ -73,7 +73,22 @@ describe('the first screen, before the application has loaded', () => {
     },
   );
 
-  // index.html's copy of the dialog keeps its last tap in a global until the root mounts.
+  test("the first tap counts: 同意 on the page's copy, then 不同意 before the app is there", async () => {
+    const g = globalThis as { __pvFirstScreenTap?: string };
+    g.__pvFirstScreenTap = 'agree';
+    await start();
+    // The app's own copy keeps the tapped button pressed until it carries the tap out.
+    expect(screen.getByTestId('boot.consent.agree')).toHaveStyle({ opacity: 0.6 });
+    expect(screen.getByTestId('boot.consent.disagree')).not.toHaveStyle({ opacity: 0.6 });
+    await act(async () => {
+      fireEvent(screen.getByTestId('boot.consent.disagree'), 'pressIn');
+    });
+    await loadedAndDrawn();
+    expect(routeNames()).toEqual(['/', 'SplashPage2']);
+    expect(await fakePrefs.getBool(FIRST_LAUNCH_KEY)).toBe(true);
+  });
+
+  // index.html's copy of the dialog keeps its first tap in a global until the root mounts.
   test.each([
     ['agree', ['/', 'SplashPage2'], true],
     ['protocol', ['/', 'ProtocolPage'], null],

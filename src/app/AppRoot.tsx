@@ -1,9 +1,10 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ConsentView } from '@/app/ConsentView';
 import {
   type ConsentTap,
   earlyConsentTap,
+  keepEarlyTap,
   knownFirstLaunch,
   readFirstLaunch,
   storedFirstLaunch,
@@ -65,7 +66,7 @@ export function AppRoot() {
     const life = new Lifetime();
     // The page's copy of the dialog is gone now: what was tapped on it is carried out.
     const copied = takeFirstScreenCopyTap();
-    if (copied) earlyConsentTap.set(copied);
+    if (copied) keepEarlyTap(copied);
     if (knownFirstLaunch() === undefined) {
       void life.wait(readFirstLaunch(storedFirstLaunch)).then((value) => setFirst(value));
     }
@@ -104,7 +105,12 @@ export function AppRoot() {
   );
 }
 
+const readTap = () => earlyConsentTap.get();
+const noTap = () => null;
+
 function FirstScreen({ first }: { first: boolean | undefined }) {
+  // The copy in index.html is rendered on the server: nothing tapped there.
+  const pressed = useSyncExternalStore(earlyConsentTap.subscribe, readTap, noTap);
   if (first === false) {
     return (
       <View style={styles.cover}>
@@ -112,7 +118,7 @@ function FirstScreen({ first }: { first: boolean | undefined }) {
       </View>
     );
   }
-  const tap = (what: ConsentTap) => () => earlyConsentTap.set(what);
+  const tap = (what: ConsentTap) => () => keepEarlyTap(what);
   return (
     <View style={[styles.cover, styles.black]} testID="boot">
       {first ? (
@@ -123,6 +129,7 @@ function FirstScreen({ first }: { first: boolean | undefined }) {
             onAgree={tap('agree')}
             onDisagree={tap('disagree')}
             actOnTouch
+            pressed={pressed}
             testID="boot.consent"
           />
         </View>

@@ -5,6 +5,7 @@ import { consentTexts } from '@/app/consentTexts';
 import { ContrastText } from '@/ui/a11y/ContrastText';
 import { raisedText } from '@/ui/a11y/contrast';
 import { linkProps } from '@/ui/a11y/link';
+import type { ConsentTap } from '@/app/firstLaunch';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { ThemeColor } from '@/ui/ThemeColor';
 
@@ -21,6 +22,8 @@ export interface ConsentActions {
    * press that began on the copy would otherwise be lost with it.
    */
   actOnTouch?: boolean;
+  /** A tap kept for the application to carry out: it stays pressed until then. */
+  pressed?: ConsentTap | null;
   /** Start of the testIDs. */
   testID?: string;
 }
@@ -32,9 +35,12 @@ export function ConsentView({
   onAgree,
   onDisagree,
   actOnTouch = false,
+  pressed = null,
   testID = 'splash.consent',
 }: ConsentActions) {
   const t = consentTexts;
+  // As index.html's copy marks its tapped control; no style of its own when nothing is.
+  const look = (tap: ConsentTap) => (pressed === tap ? PRESSED : null);
   return (
     <View style={styles.card} testID={testID}>
       <Text style={styles.title}>{t.title}</Text>
@@ -42,7 +48,7 @@ export function ConsentView({
         <ContrastText style={styles.body} raised={raised}>
           {t.lead}
           <Text
-            style={styles.link}
+            style={[styles.link, look('protocol')]}
             {...linkProps(onProtocol)}
             onPress={onProtocol}
             testID={`${testID}.protocol`}
@@ -52,7 +58,7 @@ export function ConsentView({
           </Text>
           {t.and}
           <Text
-            style={styles.link}
+            style={[styles.link, look('privacy')]}
             {...linkProps(onPrivacy)}
             onPress={onPrivacy}
             testID={`${testID}.privacy`}
@@ -65,7 +71,12 @@ export function ConsentView({
         </ContrastText>
         <View style={styles.below} />
       </ConsentScroll>
-      <ConsentButton onAct={onAgree} onTouch={actOnTouch} testID={`${testID}.agree`}>
+      <ConsentButton
+        onAct={onAgree}
+        onTouch={actOnTouch}
+        style={look('agree')}
+        testID={`${testID}.agree`}
+      >
         <GradientContainer direction="ltr" height={40} radius={5} margin={0}>
           <Text style={styles.agree}>{t.agree}</Text>
         </GradientContainer>
@@ -73,7 +84,7 @@ export function ConsentView({
       <ConsentButton
         onAct={onDisagree}
         onTouch={actOnTouch}
-        style={styles.disagree}
+        style={[styles.disagree, look('disagree')]}
         testID={`${testID}.disagree`}
       >
         <ContrastText style={styles.disagreeText} raised={raised}>
@@ -85,6 +96,7 @@ export function ConsentView({
 }
 
 const raised = { color: raisedText.greyOnWhite };
+const PRESSED = { opacity: 0.6 } as const;
 
 const styles = StyleSheet.create({
   card: {

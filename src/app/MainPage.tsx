@@ -6,6 +6,7 @@ import { MainPageController } from '@/app/mainController';
 import { assetImage } from '@/assets/images';
 import { useController } from '@/services/useController';
 import { onBackKey } from '@/ui/backKey';
+import { PageErrorBoundary } from '@/ui/PageErrorBoundary';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { TabVisibleContext } from '@/ui/pageFocus';
 import { useStore } from '@/ui/store';
@@ -97,7 +98,14 @@ export function MainPage() {
           return (
             <View key={tab.icon} style={[styles.tabPage, i !== currentIndex && styles.hidden]}>
               <TabVisibleContext.Provider value={i === currentIndex}>
-                <Page />
+                {/* A tab that fails to draw leaves the shell and the other tabs as they are. */}
+                <PageErrorBoundary
+                  name={tab.title}
+                  onBack={i === 0 ? undefined : () => void state.bottomItemTapped(0)}
+                  testID={`main.page.${i}.error`}
+                >
+                  <Page />
+                </PageErrorBoundary>
               </TabVisibleContext.Provider>
             </View>
           );

@@ -17,6 +17,7 @@ import { BelowDialogs, DialogHost } from '@/ui/dialogs';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { navigationStateChanged, navigatorKey } from '@/ui/navigation';
 import { PermissionRemindHost } from '@/ui/PermissionRemindDialog';
+import { PageErrorBoundary } from '@/ui/PageErrorBoundary';
 import { PageOpening } from '@/ui/PageOpening';
 import { BannerHost } from '@/ui/PVBanner';
 import { ToastHost } from '@/ui/PVTextToast';
@@ -98,9 +99,23 @@ export function AppShell({
             >
               <Stack.Navigator
                 initialRouteName={initialRouteName}
-                screenLayout={({ children, route }) =>
-                  route.name in fixedRoutes ? children : <PageOpening>{children}</PageOpening>
-                }
+                screenLayout={({ children, route, navigation }) => {
+                  // A page that fails to draw shows its recovery view; the pages below and
+                  // the overlays stay. The start's pages have nothing to go back to.
+                  const page = (
+                    <PageErrorBoundary
+                      name={route.name}
+                      onBack={
+                        route.name in fixedRoutes
+                          ? undefined
+                          : () => navigation.canGoBack() && navigation.goBack()
+                      }
+                    >
+                      {children}
+                    </PageErrorBoundary>
+                  );
+                  return route.name in fixedRoutes ? page : <PageOpening>{page}</PageOpening>;
+                }}
                 screenOptions={{
                   headerShown: false,
                   // iOS-style page transitions on both platforms; a fade with reduced motion.
@@ -147,8 +162,13 @@ export function AppShell({
   );
 }
 
+/** The app's root: a render error anywhere in it leaves a recovery view, not a blank page. */
 export function MyApp() {
-  return <AppShell />;
+  return (
+    <PageErrorBoundary name="app" testID="app.error">
+      <AppShell />
+    </PageErrorBoundary>
+  );
 }
 
 const styles = StyleSheet.create({

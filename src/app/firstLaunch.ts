@@ -45,8 +45,13 @@ export function knownFirstLaunch(): boolean | undefined {
 /** A tap on the consent dialog drawn before the rest of the app had loaded. */
 export type ConsentTap = 'agree' | 'disagree' | 'protocol' | 'privacy';
 
-/** Taps the splash page carries out once it is there (at most the last one counts). */
+/** The tap the splash page carries out once it is there: the first one made. */
 export const earlyConsentTap = new Store<ConsentTap | null>(null);
+
+/** Keeps `tap` for the splash page unless an earlier one waits already (同意, then 不同意). */
+export function keepEarlyTap(tap: ConsentTap): void {
+  if (earlyConsentTap.get() === null) earlyConsentTap.set(tap);
+}
 
 /** A fresh process (tests). */
 export function resetFirstLaunchRead(): void {

@@ -2,6 +2,7 @@ import { settleAuditState } from '@/app/auditState';
 import {
   type ConsentTap,
   earlyConsentTap,
+  keepEarlyTap,
   knownFirstLaunch,
   readFirstLaunch,
 } from '@/app/firstLaunch';
@@ -57,7 +58,7 @@ export class SplashPageController extends PageController {
 
   private tooEarly(tap: ConsentTap): boolean {
     if (this.answering) return false;
-    earlyConsentTap.set(tap);
+    keepEarlyTap(tap);
     return true;
   }
 

@@ -3,6 +3,7 @@ import { RespFaceFusionTaskEntity } from '@/models/RespFaceFusionTaskEntity';
 import { RespTencentFusionJobEntity } from '@/models/RespTencentFusionJobEntity';
 import { RespTencentFusionResultEntity } from '@/models/RespTencentFusionResultEntity';
 import type { JsonMap } from '@/models/ResponseObject';
+import { ANSWER_TIMEOUT_MS } from '@/network/HttpManager';
 import { RequestURL } from '@/network/RequestURL';
 import type { FileSystem } from '@/platform/fs';
 import type { Api, RequestOptions } from '@/network/Api';
@@ -226,6 +227,8 @@ export class FusionJob {
   private firstWaitMs: number | null = null;
   /** A resumed job past its schedule's time: the one query is the last. */
   private lastQuery = false;
+  /** When the coming Tencent query is due by the table (on `now()`); null before polling. */
+  private tencentDueAt: number | null = null;
   /** The photo's base64 as the page read it ahead, until the creation request takes it. */
   private image: Promise<string | null> | null = null;
   /** Asked to pause: it stops at its next step, once the request on its way has answered. */
@@ -350,7 +353,7 @@ export class FusionJob {
     const signatureUrl = asMap(res.data)?.signatureUrl;
     if (typeof signatureUrl !== 'string') return this.fail(TEXTS.uploadUrlFailed);
     // The adapter sends the file itself as the body (a phone streams it from disk) with
-    // its length; a plain client of its own, no time-out, no retry.
+    // its length; a plain client of its own, no retry, given up after a time for its size.
     let stored = false;
     try {
       const put = await this.step(() =>
@@ -381,11 +384,12 @@ export class FusionJob {
   }
 
   async queryTencentFusionResult(jobId: string, delay: number): Promise<void> {
+    this.boundTencentSchedule(delay);
     await this.sleepBeforeQuery(jobId, delay);
     const res = await this.request((as) =>
       this.deps.api.customPost(RequestURL.queryTencentFusion, { jobId }, as),
     );
-    const next = this.nextDelay(delay);
+    let next = this.nextDelay(delay);
     if (res.code === 200) {
       const result = read(res.data, RespTencentFusionResultEntity.fromJson);
       if (result?.jobStatusCode === 5) return this.fail(TEXTS.jobFailed);
@@ -394,7 +398,34 @@ export class FusionJob {
     } else if (next === undefined) {
       return this.fail(TEXTS.queryFailed);
     }
+    // The queries keep to the table's clock: after a late answer the rows whose time has
+    // passed are left out (the last one is always asked).
+    let due = (this.tencentDueAt ?? this.now()) + this.delayMs(next);
+    for (let after = nextPollDelay(next); due < this.now() && after !== undefined; ) {
+      next = after;
+      due += this.delayMs(after);
+      after = nextPollDelay(after);
+    }
+    this.tencentDueAt = due;
+    this.firstWaitMs = Math.max(0, due - this.now());
     return this.queryTencentFusionResult(jobId, next);
+  }
+
+  /**
+   * At the first query: the job ends at the table's last query plus one answer time-out,
+   * whatever the requests do meanwhile.
+   */
+  private boundTencentSchedule(delay: number): void {
+    if (this.tencentDueAt !== null) return;
+    const due = this.now() + (this.firstWaitMs ?? this.delayMs(delay));
+    this.tencentDueAt = due;
+    let last = due;
+    for (let d = this.nextDelay(delay); d !== undefined; d = nextPollDelay(d)) {
+      last += this.delayMs(d);
+    }
+    this.life.after(last + ANSWER_TIMEOUT_MS - this.now(), () => {
+      if (this.running) this.fail(TEXTS.queryFailed);
+    });
   }
 
   // --- Baidu path

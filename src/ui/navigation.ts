@@ -84,9 +84,11 @@ export function closePage(
   route: { key?: string; params?: object },
   result?: unknown,
 ): void {
-  const id = (route.params as ResultParams | undefined)?.resultId;
-  const w = id ? waiting.get(id) : undefined;
   const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  // The route as it is now: a page that took over another's opener carries its id since.
+  const live = state?.routes.find((r) => r.key === route.key) ?? route;
+  const id = (live.params as ResultParams | undefined)?.resultId;
+  const w = id ? waiting.get(id) : undefined;
   if (!route.key || !state) {
     if (w) w.result = result;
     navigation.goBack();
@@ -117,6 +119,22 @@ export function dropPreloaded(name: RouteName): void {
     preloadedRoutes: state.preloadedRoutes.filter((r) => r.name !== name),
   };
   navigatorKey.dispatch(CommonActions.reset(next));
+}
+
+/**
+ * Takes the page of `fromKey` off the stack and lets the page of `toKey` answer its opener
+ * in its place: whoever waits for the first page's result gets the second's.
+ */
+export function handOverPage(fromKey: string, toKey: string): void {
+  if (!navigatorKey.isReady()) return;
+  const state = navigatorKey.getRootState() as StackNavigationState<ParamListBase> | undefined;
+  const from = state?.routes.find((r) => r.key === fromKey);
+  if (!state || !from || !state.routes.some((r) => r.key === toKey)) return;
+  const resultId = (from.params as ResultParams | undefined)?.resultId;
+  const routes = state.routes
+    .filter((r) => r.key !== fromKey)
+    .map((r) => (r.key === toKey ? { ...r, params: { ...(r.params ?? {}), resultId } } : r));
+  navigatorKey.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
 }
 
 /** Replaces the topmost route. */
@@ -155,6 +173,14 @@ export function routeOnTop(key: string): boolean {
   if (!navigatorKey.isReady()) return false;
   const state = navigatorKey.getRootState();
   return state?.routes[state.index]?.key === key;
+}
+
+/** The route on top (its key and name), or null before the navigator is ready. */
+export function topRoute(): { key: string; name: string } | null {
+  if (!navigatorKey.isReady()) return null;
+  const state = navigatorKey.getRootState();
+  const top = state?.routes[state.index];
+  return top ? { key: top.key, name: top.name } : null;
 }
 
 /** Goes back one page, whichever page is on top. */

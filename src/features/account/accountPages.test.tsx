@@ -4,6 +4,7 @@ import { RespLoginEntity } from '@/models/RespLoginEntity';
 import { RequestURL } from '@/network/RequestURL';
 import { fakePrefs } from '@/platform/prefs/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
+import { navigatorKey } from '@/ui/navigation';
 import { CommonCache } from '@/services/CommonCache';
 import { ok } from '@/network/__testutils__/fakeApi';
 import { PVUser } from '@/services/PVUser';
@@ -133,6 +134,8 @@ describe('WeChat login with binding', () => {
 
   test('the title bar asks; "继续" stays, "退出" gives a fresh login page and no session', async () => {
     const result = await wechatLoginWithoutPhone();
+    // The login page below has its box ticked.
+    const oldLogin = navigatorKey.getRootState()?.routes[1].key;
     await press('bindPhone.back');
     expect(screen.getByText('退出绑定？')).toBeTruthy();
     expect(screen.getByText('退出当前登录的微信账号\n并重新选择登录方式？')).toBeTruthy();
@@ -148,9 +151,13 @@ describe('WeChat login with binding', () => {
     expect(await fakePrefs.getString('LastLoginUser')).toBeNull();
     expect(await fakePrefs.getBool('IsLoginKey')).toBeNull();
     expect(bladeAuth()).toBe(basicCredential());
-    // Going back one page took the fresh login page off again: the login page below
-    // is on top, and whoever opened it still waits for its result.
+    // A fresh login page in the old one's place: nothing typed, the box not ticked; whoever
+    // opened the old one waits for this one's result.
+    expect(navigatorKey.getRootState()?.routes[1].key).not.toBe(oldLogin);
+    expect(screen.getByTestId('login.phone').props.value).toBe('');
+    expect(screen.queryByTestId('login.agree.ticked')).toBeNull();
     expect(result.value).toBe('open');
+    await press('login.agree');
     backend.answer(RequestURL.login, () => ok(loginData('13800000000')));
     type('login.phone', '13800000000');
     type('login.code', '123456');

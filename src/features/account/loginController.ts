@@ -9,7 +9,7 @@ import type { AppServices } from '@/services/AppServices';
 import { askInReview } from '@/services/reviewStage';
 import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { popTop, routeOnTop } from '@/ui/navigation';
+import { handOverPage, topRoute } from '@/ui/navigation';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { isUserText, userText } from '@/ui/userText';
@@ -193,12 +193,14 @@ export class LoginController extends PageController {
       if (bound !== true) {
         // Left unbound: this login never happened, so its token must not ride on later calls.
         clearLoginHeader(this.services.api);
-        // Back one page: after the back gesture that is this page. After "退出" it is the
-        // fresh login page that replaced the binding page, so this one shows again and
-        // its opener goes on waiting for a login.
+        // After the back gesture this page is on top again and closes. After "退出" the
+        // fresh login page that replaced the binding page stays, and answers this page's
+        // opener in its place: this one, with the number and the box as they were, goes.
         const key = this.pageRouteKey;
-        if (key !== null && !routeOnTop(key)) popTop();
-        else this.page.close();
+        const top = topRoute();
+        if (key !== null && top?.name === '/login_page' && top.key !== key) {
+          handOverPage(key, top.key);
+        } else this.page.close();
         return;
       }
     }

@@ -27,12 +27,12 @@ function fakes(photos: string[] = []) {
   return { api, cache };
 }
 
-async function openCookPage(photos: string[] = []) {
+async function openCookPage(photos: string[] = [], shown: object = template) {
   const { api, cache } = fakes(photos);
   const mailbox: string[] = [];
   const view = await renderPage(CookPage, {
     route: '/cook_page',
-    params: { template: template as never, mailbox },
+    params: { template: shown as never, mailbox },
     services: { api: api.api, cache },
   });
   await tick();
@@ -40,6 +40,19 @@ async function openCookPage(photos: string[] = []) {
 }
 
 describe('CookPage', () => {
+  test.each([
+    ['http', 'http://v/5.mp4', true],
+    ['javascript:', 'javascript:alert(1)', false],
+    ['data:', 'data:video/mp4;base64,AAAA', false],
+  ])(
+    'a %s video URL: the preview player, or the cover in its place',
+    async (_, videoUrl, plays) => {
+      await openCookPage([], { ...template, videoUrl, imgUrl: 'http://v/5.jpg' });
+      expect(screen.queryByTestId('cook.preview') !== null).toBe(plays);
+      expect(screen.queryByTestId('cook.cover') !== null).toBe(!plays);
+    },
+  );
+
   test('empty strip: the hint, and "开始制作" only asks for a photo', async () => {
     await openCookPage();
     expect(screen.getByText('添加一张照片')).toBeTruthy();

@@ -74,7 +74,16 @@ function Preview({ c }: { c: CookController }) {
   const w = Math.min(width, height * ratio);
   return (
     <View style={styles.previewBox} pointerEvents="none">
-      {player?.video ? <PreviewVideo c={c} player={player} width={w} height={w / ratio} /> : null}
+      {player?.video ? (
+        <PreviewVideo c={c} player={player} width={w} height={w / ratio} />
+      ) : player === null && c.template.imgUrl ? (
+        <Image
+          source={{ uri: c.template.imgUrl }}
+          style={{ width: w, height: w / ratio }}
+          resizeMode="contain"
+          testID="cook.cover"
+        />
+      ) : null}
     </View>
   );
 }

@@ -19,6 +19,7 @@ export function CookResultPage() {
   const hasVideo = useStore(c.hasVideo);
   const initialized = useStore(c.initialized);
   const aspectRatio = useStore(c.aspectRatio);
+  const loadFailed = useStore(c.loadFailed);
   return (
     <PlayerFrame
       testID="cookResult"
@@ -27,6 +28,7 @@ export function CookResultPage() {
       onSave={() => void c.saveVideo()}
       onShare={() => c.shareVideo()}
       onMeasured={(h, inset, w) => c.screenMeasured(h, inset, w)}
+      onRetryVideo={loadFailed ? () => c.retryVideo() : null}
     >
       {/* Mounted from the start so the player can load into it; hidden (black) until ready. */}
       <VideoView

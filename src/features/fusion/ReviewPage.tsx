@@ -11,6 +11,7 @@ export function ReviewPage() {
     ({ services, params, page }) => new ReviewController(services, params, page),
   );
   const aspectRatio = useStore(c.aspectRatio);
+  const loadFailed = useStore(c.loadFailed);
   return (
     <PlayerFrame
       testID="review"
@@ -19,6 +20,7 @@ export function ReviewPage() {
       onSave={() => void c.saveVideo()}
       onShare={() => c.shareVideo()}
       onMeasured={(h, inset, w) => c.screenMeasured(h, inset, w)}
+      onRetryVideo={loadFailed ? () => c.retryVideo() : null}
     >
       <VideoView
         player={c._controller}

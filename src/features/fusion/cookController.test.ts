@@ -10,7 +10,9 @@ import type { FusionJobs } from '@/services/FusionJobs';
 import { UPLOAD_HEADERS } from '@/services/fusionJob';
 import { ResponseObject } from '@/models/ResponseObject';
 import { RequestURL } from '@/network/RequestURL';
+import { ANSWER_TIMEOUT_MS } from '@/network/HttpManager';
 import { fakeFileSystem, fakeFs } from '@/platform/fs/fake';
+import { uploadTimeoutMs } from '@/platform/fs/transferBounds';
 import { fakePermissionState } from '@/platform/permissions/fake';
 import { fakePickedItem, fakePickerState } from '@/platform/picker/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
@@ -362,6 +364,87 @@ describe('how a job ends', () => {
     t.controller.panel.startCook();
     await advance(1000);
     expect(lastToast()).toBe('图片上传失败，请检查网络后重试');
+  });
+
+  test('Tencent: a PUT that never answers is given up after its time, with the upload text', async () => {
+    await withPhotoOnDevice();
+    let aborted = false;
+    fakeFs.setFetch(
+      ((_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => {
+            aborted = true;
+            reject(new DOMException('aborted', 'AbortError'));
+          });
+        })) as unknown as typeof fetch,
+    );
+    const { answers } = tencentAnswers('j', [ok({ jobStatusCode: 7, videoUrl: 'http://r' })]);
+    const t = await setup({ template: { id: '9', platformType: 'TENCENT' }, answers });
+    t.controller.panel.startCook();
+    // The photo's five bytes: the setup time and a moment.
+    const bound = uploadTimeoutMs(5);
+    await advance(bound - 500);
+    expect(lastToast()).toBe('开始融合');
+    await advance(1000);
+    expect(lastToast()).toBe('图片上传失败，请检查网络后重试');
+    expect(aborted).toBe(true);
+    expect(t.api.callsTo(RequestURL.createTencentFusion)).toHaveLength(0);
+    await advance(2000);
+    expect(t.controller.panel.bottomBarOffset.get()).toBe(0);
+    expect(t.jobs.active).toHaveLength(0);
+  });
+
+  test.each([
+    ['a job', 'job-1', 54],
+    ['an "INNER_" job', 'INNER_1', 210],
+  ])(
+    'Tencent: %s whose queries never answer ends at its last query plus one time-out',
+    async (_, jobId, lastQueryAt) => {
+      await withPhotoOnDevice();
+      const { answers, log } = tencentAnswers(jobId, []);
+      const never = () => {
+        log.push(Date.now());
+        return new Promise<ResponseObject>(() => {});
+      };
+      const t = await setup({
+        template: { id: '9', platformType: 'TENCENT' },
+        answers: { ...answers, [RequestURL.queryTencentFusion]: never },
+      });
+      const t0 = Date.now();
+      t.controller.panel.startCook();
+      const end = (lastQueryAt + ANSWER_TIMEOUT_MS / 1000) * 1000;
+      await advance(end - 500);
+      expect(lastToast()).toBe('开始融合');
+      await advance(1000);
+      expect(lastToast()).toBe('查询失败\n请检查网络后重试');
+      expect(callTimes(t0, log)).toEqual([lastQueryAt === 54 ? 10 : 12]);
+      expect(t.jobs.active).toHaveLength(0);
+    },
+  );
+
+  test('Tencent: after a query answered late the others keep to the table', async () => {
+    await withPhotoOnDevice();
+    const { answers, log } = tencentAnswers('j', []);
+    let n = 0;
+    const late = async () => {
+      log.push(Date.now());
+      // The first query gets its answer only at the client's time-out, as no answer at all.
+      if (n++ === 0) {
+        await new Promise((r) => setTimeout(r, ANSWER_TIMEOUT_MS));
+        return refused(-1);
+      }
+      return ok({ jobStatusCode: 3 });
+    };
+    const t = await setup({
+      template: { id: '9', platformType: 'TENCENT' },
+      answers: { ...answers, [RequestURL.queryTencentFusion]: late },
+    });
+    const t0 = Date.now();
+    t.controller.panel.startCook();
+    await advance(60_000);
+    // 10 s, answered at 40 s; the rows of 15 to 37 s have passed; then 45 and 54 s.
+    expect(callTimes(t0, log)).toEqual([10, 45, 54]);
+    expect(lastToast()).toBe('融合超时\n请稍后重试');
   });
 
   const baiduCases: [string, (string | null)[], ResponseObject, ResponseObject, string][] = [

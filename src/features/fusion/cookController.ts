@@ -6,6 +6,7 @@ import { ReqTemplateEntity } from '@/models/ReqTemplateEntity';
 import { RespTemplateData } from '@/models/RespTemplateData';
 import { RequestURL } from '@/network/RequestURL';
 import { createPreviewPlayer, type PreviewPlayer } from '@/features/fusion/previewPlayer';
+import { playableUrl } from '@/util/mediaUrl';
 import { ownPlayer } from '@/platform/video/own';
 import type { VideoSize } from '@/platform/video/types';
 import type { AppServices } from '@/services/AppServices';
@@ -88,9 +89,13 @@ export class CookController extends PageController {
     const create =
       this.options.createPlayer ??
       ((url: string) => createPreviewPlayer(this.services.platform.video, url));
-    const player = ownPlayer(this.life, create(this.template.videoUrl ?? ''));
-    this.player.set(player);
-    this.initializePlayerController(player);
+    // A template whose video no player can load shows its cover instead (the view).
+    const url = playableUrl(this.template.videoUrl);
+    if (url !== null) {
+      const player = ownPlayer(this.life, create(url));
+      this.player.set(player);
+      this.initializePlayerController(player);
+    }
     this.topBar.start();
   }
 

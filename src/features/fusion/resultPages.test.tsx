@@ -85,4 +85,15 @@ describe('result players', () => {
     await tick(0);
     expect(made[0].release).toHaveBeenCalledTimes(1);
   });
+
+  test('a result video that cannot be loaded says so over the black player, with a retry', async () => {
+    await renderPage(Opener, { route: 'AboutUsPage' });
+    await act(async () => {
+      void pushPage('/cook_result', { videoUrl: 'javascript:alert(1)' });
+    });
+    await tick(0);
+    expect(screen.getByText('视频加载失败')).toBeTruthy();
+    expect(screen.getByTestId('cookResult.failed')).toBeTruthy();
+    expect(screen.getByText('保存至相册')).toBeTruthy();
+  });
 });

@@ -6,6 +6,7 @@ import type { PageHandle } from '@/services/useController';
 import { PageController } from '@/ui/PageController';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
+import { playableUrl } from '@/util/mediaUrl';
 import { type OpenShare, ResultActions } from '@/features/media/resultActions';
 import { ignoreInterruptedPlay } from './interruptedPlay';
 
@@ -38,6 +39,8 @@ export abstract class PlayerPageController extends PageController {
   readonly hasVideo: Store<boolean>;
   /** False (black) until the player has initialised. */
   readonly initialized = new Store(false);
+  /** The video could not be loaded (offline, gone, an address no player takes). */
+  readonly loadFailed: Store<boolean>;
   /** The video's width ÷ height, for laying out its box. */
   readonly aspectRatio = new Store(DEFAULT_ASPECT_RATIO);
   lastVideoSize: VideoSize | null = null;
@@ -60,7 +63,8 @@ export abstract class PlayerPageController extends PageController {
     ignoreInterruptedPlay();
     const create = options.createPlayer ?? ((url) => services.platform.video.create(url));
     this._controller = ownPlayer(this.life, create(videoUrl));
-    this.hasVideo = new Store(videoUrl !== '');
+    this.hasVideo = new Store(playableUrl(videoUrl) !== null);
+    this.loadFailed = new Store(videoUrl !== '' && playableUrl(videoUrl) === null);
     this.sizeOf = options.sizeOf ?? ((player) => services.platform.video.sizeOf(player));
     this.actions = new ResultActions(
       services,
@@ -83,8 +87,12 @@ export abstract class PlayerPageController extends PageController {
     this.life.on(player.addListener('videoTrackChange', check));
     this.life.on(player.addListener('sourceLoad', check));
     this.life.on(
-      player.addListener('statusChange', ({ status }) => {
+      player.addListener('statusChange', ({ status, error }) => {
         if (status === 'readyToPlay') this.playerReady();
+        if (status === 'error') {
+          if (debugLogEnabled()) debugLog(`video failed to load: ${error?.message ?? ''}`);
+          this.loadFailed.set(true);
+        }
       }),
     );
     if (player.status === 'readyToPlay') this.playerReady();
@@ -99,10 +107,24 @@ export abstract class PlayerPageController extends PageController {
   showVideo(url: string): void {
     if (url === '' || url === this.videoUrl) return;
     this.videoUrl = url;
+    if (playableUrl(url) === null) {
+      this.loadFailed.set(true);
+      return;
+    }
     this._controller.replaceAsync(url).catch((error: unknown) => {
       if (debugLogEnabled()) debugLog(`video replace failed: ${String(error)}`);
     });
     this.hasVideo.set(true);
+  }
+
+  /** A tap on the failure text: the video is loaded again. */
+  retryVideo(): void {
+    if (!this.loadFailed.get() || playableUrl(this.videoUrl) === null) return;
+    this.loadFailed.set(false);
+    this._controller.replaceAsync(this.videoUrl).catch((error: unknown) => {
+      if (debugLogEnabled()) debugLog(`video reload failed: ${String(error)}`);
+      if (this.alive) this.loadFailed.set(true);
+    });
   }
 
   /** After the first frame: the screen's usable height and width. */

@@ -137,6 +137,33 @@ describe('playback', () => {
     },
   );
 
+  test('a video that fails to load (offline) shows the failure state; a tap loads it again', async () => {
+    const { controller, player } = cookResult();
+    const replaceAsync = jest.fn(async () => {});
+    Object.assign(player, { replaceAsync });
+    player.emit('statusChange', { status: 'error', error: { message: 'network' } });
+    expect(controller.loadFailed.get()).toBe(true);
+    controller.retryVideo();
+    expect(controller.loadFailed.get()).toBe(false);
+    expect(replaceAsync).toHaveBeenCalledWith(URL);
+    player.emit('statusChange', { status: 'readyToPlay' });
+    await advance(START_WAIT_MS);
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['javascript:alert(1)', 'data:video/mp4;base64,AAAA', 'ftp://h/v.mp4'])(
+    'an address no player takes (%s) is not loaded: the failure state at once',
+    (url) => {
+      const { controller } = cookResult(url);
+      expect(controller.hasVideo.get()).toBe(false);
+      expect(controller.loadFailed.get()).toBe(true);
+      const later = cookResult('');
+      later.controller.showVideo(url);
+      expect(later.controller.hasVideo.get()).toBe(false);
+      expect(later.controller.loadFailed.get()).toBe(true);
+    },
+  );
+
   test('closing releases the player and its listeners; a pending start never runs', async () => {
     const { controller, player } = cookResult();
     player.emit('statusChange', { status: 'readyToPlay' });

@@ -3,7 +3,11 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetImage } from '@/assets/images';
 import { GradientContainer } from '@/ui/GradientContainer';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { ThemeColor } from '@/ui/ThemeColor';
+
+export const VIDEO_FAILED_TEXT = '视频加载失败';
+export const VIDEO_FAILED_HINT = '请检查网络后点击重试';
 
 export interface PlayerFrameProps {
   /** The video area's content (the player view once it has something to show). */
@@ -18,6 +22,8 @@ export interface PlayerFrameProps {
    * `videoBox`); without it the content fills the whole area.
    */
   aspectRatio?: number;
+  /** The video could not be loaded: its failure text over the area, a tap tries again. */
+  onRetryVideo?: (() => void) | null;
   testID: string;
 }
 
@@ -54,6 +60,7 @@ export function PlayerFrame({
   onShare,
   onMeasured,
   aspectRatio,
+  onRetryVideo,
   testID,
 }: PlayerFrameProps) {
   const insets = useSafeAreaInsets();
@@ -84,6 +91,16 @@ export function PlayerFrame({
             {children}
           </View>
         )}
+        {onRetryVideo ? (
+          <View style={[StyleSheet.absoluteFill, styles.failed]}>
+            <LoadFailed
+              text={VIDEO_FAILED_TEXT}
+              hint={VIDEO_FAILED_HINT}
+              onRetry={onRetryVideo}
+              testID={`${testID}.failed`}
+            />
+          </View>
+        ) : null}
       </View>
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
         <Pressable
@@ -117,6 +134,7 @@ const BAR_HEIGHT = 44;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.hex.page },
   box: { position: 'absolute', overflow: 'hidden' },
+  failed: { alignItems: 'center', justifyContent: 'center' },
   video: {
     flex: 1,
     backgroundColor: ThemeColor.hex.black,

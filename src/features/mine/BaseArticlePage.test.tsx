@@ -39,6 +39,16 @@ describe('BaseArticlePage', () => {
     expect(screen.getByTestId('loading.overlay')).toBeTruthy();
     await answer.release(new ResponseObject({ code: 500 }));
     expect(screen.queryByTestId('loading.overlay')).toBeNull();
+    // Not a blank page: the failure text, and a tap asks again.
+    const failed = screen.getByTestId(
+      `article.${page === 'ProtocolPage' ? 'protocol' : 'privacy'}.failed`,
+    );
+    expect(failed).toHaveTextContent('加载失败请检查网络后点击重试');
+    answer.post.mockResolvedValue(article);
+    fireEvent.press(failed);
+    await tick();
+    expect(answer.post).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('加载失败')).toBeNull();
   });
 
   test('content that arrives before the web view is ready waits for its first load', async () => {

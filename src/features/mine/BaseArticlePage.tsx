@@ -1,7 +1,9 @@
+import { StyleSheet, View } from 'react-native';
 import { ArticleController } from '@/features/mine/articleController';
 import { HtmlView } from '@/platform/webview/HtmlView';
 import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { useStore } from '@/ui/store';
 
 export interface BaseArticlePageProps {
@@ -15,6 +17,7 @@ export function BaseArticlePage({ getApi, testID = 'article' }: BaseArticlePageP
   const c = useController(({ services }) => new ArticleController(services, getApi()));
   const title = useStore(c.title);
   const html = useStore(c.html);
+  const failed = useStore(c.failed);
   return (
     <BasePage title={title} testID={testID}>
       <HtmlView
@@ -25,6 +28,22 @@ export function BaseArticlePage({ getApi, testID = 'article' }: BaseArticlePageP
         style={{ flex: 1, opacity: html === null ? 0 : 1 }}
         testID={`${testID}.web`}
       />
+      {failed ? (
+        <View style={styles.failed}>
+          <LoadFailed
+            hint={TAP_TO_RETRY_HINT}
+            onRetry={() => c.retry()}
+            testID={`${testID}.failed`}
+          />
+        </View>
+      ) : null}
     </BasePage>
   );
 }
+
+/** An article has no list to pull: a tap on the text tries again. */
+const TAP_TO_RETRY_HINT = '请检查网络后点击重试';
+
+const styles = StyleSheet.create({
+  failed: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },
+});

@@ -50,6 +50,25 @@ describe('ArticleController', () => {
     expect(c.title.get()).toBe('隐私政策');
   });
 
+  test.each([
+    ['no answer (backend unreachable)', new ResponseObject({ code: -1 })],
+    ['an answer without the text', new ResponseObject({ code: 200, data: { articleName: 'x' } })],
+  ])('%s: the failure state, and a retry asks again and shows the article', async (_, first) => {
+    const { c, backend, answer } = opened();
+    c.onFirstLoadEnd();
+    answer(first);
+    await flushPromises();
+    expect(c.failed.get()).toBe(true);
+    expect(LoadingOverlay.isShowing()).toBe(false);
+    c.retry();
+    expect(c.failed.get()).toBe(false);
+    expect(backend.calls).toHaveLength(2);
+    answer(article);
+    await flushPromises();
+    expect(c.html.get()).toBe('<p>政策</p>');
+    expect(c.failed.get()).toBe(false);
+  });
+
   test('a page closed before the answer lets go of the overlay and never takes the article', async () => {
     const { c, answer } = opened();
     c.onFirstLoadEnd();

@@ -14,6 +14,8 @@ export class ArticleController extends PageController {
   readonly title = new Store('');
   /** What the web view shows; null while it shows its own empty page. */
   readonly html = new Store<string | null>(null);
+  /** No article came (no answer, a refusal, an answer without text): the retry is offered. */
+  readonly failed = new Store(false);
   private webViewReady = false;
   private waitingContent: string | null = null;
 
@@ -28,7 +30,15 @@ export class ArticleController extends PageController {
   override start(): void {
     this.getContent().catch((error) => {
       if (debugLogEnabled()) debugLog(`article ${this.code} failed: ${String(error)}`);
+      if (this.alive) this.failed.set(true);
     });
+  }
+
+  /** A tap on the failure text: the article is asked for again. */
+  retry(): void {
+    if (!this.failed.get()) return;
+    this.failed.set(false);
+    this.start();
   }
 
   async getContent(): Promise<void> {
@@ -37,7 +47,10 @@ export class ArticleController extends PageController {
       this.life,
     );
     const article = res.code === 200 ? answerOf('getArticle', res) : null;
-    if (article?.content == null) return;
+    if (article?.content == null) {
+      this.failed.set(true);
+      return;
+    }
     this.title.set(article.articleName ?? '');
     if (this.webViewReady) this.html.set(article.content);
     else this.waitingContent = article.content;

@@ -101,7 +101,7 @@ export abstract class HistoryListController extends PageController {
         release();
       }
     }
-    this.loaded.set(true);
+    this.answered();
     if (response?.code === 200) handler(answerOf(this.endpoint, response));
   }
 
@@ -117,6 +117,11 @@ export abstract class HistoryListController extends PageController {
 
   /** Page 1 has answered (null: failed). */
   protected firstPageAnswered(_records: readonly RespHistoryDataRecords[] | null): void {}
+
+  /** An answer came: the list leaves its waiting state. */
+  protected answered(): void {
+    this.loaded.set(true);
+  }
 
   /** Sends the delete request; on success reloads when more pages may exist, else drops the entry. */
   protected async removeEntry(
@@ -190,6 +195,25 @@ export class ProductListController extends HistoryListController {
 
   protected override firstPageAnswered(records: readonly RespHistoryDataRecords[] | null): void {
     this.newest?.firstPage(this.templateClassId, records);
+  }
+
+  /**
+   * Waiting until the page knows its tab: a list that answered empty would otherwise show
+   * its empty text for the moment before the page slides to the other tab.
+   */
+  protected override answered(): void {
+    const chosen = this.newest?.chosen;
+    if (!chosen || chosen.get() !== null) {
+      super.answered();
+      return;
+    }
+    const cancel = this.life.on(
+      chosen.subscribe(() => {
+        if (chosen.get() === null) return;
+        cancel();
+        super.answered();
+      }),
+    );
   }
 
   deleteProduct(entry: RespHistoryDataRecords): Promise<void> {

@@ -106,6 +106,27 @@ describe('works and favourites pages', () => {
     },
   );
 
+  test('no empty text while the page waits for its tab: the lists wait until the tab is known', async () => {
+    const api = backend({ works: { [-2]: [], [-1]: [entry(1, -1)] } });
+    let answerVideo!: () => void;
+    const pageOf = api.answers[RequestURL.getProducts] as (p: unknown) => ResponseObject;
+    api.answer(RequestURL.getProducts, (params) => {
+      const answer = pageOf(params);
+      if ((params as { templateClassId: number }).templateClassId === -2) return answer;
+      return new Promise<ResponseObject>((resolve) => {
+        answerVideo = () => resolve(answer);
+      });
+    });
+    await open('ProductPage', api);
+    // The sing list has answered empty, but the page may still move to the other tab.
+    expect(screen.queryByTestId('product.sing.empty')).toBeNull();
+    expect(screen.getByTestId('product.sing.waiting')).toBeTruthy();
+    await act(async () => answerVideo());
+    await tick(1000);
+    expect(screen.getByTestId('product.ai.item.0')).toBeTruthy();
+    expect(screen.getByTestId('product.sing.empty', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   test('deleting the last work of a complete list shows the empty state; a tile opens the review player', async () => {
     const api = backend({ works: { [-2]: [entry(1, -2), entry(2, -2)] } });
     await open('ProductPage', api);

@@ -2,6 +2,8 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { storageStatus } from '@/util/storageFull';
 import 'fake-indexeddb/auto';
+import { createMemoryEntryStore, createStoreFileSystem } from './storeFs';
+import { DOWNLOAD_STALL_MS, uploadTimeoutMs } from './transferBounds';
 import { createWebFileSystem } from './web';
 
 const bytes = (s: string) => new TextEncoder().encode(s);
@@ -101,5 +103,76 @@ describe('web file system on a full storage', () => {
     });
     await expect(fs.writeBytes('/documents/x/a.png', bytes('a'))).rejects.toThrow('closing');
     expect(storageStatus.failures).toBe(0);
+  });
+});
+
+describe('transfers that stop answering', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** A store file system whose fetch answers with a body the test feeds piece by piece. */
+  function feeding() {
+    let feed!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        feed = c;
+      },
+    });
+    const fs = createStoreFileSystem(createMemoryEntryStore(), {
+      documentsDir: '/documents',
+      tempDir: '/tmp',
+      fetch: (async () => new Response(body, { status: 200 })) as unknown as typeof fetch,
+      openUri: () => ({ uri: '', release: () => undefined }),
+    });
+    return { fs, feed: () => feed };
+  }
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => process.nextTick(r));
+  };
+
+  test('a download is given up after a silence, not while bytes keep coming', async () => {
+    const { fs, feed } = feeding();
+    const outcome = fs.download('http://127.0.0.1:9/v.mp4', '/tmp/v.mp4').then(
+      () => 'done',
+      (e: Error) => e.name,
+    );
+    await flush();
+    // A piece every 10 s for a minute: slow, but it moves.
+    for (let i = 0; i < 6; i++) {
+      jest.advanceTimersByTime(DOWNLOAD_STALL_MS - 5000);
+      feed().enqueue(bytes('x'));
+      await flush();
+    }
+    jest.advanceTimersByTime(DOWNLOAD_STALL_MS + 1);
+    await flush();
+    expect(await outcome).toBe('TransferTimeout');
+    expect(await fs.exists('/tmp/v.mp4')).toBe(false);
+  });
+
+  test('an upload that never answers ends after the time for its size', async () => {
+    let signal: AbortSignal | undefined;
+    const fs = createStoreFileSystem(createMemoryEntryStore(), {
+      documentsDir: '/documents',
+      tempDir: '/tmp',
+      fetch: ((_u: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise(() => {});
+      }) as unknown as typeof fetch,
+      openUri: () => ({ uri: '', release: () => undefined }),
+    });
+    await fs.writeBytes('/tmp/a.jpg', new Uint8Array(160 * 1024));
+    const outcome = fs.upload('http://127.0.0.1:9/oss/a', '/tmp/a.jpg', { method: 'PUT' }).then(
+      () => 'done',
+      (e: Error) => e.name,
+    );
+    await flush();
+    // 15 s to reach the store and 10 s for 160 KiB at the slowest rate.
+    expect(uploadTimeoutMs(160 * 1024)).toBe(25_000);
+    jest.advanceTimersByTime(24_999);
+    await flush();
+    expect(signal?.aborted).toBe(false);
+    jest.advanceTimersByTime(2);
+    expect(await outcome).toBe('TransferTimeout');
+    expect(signal?.aborted).toBe(true);
   });
 });

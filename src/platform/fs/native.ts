@@ -3,6 +3,7 @@ import * as Legacy from 'expo-file-system/legacy';
 // The app works with plain absolute paths; expo wants file:// URIs.
 import { fileUri, pathOfFileUri } from '@/util/fileUri';
 import { storageFailure } from '@/util/storageFull';
+import { DOWNLOAD_STALL_MS, uploadTimeoutMs, withTimeLimit } from './transferBounds';
 import type { FileSystem } from './types';
 
 /** A write the phone refuses for lack of space rejects as a reported StorageFullError. */
@@ -57,18 +58,41 @@ export const fileSystem = {
     );
   },
   async download(url, path, headers) {
-    const res = await writing(`file ${path}`, () =>
-      Legacy.downloadAsync(url, fileUri(path), { headers }),
-    );
+    // Bounded by silence: the size is not known before the answer.
+    let task: Legacy.DownloadResumable | null = null;
+    const res = await withTimeLimit(
+      DOWNLOAD_STALL_MS,
+      `download ${url}`,
+      async (limit) => {
+        task = Legacy.createDownloadResumable(url, fileUri(path), { headers }, () =>
+          limit.progress(),
+        );
+        const running = task;
+        return writing(`file ${path}`, () => running.downloadAsync());
+      },
+      () => void task?.cancelAsync().catch(() => {}),
+    ).catch(async (error: unknown) => {
+      await Legacy.deleteAsync(fileUri(path), { idempotent: true });
+      throw error;
+    });
+    if (!res) throw new Error(`download ${url} was cancelled`);
     if (res.status !== 200) await Legacy.deleteAsync(fileUri(path), { idempotent: true });
     return { status: res.status, headers: lowerHeaders(res.headers), body: '' };
   },
   async upload(url, path, options) {
-    const res = await Legacy.uploadAsync(url, fileUri(path), {
+    const size = new File(fileUri(path)).size ?? 0;
+    const task = Legacy.createUploadTask(url, fileUri(path), {
       httpMethod: options.method,
       headers: options.headers,
       uploadType: Legacy.FileSystemUploadType.BINARY_CONTENT,
     });
+    const res = await withTimeLimit(
+      uploadTimeoutMs(size),
+      `upload ${url}`,
+      () => task.uploadAsync(),
+      () => void task.cancelAsync().catch(() => {}),
+    );
+    if (!res) throw new Error(`upload ${url} was cancelled`);
     return { status: res.status, headers: lowerHeaders(res.headers), body: res.body };
   },
   async openUri(path) {

@@ -2,6 +2,7 @@ import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { StorageFullError, storageFailure } from '@/util/storageFull';
 import type { FileSystem, FileUri, TransferResult, UploadOptions } from './types';
 import { normalizePath, parentOf } from './paths';
+import { DOWNLOAD_STALL_MS, uploadTimeoutMs, withTimeLimit } from './transferBounds';
 
 export type Entry = { kind: 'file'; bytes: Uint8Array } | { kind: 'dir' };
 
@@ -26,6 +27,28 @@ function headersOf(res: Response): Record<string, string> {
   res.headers.forEach((value, name) => {
     out[name.toLowerCase()] = value;
   });
+  return out;
+}
+
+/** The whole body, telling `progress` of every piece that comes in. */
+async function readAll(res: Response, progress: () => void): Promise<Uint8Array> {
+  const reader = res.body?.getReader();
+  if (!reader) return new Uint8Array(await res.arrayBuffer());
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    length += value.length;
+    progress();
+  }
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    out.set(piece, offset);
+    offset += piece.length;
+  }
   return out;
 }
 
@@ -108,19 +131,30 @@ export function createStoreFileSystem(store: EntryStore, options: StoreFsOptions
       await makeDir(path);
     },
     async download(url, path, headers) {
-      const res = await options.fetch(url, { headers });
-      const body = new Uint8Array(await res.arrayBuffer());
-      if (res.status === 200) await writeFile(path, body);
-      return { status: res.status, headers: headersOf(res), body: '' } satisfies TransferResult;
+      // Bounded by silence, not by the whole: the size is not known before the answer.
+      const body = await withTimeLimit(DOWNLOAD_STALL_MS, `download ${url}`, async (limit) => {
+        const res = await options.fetch(url, { headers, signal: limit.signal });
+        limit.progress();
+        return { res, bytes: await readAll(res, limit.progress) };
+      });
+      if (body.res.status === 200) await writeFile(path, body.bytes);
+      return {
+        status: body.res.status,
+        headers: headersOf(body.res),
+        body: '',
+      } satisfies TransferResult;
     },
     async upload(url, path, opts: UploadOptions) {
       const bytes = await readFile(path);
-      const res = await options.fetch(url, {
-        method: opts.method,
-        headers: opts.headers,
-        body: bytes as BodyInit,
+      return withTimeLimit(uploadTimeoutMs(bytes.length), `upload ${url}`, async (limit) => {
+        const res = await options.fetch(url, {
+          method: opts.method,
+          headers: opts.headers,
+          body: bytes as BodyInit,
+          signal: limit.signal,
+        });
+        return { status: res.status, headers: headersOf(res), body: await res.text() };
       });
-      return { status: res.status, headers: headersOf(res), body: await res.text() };
     },
     async openUri(path) {
       return options.openUri(normalizePath(path), await readFile(path));

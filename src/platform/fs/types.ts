@@ -22,9 +22,15 @@ export interface FileSystem {
   list(dir: string): Promise<string[]>;
   /** Creates the folder and its missing parents. */
   makeDir(path: string): Promise<void>;
-  /** GET `url` and write the body to `path` (only when the status is 200). */
+  /**
+   * GET `url` and write the body to `path` (only when the status is 200). Rejects with a
+   * `TransferTimeout` when nothing comes in for `DOWNLOAD_STALL_MS`.
+   */
   download(url: string, path: string, headers?: Record<string, string>): Promise<TransferResult>;
-  /** Sends the file's bytes as the request body (PUT or POST). */
+  /**
+   * Sends the file's bytes as the request body (PUT or POST). Rejects with a
+   * `TransferTimeout` when the answer is not in within `uploadTimeoutMs(size)`.
+   */
   upload(url: string, path: string, options: UploadOptions): Promise<TransferResult>;
   /**
    * A URI an <Image> or a video player can load the file's current content from, valid

@@ -1,8 +1,10 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+import { playableUrl } from '@/util/mediaUrl';
 import type { VideoSize } from './types';
 
+/** A player on `url`; an address no player should load gives one with nothing loaded. */
 export function createPlayer(url: string): VideoPlayer {
-  return createVideoPlayer(url === '' ? null : url);
+  return createVideoPlayer(playableUrl(url));
 }
 
 /** The size as the player's own track events tell it (phones; the web player has none). */
