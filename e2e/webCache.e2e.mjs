@@ -56,7 +56,7 @@ export default async function webCache({ browser }) {
     await controlled(page);
 
     // Network cut: the page, its code and the logo all come from the cache. Offline, a
-    // file the worker does not hold fails (net::ERR_FAILED). A reload also cancels the
+    // file the worker does not hold fails with a network error. A reload also cancels the
     // requests the page it leaves still has in flight (its lazy chunks, net::ERR_ABORTED):
     // those are no fetch of the start under test, every other failure is.
     let documentNo = 0;
