@@ -4,7 +4,7 @@
 // the app's first launch with its consent dialog). Reported as ratios to the floor.
 // The app's first paint is index.html's copy of its first screen (drawn before any code);
 // its own first frame, when its code has drawn that screen, has rows of its own.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -328,7 +328,7 @@ export default defineBench({
     const appFetched = fetched('app');
     const appTotal = total('app');
     const returningApp = median(returning.app);
-    return [
+    const rows: BenchRow[] = [
       ratioRow(
         'first contentful paint, fast network',
         med('floor', 'fcp'),
@@ -380,5 +380,7 @@ export default defineBench({
         pass: null,
       },
     ];
+    rmSync(out, { recursive: true, force: true });
+    return rows;
   },
 });
