@@ -4,11 +4,12 @@
 // the app's first launch with its consent dialog). Reported as ratios to the floor.
 // The app's first paint is index.html's copy of its first screen (drawn before any code);
 // its own first frame, when its code has drawn that screen, has rows of its own.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { startDevServer } from '../devserver/src/server';
 import { type BenchRow, defineBench, fmtMs, median } from './harness';
 
 const root = path.resolve(__dirname, '..');
@@ -46,6 +47,8 @@ interface Exporter {
   exportWeb(o: { outDir: string; settings: object; project?: string }): Promise<number>;
 }
 interface Harness {
+  appSettings(ports: { api: number; cartoon: number }): Record<string, string>;
+  choosePorts(): Promise<{ api: number; cartoon: number }>;
   findChromium(): string;
 }
 
@@ -167,12 +170,29 @@ export default defineBench({
     const { chromium } = await import('playwright-core');
     const out = path.join(os.tmpdir(), `liduo-coldstart-${process.pid}`);
     const dists = { app: path.join(out, 'app'), floor: path.join(out, 'floor') };
-    await exporter.exportWeb({ outDir: dists.app, settings: {} });
-    await exporter.exportWeb({
-      outDir: dists.floor,
-      settings: {},
-      project: path.join(root, 'bench', 'floor'),
+    // The returning user agrees and the app starts calling its backend: a devserver of
+    // this run's own on free ports, not whatever listens on the default one.
+    const ports = await harness.choosePorts();
+    const backend = await startDevServer({
+      dbPath: ':memory:',
+      port: ports.api,
+      cartoonPort: ports.cartoon,
+      log: false,
+      ffmpeg: false,
     });
+    // The build as shipped, only pointed at that devserver (no journey hooks).
+    const { EXPO_PUBLIC_JOURNEY_HOOKS: _hooks, ...appSettings } = harness.appSettings(ports);
+    try {
+      await exporter.exportWeb({ outDir: dists.app, settings: appSettings });
+      await exporter.exportWeb({
+        outDir: dists.floor,
+        settings: {},
+        project: path.join(root, 'bench', 'floor'),
+      });
+    } catch (e) {
+      await backend.close();
+      throw e;
+    }
 
     for (const which of ['app', 'floor'] as const) {
       for (const file of jsFiles(dists[which])) {
@@ -292,6 +312,7 @@ export default defineBench({
       await browser.close();
       servers.app.close();
       servers.floor.close();
+      await backend.close();
     }
 
     // Every script asked for before the app's own first frame counts, whatever chunk it is.
@@ -307,7 +328,7 @@ export default defineBench({
     const appFetched = fetched('app');
     const appTotal = total('app');
     const returningApp = median(returning.app);
-    return [
+    const rows: BenchRow[] = [
       ratioRow(
         'first contentful paint, fast network',
         med('floor', 'fcp'),
@@ -322,12 +343,20 @@ export default defineBench({
         fmtMs,
         1.3,
       ),
+      // What a user waits for before a tap works, against the floor's first paint.
       ratioRow(
-        "app's own first frame: the first screen answers taps",
-        med('floor', 'ownFrame'),
+        "app's own first frame: the first screen answers taps (vs the floor's first paint)",
+        med('floor', 'fcp'),
         med('app', 'ownFrame'),
         fmtMs,
-        null,
+        1.2,
+      ),
+      ratioRow(
+        "app's own first frame, 1.6 Mbps / 150 ms RTT (vs the floor's first paint)",
+        med('floor', 'fcp', slow),
+        med('app', 'ownFrame', slow),
+        fmtMs,
+        1.3,
       ),
       ratioRow('JS fetched before that frame (gzip)', fetched('floor'), appFetched, kb, 1.5),
       ratioRow('JS run before that frame (coverage, gzip)', ran('floor'), ran('app'), kb, 1.5),
@@ -351,5 +380,7 @@ export default defineBench({
         pass: null,
       },
     ];
+    rmSync(out, { recursive: true, force: true });
+    return rows;
   },
 });

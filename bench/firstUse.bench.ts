@@ -3,7 +3,9 @@
 // until the face check's "确定" turns on, and a fusion job until its result page is drawn,
 // less the job's poll wait and its requests. The production web build in Chromium against
 // the devserver; each round is a new browser context with the stored login and album (no
-// code cached), paced like a person: a look at the grid, the sheet and the album.
+// code cached), paced like a person: a look at the grid, the sheet and the album; then one
+// round of a quick user who does not pause, so the prefetches have no time to finish. The
+// slowest round of each first use is held to the target too.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import os from 'node:os';
@@ -15,6 +17,9 @@ const root = path.resolve(__dirname, '..');
 const ROUNDS = Number(process.env.BENCH_FIRST_ROUNDS ?? 3);
 /** How long the bench's "person" looks at a screen before the next tap. */
 const LOOK_MS = { grid: 3000, sheet: 800, album: 800 };
+/** A quick user taps on as soon as a screen is there: the prefetches have no time to finish. */
+const QUICK_MS = { grid: 0, sheet: 0, album: 0 };
+type Look = typeof LOOK_MS;
 /** The Baidu path's first (and, with the devserver answering at once, only) poll wait. */
 const FIRST_WAIT_MS = 10_000;
 
@@ -120,6 +125,7 @@ export default defineBench({
         .first()
         .click();
     let tile = '';
+    const quick = { tile: Number.NaN, face: Number.NaN, job: Number.NaN };
 
     /** Tap → drawn, in the page's clock. */
     const timedTap = async (page: Page, testId: string, drawn: string) => {
@@ -134,13 +140,13 @@ export default defineBench({
         return ms;
       });
     /** Sheet, album, the photo: until "确定" is on. */
-    const checkFace = async (page: Page) => {
+    const checkFace = async (page: Page, look: Look) => {
       await tap(page, 'cook.bottomBar.add');
       await visible(page, 'choosePhoto.album');
-      await page.waitForTimeout(LOOK_MS.sheet);
+      if (look.sheet) await page.waitForTimeout(look.sheet);
       await tap(page, 'choosePhoto.album');
       await visible(page, 'album.item.0');
-      await page.waitForTimeout(LOOK_MS.album);
+      if (look.album) await page.waitForTimeout(look.album);
       await page.evaluate('window.__PV_SIM__.host.config.faceCount = null');
       const on = page.evaluate(
         `window.__drawn(${JSON.stringify(`${id('face')} ${id('face.confirm')}`)}).then(() => window.__gone(${JSON.stringify(id('face.confirm.grey'))}))`,
@@ -217,11 +223,11 @@ export default defineBench({
           await visible(p, tile);
           await p.waitForTimeout(LOOK_MS.grid);
           rows.tileFirst.push(await openCook(p));
-          face.first.push(await checkFace(p));
+          face.first.push(await checkFace(p, LOOK_MS));
           job.first.push(await runJob(p));
           job.later.push(await runJob(p));
           job.later.push(await runJob(p));
-          face.later.push(await checkFace(p));
+          face.later.push(await checkFace(p, LOOK_MS));
           for (let i = 0; i < 2; i++) {
             await tap(p, 'cook.topBar.back');
             await visible(p, tile);
@@ -231,6 +237,20 @@ export default defineBench({
         } finally {
           await context.close();
         }
+      }
+      // The quick user: a tile tapped as soon as it is drawn, the sheet and the album passed
+      // at once, the job started as soon as "确定" is done.
+      const context = await browser.newContext({ ...contextOptions, storageState });
+      try {
+        const p = await context.newPage();
+        await p.addInitScript(WATCH);
+        await p.goto(appUrl);
+        await visible(p, tile);
+        quick.tile = await openCook(p);
+        quick.face = await checkFace(p, QUICK_MS);
+        quick.job = await runJob(p);
+      } finally {
+        await context.close();
       }
     } finally {
       await browser.close();
@@ -254,17 +274,45 @@ export default defineBench({
         pass: limit === null ? null : m <= limit,
       };
     };
+    /** The slowest round, held to the same target: a median of a few rounds hides one. */
+    const worst = (c: string, xs: number[], limit: number): BenchRow => {
+      const w = Math.max(...xs);
+      return {
+        bench: 'first use',
+        case: `${c}: worst round`,
+        baseline: `median ${fmtMs(median(xs))}`,
+        measured: fmtMs(w),
+        ratio: null,
+        target: `≤ ${fmtMs(limit)}`,
+        pass: w <= limit,
+      };
+    };
+    const once = (c: string, ms: number, limit: number): BenchRow => ({
+      bench: 'first use',
+      case: c,
+      baseline: 'one round, no pauses',
+      measured: fmtMs(ms),
+      ratio: null,
+      target: `≤ ${fmtMs(limit)}`,
+      pass: ms <= limit,
+    });
     return [
       row('first tap on a template tile → fusion page drawn', rows.tileFirst, 100, rows.tileLater),
+      worst('first tap on a template tile', rows.tileFirst, 100),
       row('later taps on a template tile → fusion page drawn', rows.tileLater, 100),
       row('first face check: photo chosen → "确定" on', face.first, 1000, face.later),
+      worst('first face check', face.first, 1000),
       row(
         "first fusion job: app time beyond the wait and the job's requests",
         job.first,
         50,
         job.later,
       ),
+      worst('first fusion job', job.first, 50),
       row('later fusion jobs: the same', job.later, 50),
+      once('quick user: tile tapped at once → fusion page drawn', quick.tile, 100),
+      once('quick user: face check with no pause at the sheet or album', quick.face, 1000),
+      once('quick user: first fusion job, app time beyond the wait and requests', quick.job, 50),
     ];
   },
 });

@@ -24,6 +24,23 @@ async function holdScripts(page) {
   };
 }
 
+/**
+ * The app's dialog takes over from the copy and may still be settling in its first frames
+ * (later on a busy machine): true once a screenshot taken 300 ms or more after the
+ * takeover is the copy's, false when none is within `ms`.
+ */
+async function drawnLike(page, copy, ms = 10_000) {
+  const from = Date.now();
+  while (Date.now() - from < ms) {
+    const now = await page.screenshot();
+    if (Date.now() - from >= 300 && Buffer.compare(copy, now) === 0) return true;
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+  }
+  return false;
+}
+
 async function openHeld(page, appUrl) {
   const release = await holdScripts(page);
   await page.goto(appUrl, { waitUntil: 'commit' });
@@ -34,9 +51,21 @@ export default async function firstScreen({ page, appUrl, shot }) {
   // 1. Painted without the code, and pixel for pixel the app's own dialog.
   let release = await openHeld(page, appUrl);
   await page.locator(`${COPY} ${id('boot.consent.agree')}`).waitFor({ timeout: 10_000 });
-  const painted = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint').length > 0,
-  );
+  // The paint entry is queued after the frame that drew the copy, later on a busy machine:
+  // waited for while every script is still held.
+  const painted = await page
+    .waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      {
+        timeout: 10_000,
+        polling: 'raf',
+      },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
   if (!painted) throw new Error('the copy was not painted while the scripts were held');
   const copy = await page.screenshot();
   await shot('1-copy');
@@ -47,12 +76,9 @@ export default async function firstScreen({ page, appUrl, shot }) {
     COPY,
     { timeout: 20_000 },
   );
-  // The splash page's dialog has taken over from the root's; let its first frames settle.
-  await page.waitForTimeout(300);
-  const app = await page.screenshot();
+  const same = await drawnLike(page, copy);
   await shot('2-app');
-  if (Buffer.compare(copy, app) !== 0)
-    throw new Error('the copy and the app dialog differ (screenshots 1-copy and 2-app)');
+  if (!same) throw new Error('the copy and the app dialog differ (screenshots 1-copy and 2-app)');
   if ((await page.locator(id('splash.consent')).count()) !== 1)
     throw new Error('more than one dialog after the app took over');
 

@@ -55,17 +55,46 @@ export default async function webCache({ browser }) {
     await visible('main.tabbar', 25_000);
     await controlled(page);
 
-    // Network cut: the page, its code and the logo all come from the cache.
+    // Network cut: the page, its code and the logo all come from the cache. Offline, a
+    // file the worker does not hold fails with a network error. A reload also cancels the
+    // requests the page it leaves still has in flight (its lazy chunks, net::ERR_ABORTED):
+    // those are no fetch of the start under test, every other failure is.
+    let documentNo = 0;
+    let leaving = -1;
+    const madeBy = new WeakMap();
+    const failed = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) documentNo++;
+    });
+    page.on('request', (r) => {
+      madeBy.set(r, r.isNavigationRequest() ? documentNo + 1 : documentNo);
+    });
+    page.on('requestfailed', (r) => {
+      if (!r.url().startsWith(url)) return;
+      const by = madeBy.get(r) ?? Number.POSITIVE_INFINITY;
+      const error = r.failure()?.errorText ?? '';
+      failed.push({
+        url: r.url(),
+        by,
+        error,
+        cancelled: by <= leaving && error === 'net::ERR_ABORTED',
+      });
+    });
+    const firstOffline = documentNo + 1;
+    const offlineStart = async () => {
+      leaving = documentNo;
+      await page.reload();
+      await logoDrawn(page);
+      const own = failed.filter((f) => f.by >= firstOffline && !f.cancelled);
+      if (own.length) {
+        const list = own.map((f) => `${f.url} (${f.error})`).join(', ');
+        throw new Error(`offline start asked the network for: ${list}`);
+      }
+    };
     await context.setOffline(true);
-    await page.reload();
-    await logoDrawn(page);
+    await offlineStart();
     await page.screenshot({ path: path.join(artifacts, 'webCache-offline-logo.png') });
-    const fromNetwork = [];
-    page.on('requestfailed', (r) => fromNetwork.push(r.url()));
-    await page.reload();
-    await logoDrawn(page);
-    const own = fromNetwork.filter((u) => u.startsWith(url));
-    if (own.length) throw new Error(`offline start asked the network for: ${own.join(', ')}`);
+    await offlineStart();
     await context.setOffline(false);
     // A new build: another manifest (so another worker) and another page.
     const manifest = path.join(dist, 'sw-manifest.js');

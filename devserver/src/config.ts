@@ -78,6 +78,17 @@ export interface DevServerOptions {
   port?: number;
   /** Cartoon-service listener port (0 = any free port). Default 8091. */
   cartoonPort?: number;
+  /**
+   * Address both listeners bind. Default 127.0.0.1; "0.0.0.0" (or a LAN address) lets a
+   * phone on the network in. The /dev/ routes answer callers on this machine only.
+   */
+  host?: string;
+  /**
+   * The "host[:port]" the cartoon service answers for: the app's Tencent host setting as
+   * the caller sees the devserver ("10.0.2.2:8091" from an Android emulator). Default
+   * 127.0.0.1:<cartoon port>.
+   */
+  cartoonHost?: string;
   /** Base URL written into answers (media, upload and result URLs). Default http://127.0.0.1:<port>. */
   publicUrl?: string;
   /** Folder with the sample media. Default devserver/media. */

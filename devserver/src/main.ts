@@ -1,12 +1,17 @@
 import { parseArgs } from 'node:util';
 import { settings as appSettings } from '@/config/settings';
 import { DEFAULT_API_PORT, DEFAULT_CARTOON_PORT, type Knobs } from './config';
-import { startDevServer } from './server';
+import { isLoopbackAddress, startDevServer } from './server';
 
 const USAGE = `Usage: npm run devserver -- [options]
 
   --port N            API listener port (env DEVSERVER_PORT, default ${DEFAULT_API_PORT})
   --cartoon-port N    cartoon-service port (env DEVSERVER_CARTOON_PORT, default ${DEFAULT_CARTOON_PORT})
+  --cartoon-host H    host[:port] the cartoon service answers for, as the app calls it
+                      (env DEVSERVER_CARTOON_HOST, default 127.0.0.1:<cartoon port>;
+                      10.0.2.2:8091 for an Android emulator)
+  --host ADDR         address to listen on (env DEVSERVER_HOST, default 127.0.0.1);
+                      0.0.0.0 lets phones on the network in (/dev/ stays this machine's)
   --data DIR          data folder (env DEVSERVER_DATA, default devserver/data)
   --db PATH           database file, or :memory: (env DEVSERVER_DB, default <data>/devserver.db)
   --memory            same as --db :memory: (nothing survives a restart)
@@ -50,6 +55,8 @@ async function main(): Promise<void> {
     options: {
       port: { type: 'string' },
       'cartoon-port': { type: 'string' },
+      'cartoon-host': { type: 'string' },
+      host: { type: 'string' },
       data: { type: 'string' },
       db: { type: 'string' },
       memory: { type: 'boolean' },
@@ -79,6 +86,8 @@ async function main(): Promise<void> {
     ? ':memory:'
     : (values.db ?? (process.env.DEVSERVER_DB || undefined));
   const server = await startDevServer({
+    host: values.host ?? (process.env.DEVSERVER_HOST || undefined),
+    cartoonHost: values['cartoon-host'] ?? (process.env.DEVSERVER_CARTOON_HOST || undefined),
     port: portOf(values.port ?? process.env.DEVSERVER_PORT, 'port') ?? DEFAULT_API_PORT,
     cartoonPort:
       portOf(values['cartoon-port'] ?? process.env.DEVSERVER_CARTOON_PORT, 'cartoon port') ??
@@ -97,11 +106,16 @@ async function main(): Promise<void> {
   const lines = [
     `API          ${server.apiUrl}`,
     `  resource   ${server.apiUrl}/resource   H5 share ${server.apiUrl}/h5   Baidu ${server.apiUrl}/baidu   object store ${server.apiUrl}/oss`,
-    `cartoon      ${server.cartoonUrl}`,
+    `cartoon      ${server.cartoonUrl}   answers for Host ${server.cartoonHost}`,
     `data         ${dbPath === ':memory:' ? `in memory (files in ${server.dataDir})` : server.dataDir}   reset: POST ${server.apiUrl}/dev/reset`,
     `ffmpeg       ${server.ffmpegPath ? `${server.ffmpegPath}: results show the uploaded photo` : 'none: results are the template media'}`,
     ...settingsHints(server.port, server.cartoonHost).map((h) => `note         ${h}`),
   ];
+  if (!isLoopbackAddress(server.host)) {
+    lines.push(
+      `warning      listening on ${server.host}: every machine on this network can log in, upload and read works here; /dev/ routes answer this machine only`,
+    );
+  }
   console.log(lines.map((l) => `[devserver] ${l}`).join('\n'));
   console.log('[devserver] ready');
 

@@ -35,7 +35,31 @@ import { fusionRoutes } from './routes/fusion';
 import { userRoutes } from './routes/user';
 import { worksRoutes } from './routes/works';
 
-const HOST = '127.0.0.1';
+const LOOPBACK = '127.0.0.1';
+
+/** "0.0.0.0", "::" or "[::]": every interface, this machine's loopback among them. */
+function isWildcard(address: string): boolean {
+  return address === '0.0.0.0' || address === '::' || address === '[::]';
+}
+
+/** True for an address that only this machine reaches. */
+export function isLoopbackAddress(address: string): boolean {
+  return /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|\[::1\]|localhost)$/i.test(address);
+}
+
+const HOST_NAME =
+  /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i;
+
+/** A Host header value ("name", "name:port", "[v6]:port"), lower-cased; throws on anything else. */
+export function checkCartoonHost(value: string): string {
+  const match = HOST_NAME.exec(value);
+  if (!match || (match[1] !== undefined && Number(match[1]) > 65535)) {
+    throw new Error(
+      `cartoon host must be host or host:port as the app calls it (no scheme or path), got "${value}"`,
+    );
+  }
+  return value.toLowerCase();
+}
 
 export interface DevServer {
   /** API listener, also serving the resource, H5, Baidu and object-store stand-ins. */
@@ -44,7 +68,9 @@ export interface DevServer {
   cartoonUrl: string;
   port: number;
   cartoonPort: number;
-  /** "host:port" of the cartoon listener: the value of the app's Tencent host setting. */
+  /** The address both listeners bind (127.0.0.1 unless opted out). */
+  host: string;
+  /** The "host[:port]" the cartoon service answers for: the value of the app's Tencent host setting. */
   cartoonHost: string;
   dataDir: string;
   ffmpeg: boolean;
@@ -114,7 +140,7 @@ async function buildApiServer(
 }
 
 /**
- * Starts the development backend and its cloud stand-ins on 127.0.0.1: the API listener
+ * Starts the development backend and its cloud stand-ins on 127.0.0.1 (or options.host): the API listener
  * (with the resource server, H5 share page, Baidu face merge and object store under their
  * base paths) and the cartoon-service listener.
  */
@@ -124,6 +150,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 1) {
     throw new Error(`requestTimeoutMs must be a positive integer, got ${requestTimeoutMs}`);
   }
+  const host = options.host ?? LOOPBACK;
+  const configuredCartoonHost =
+    options.cartoonHost === undefined ? undefined : checkCartoonHost(options.cartoonHost);
   const inMemory = options.dbPath === ':memory:';
   const ownTempDir = options.dataDir === undefined && inMemory;
   const dataDir =
@@ -183,8 +212,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const api = await buildApiServer(ctx, serverOptions);
   const cartoon = await buildCartoonServer(ctx, serverOptions);
   try {
-    await api.listen({ host: HOST, port: options.port ?? DEFAULT_API_PORT });
-    await cartoon.listen({ host: HOST, port: options.cartoonPort ?? DEFAULT_CARTOON_PORT });
+    await api.listen({ host, port: options.port ?? DEFAULT_API_PORT });
+    await cartoon.listen({ host, port: options.cartoonPort ?? DEFAULT_CARTOON_PORT });
   } catch (err) {
     await api.close();
     db.close();
@@ -192,13 +221,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
   const port = (api.server.address() as AddressInfo).port;
   const cartoonPort = (cartoon.server.address() as AddressInfo).port;
-  ctx.publicUrl = (options.publicUrl ?? `http://${HOST}:${port}`).replace(/\/+$/, '');
-  ctx.cartoonHost = `${HOST}:${cartoonPort}`;
+  // Where a client on this machine reaches the listeners.
+  const local = isWildcard(host)
+    ? LOOPBACK
+    : host.includes(':') && !host.startsWith('[')
+      ? `[${host}]`
+      : host;
+  ctx.publicUrl = (options.publicUrl ?? `http://${local}:${port}`).replace(/\/+$/, '');
+  ctx.cartoonHost = configuredCartoonHost ?? `${LOOPBACK}:${cartoonPort}`;
 
   let closed = false;
   return {
-    apiUrl: `http://${HOST}:${port}`,
-    cartoonUrl: `http://${HOST}:${cartoonPort}`,
+    apiUrl: `http://${local}:${port}`,
+    cartoonUrl: `http://${local}:${cartoonPort}`,
+    host,
     port,
     cartoonPort,
     cartoonHost: ctx.cartoonHost,

@@ -115,38 +115,38 @@ describe('FaceCartoonPic signature check', () => {
   }
 });
 
-describe('FaceCartoonPic answers for its own host only', () => {
-  /** A call sent with the Host header given, signed for that same host. */
-  function callAs(host: string): Promise<Json> {
-    const signed = signCartoonCall(host, cartoonPayload(FACE_JPEG));
-    return new Promise((resolve, reject) => {
-      const req = request(
-        {
-          host: '127.0.0.1',
-          port: server.cartoonPort,
-          method: 'POST',
-          path: '/',
-          headers: { ...signed.headers, Host: host },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c) => chunks.push(c));
-          res.on('end', () => {
-            try {
-              resolve(
-                (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { Response: Json }).Response,
-              );
-            } catch (e) {
-              reject(e);
-            }
-          });
-        },
-      );
-      req.on('error', reject);
-      req.end(signed.payload);
-    });
-  }
+/** A call sent with the Host header given, signed for that same host. */
+function callAs(host: string, target: DevServer = server): Promise<Json> {
+  const signed = signCartoonCall(host, cartoonPayload(FACE_JPEG));
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: target.cartoonPort,
+        method: 'POST',
+        path: '/',
+        headers: { ...signed.headers, Host: host },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            resolve(
+              (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { Response: Json }).Response,
+            );
+          } catch (e) {
+            reject(e);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(signed.payload);
+  });
+}
 
+describe('FaceCartoonPic answers for its own host only', () => {
   for (const host of ['ft.tencentcloudapi.com', 'localhost:1', `evil.example:${'9'.repeat(4)}`]) {
     test(`a call signed for and sent to "${host}" is refused`, async () => {
       const response = await callAs(host);
@@ -159,6 +159,49 @@ describe('FaceCartoonPic answers for its own host only', () => {
     const response = await callAs(server.cartoonHost);
     assert.equal(response.Error, undefined);
     assert.match(String(response.ResultUrl), /^http/);
+  });
+});
+
+describe('FaceCartoonPic under a configured host name', () => {
+  // As an emulator (10.0.2.2), a phone on the network or the vendor's SDK pointed at the
+  // stand-in under a name of its own would call it.
+  let named: DevServer;
+  before(async () => {
+    named = await startTestServer({ cartoonHost: 'Cartoon.Dev.Test:8443' });
+  });
+  after(() => named.close());
+
+  test('a call signed for that name is answered', async () => {
+    assert.equal(named.cartoonHost, 'cartoon.dev.test:8443');
+    const response = await callAs('cartoon.dev.test:8443', named);
+    assert.equal(response.Error, undefined);
+    assert.match(String(response.ResultUrl), /^http/);
+  });
+
+  const others: [string, () => string][] = [
+    ['the default host', () => `127.0.0.1:${named.cartoonPort}`],
+    ['the name without its port', () => 'cartoon.dev.test'],
+    ['another port', () => 'cartoon.dev.test:8444'],
+    ['another name', () => 'other.dev.test:8443'],
+  ];
+  for (const [label, host] of others) {
+    test(`a call signed for and sent to ${label} is refused`, async () => {
+      const response = await callAs(host(), named);
+      assert.equal((response.Error as { Code: string }).Code, 'AuthFailure.SignatureFailure');
+      assert.equal(response.ResultUrl, undefined);
+    });
+  }
+
+  test('a value that is not a host is refused at start', async () => {
+    for (const bad of [
+      'http://cartoon.dev.test',
+      'cartoon.dev.test/ft',
+      'cartoon.dev.test:99999',
+      'a b',
+      '',
+    ]) {
+      await assert.rejects(startTestServer({ cartoonHost: bad }), /cartoon host/, bad);
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { isLoopbackPeer } from '../src/routes/dev';
 import type { DevServer } from '../src/server';
 import { type AppClient, type Json, appHeaders, dev, loggedIn, startTestServer } from './helpers';
 
@@ -199,6 +200,25 @@ describe('development routes answer loopback hosts only', () => {
       assert.equal(res.status, 200, host);
       assert.match(String(parse(res.text).code), /^\d{6}$/, host);
     }
+  });
+});
+
+describe('development routes answer callers on this machine only (listening beyond loopback)', () => {
+  // A phone on the network can send "Host: 127.0.0.1" itself; its address it cannot choose.
+  test('the caller address decides, IPv4-mapped loopback included', () => {
+    const cases: [string | undefined, boolean][] = [
+      ['127.0.0.1', true],
+      ['127.3.2.1', true],
+      ['::1', true],
+      ['::ffff:127.0.0.1', true],
+      ['192.168.1.20', false],
+      ['::ffff:192.168.1.20', false],
+      ['10.0.2.15', false],
+      ['fe80::1', false],
+      ['::ffff:127.0.0.1.evil', false],
+      [undefined, false],
+    ];
+    for (const [address, local] of cases) assert.equal(isLoopbackPeer(address), local, address);
   });
 });
 

@@ -125,6 +125,13 @@ export function isLoopbackHost(host: string | undefined): boolean {
   return host !== undefined && LOOPBACK_HOST.test(host);
 }
 
+/** True for a caller on this machine: 127.x.x.x or ::1, also as an IPv4-mapped address. */
+export function isLoopbackPeer(address: string | undefined): boolean {
+  return (
+    address !== undefined && /^(?:::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$|^::1$/i.test(address)
+  );
+}
+
 function emptyFolder(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -144,6 +151,10 @@ export async function devRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
     // and sends no Origin, but its Host is that name.
     if (!isLoopbackHost(request.headers.host)) {
       return reply.status(403).send({ error: 'development routes answer loopback hosts only' });
+    }
+    // Listening beyond loopback (--host) lets other machines in, and they can send any Host.
+    if (!isLoopbackPeer(request.socket.remoteAddress)) {
+      return reply.status(403).send({ error: 'development routes answer this machine only' });
     }
   });
   app.setErrorHandler((err: FastifyError, _request, reply) => {

@@ -80,8 +80,9 @@ test('WeChat login, phone binding, phone change and WeChat binding', async () =>
   await CommonCache.instance.setAccessToken(secrets.earlierToken);
 
   let bound = false;
+  let bind: BindPhoneController | undefined;
   const nav = fakeNav(async () => {
-    const bind = new BindPhoneController(withServices({ nav }), { key: 'b', close: () => {} });
+    bind = new BindPhoneController(withServices({ nav }), { key: 'b', close: () => {} });
     bind.phone.set('13900000000');
     await bind.sendVerifyCode();
     bind.code.set(secrets.bindCode);
@@ -115,7 +116,8 @@ test('WeChat login, phone binding, phone change and WeChat binding', async () =>
   await until(() => binding.mock.results.length > 0);
   await binding.mock.results[0].value;
   expect(server.seen.filter((r) => r.url === RequestURL.bindWx)).toHaveLength(1);
-  for (const c of [login, change, profile]) c.dispose();
+  // The binding page's send-code countdown runs on a real clock here: ended with its page.
+  for (const c of [login, bind!, change, profile]) c.dispose();
 
   expect(lines.length).toBeGreaterThan(30);
   for (const [name, value] of Object.entries(secrets)) {
