@@ -5,15 +5,15 @@ import type { ApiClient } from '@/network/Api';
 import { answerOf, send } from '@/network/endpoints';
 import { rememberSecret } from '@/util/masking';
 import { type LoginDeviceFields, setSessionBridge } from '@/models/sessionBridge';
-import { type DeviceInfoSource, deviceInfo } from '@/platform/device';
-import { fileSystem } from '@/platform/fs';
-import { type PreferenceStore, prefs } from '@/platform/prefs';
+import type { DeviceInfoSource } from '@/platform/device';
+import type { FileSystem } from '@/platform/fs';
+import type { PreferenceStore } from '@/platform/prefs';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { ImageUtil } from './ImageUtil';
 import type { PVDevice } from './PVDevice';
 import { PVDeviceInfo } from './PVDeviceInfo';
-import { OAID_CERT_FILE, PVMethodCall } from './PVMethodCall';
+import { OAID_CERT_FILE, type PVMethodCall } from './PVMethodCall';
 import { FIRST_LAUNCH_KEY } from './firstLaunchKey';
 import { PVUser, type PVUserInfoObserver } from './PVUser';
 import { isJsonMap } from '@/util/isJsonMap';
@@ -44,22 +44,17 @@ function logFailure(what: string, error: unknown): void {
   if (debugLogEnabled()) debugLog(`CommonCache ${what} failed: ${String(error)}`);
 }
 
-const noClient = (): never => {
-  throw new Error('CommonCache has no api client yet: the app services choose it');
-};
-
-// Until the services hand it their client, the cache works on the store alone.
-const unbound: ApiClient = {
-  get: noClient,
-  post: noClient,
-  customPost: noClient,
-  delete: noClient,
-  download: noClient,
-  sendFaceFusionRequest: noClient,
-  getFaceFusionResult: noClient,
-  faceCartoonPic: noClient,
-  updateBladeAuth: noClient,
-};
+/**
+ * What the cache works with, read from the services object that roots it (the app's own,
+ * or a test's): its client, file system, preference store, platform and native channel.
+ */
+export interface CacheParts {
+  readonly api: ApiClient;
+  readonly fs: FileSystem;
+  readonly prefs: PreferenceStore;
+  readonly device: Pick<DeviceInfoSource, 'platform'>;
+  readonly methodCall: Pick<PVMethodCall, 'requestIdfa'>;
+}
 
 /**
  * The one process-wide store of what the app remembers: session, preferences, device
@@ -67,7 +62,8 @@ const unbound: ApiClient = {
  */
 export class CommonCache implements PVUserInfoObserver {
   private static _instance: CommonCache | null = null;
-  private static _client: ApiClient = unbound;
+  private static _parts: CacheParts | null = null;
+  private static _root: (() => CacheParts) | null = null;
 
   /** The process-wide instance; the first access builds it. */
   static get instance(): CommonCache {
@@ -76,22 +72,25 @@ export class CommonCache implements PVUserInfoObserver {
   }
 
   /**
-   * The process-wide instance talking through `api`, the client of the app's services
-   * (`createAppServices`), and so does its session user. Services built on another client
-   * (a test's fake) point the cache there.
+   * Where the cache takes its parts from when no services object has rooted it yet: the
+   * app's own services (set once by them).
    */
-  static on(api: ApiClient): CommonCache {
-    const cache = CommonCache.instance;
-    if (CommonCache._client !== api) {
-      CommonCache._client = api;
-      cache.api = api;
-      if (cache.user) cache.user.api = api;
-    }
-    return cache;
+  static rootedIn(root: () => CacheParts): void {
+    CommonCache._root = root;
+  }
+
+  /**
+   * Roots the process-wide cache in `parts` (a services object: the app's own at start-up,
+   * or the one a test builds), and its session user with it. Reading the cache never does.
+   */
+  static bind(parts: CacheParts): void {
+    CommonCache._parts = parts;
+    const user = CommonCache._instance?.user;
+    if (user) user.api = parts.api;
   }
 
   private static _internal(): CommonCache {
-    const cache = new CommonCache(CommonCache._client);
+    const cache = new CommonCache();
     cache.init();
     return cache;
   }
@@ -110,10 +109,19 @@ export class CommonCache implements PVUserInfoObserver {
     });
   }
 
-  /** Test hook: the next access builds a fresh instance, with no client until one is chosen. */
+  /** Test hook: the next access builds a fresh instance, on the app's own services until a test's root it. */
   static resetInstance(): void {
     CommonCache._instance = null;
-    CommonCache._client = unbound;
+    CommonCache._parts = null;
+  }
+
+  private static _currentParts(): CacheParts {
+    if (!CommonCache._parts) {
+      if (!CommonCache._root)
+        throw new Error('CommonCache has no services yet: the app services root it');
+      CommonCache.bind(CommonCache._root());
+    }
+    return CommonCache._parts!;
   }
 
   /** Set once the store has been opened; store work waits for it through `_open()`. */
@@ -126,7 +134,6 @@ export class CommonCache implements PVUserInfoObserver {
   needsActivationReport = false;
   hotSearches: RespTemplateClassData[] = [];
   contactUsImageUrl: string | null = null;
-  avatarStore!: ImageUtil;
   /** How the certificate toast is shown; tests and other shells may replace it. */
   showToast: ToastFn = (context, message) => PVTextToast.toast(context, message);
 
@@ -141,11 +148,31 @@ export class CommonCache implements PVUserInfoObserver {
   // The stored contact picture URL, read when the store opens so the getter can answer at once.
   private _storedContactUsImageUrl: string | null = null;
 
-  private constructor(
-    /** The backend client; the session user it builds talks through the same one. */
-    public api: ApiClient,
-    private readonly store: PreferenceStore = prefs,
-  ) {}
+  private _avatarStore: { fs: FileSystem; folder: ImageUtil } | null = null;
+
+  private constructor() {}
+
+  private get parts(): CacheParts {
+    return CommonCache._currentParts();
+  }
+
+  /** The backend client of the services; the session user it builds talks through the same one. */
+  get api(): ApiClient {
+    return this.parts.api;
+  }
+
+  private get store(): PreferenceStore {
+    return this.parts.prefs;
+  }
+
+  /** The avatar folder, on the services' file system. */
+  get avatarStore(): ImageUtil {
+    const { fs } = this.parts;
+    if (this._avatarStore?.fs !== fs) {
+      this._avatarStore = { fs, folder: new ImageUtil(AVATAR_FOLDER, { fs }) };
+    }
+    return this._avatarStore.folder;
+  }
 
   /** A session user on this cache's client, for a login answer. */
   newUser(loginInfo: RespLoginEntity): PVUser {
@@ -153,7 +180,7 @@ export class CommonCache implements PVUserInfoObserver {
   }
 
   init(): void {
-    this.avatarStore = new ImageUtil(AVATAR_FOLDER);
+    this._avatarStore = null;
   }
 
   /**
@@ -242,7 +269,8 @@ export class CommonCache implements PVUserInfoObserver {
     }
     this._sessionRestored();
 
-    const certPath = `${fileSystem.documentsDir}${fileSystem.separator}${OAID_CERT_FILE}`;
+    const { fs } = this.parts;
+    const certPath = `${fs.documentsDir}${fs.separator}${OAID_CERT_FILE}`;
     let downloaded = false;
     let storageFull = false;
     try {
@@ -434,7 +462,7 @@ export class CommonCache implements PVUserInfoObserver {
 
   /** Starts collection; the identifier may come before or after the record. */
   requestDeviceInfo(done: () => void): void {
-    void PVMethodCall.instance.requestIdfa((idfa) => {
+    void this.parts.methodCall.requestIdfa((idfa) => {
       this.idfa = idfa;
       if (this.device) this.device.idfa = idfa;
     });
@@ -455,7 +483,7 @@ export class CommonCache implements PVUserInfoObserver {
     const report = new ReqMonitorEntity();
     report.callType = callType;
     report.packageName = d?.packageName ?? null;
-    if ((deviceInfo as DeviceInfoSource).platform === 'ios') {
+    if (this.parts.device.platform === 'ios') {
       report.OS = '1';
       report.idfa = d?.idfa ?? null;
     } else {
@@ -522,7 +550,7 @@ export class CommonCache implements PVUserInfoObserver {
     const store = await this._open();
     let exists = false;
     try {
-      exists = await fileSystem.exists(path);
+      exists = await this.parts.fs.exists(path);
     } catch (error) {
       logFailure('checking the selected photo', error);
     }

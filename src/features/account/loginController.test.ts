@@ -406,6 +406,24 @@ describe('an account without a phone goes through the binding page', () => {
     expect(bladeAuth()).toBe(basicCredential());
   });
 
+  test.each([
+    ['the login page on top (back gesture): it closes itself', true, 1, 0],
+    ['a fresh login page above it (after "退出"): the top page goes back', false, 0, 1],
+  ])('left unbound with %s', async (_, onTop, closes, pops) => {
+    const c = make(async () => undefined);
+    fx.nav.routeOnTop.mockReturnValue(onTop);
+    c.pageRouteKey = 'login-1';
+    c.start();
+    await advance(0);
+    fx.backend.answer(RequestURL.login, () => answer(200, null, loginData('', 'wx-token-5d6e7f')));
+    fakeWeChat.emit({ kind: 'auth', errCode: 0, state: 'login', code: 'devwx_wx1' });
+    await advance(0);
+    expect(fx.nav.routeOnTop).toHaveBeenCalledWith('login-1');
+    expect(fx.close).toHaveBeenCalledTimes(closes);
+    expect(fx.nav.popTop).toHaveBeenCalledTimes(pops);
+    expect(CommonCache.instance.isLogin).toBe(false);
+  });
+
   test('a phone login answering an empty account binds too', async () => {
     const c = await started(async () => true);
     fx.backend.answer(RequestURL.login, () => answer(200, null, loginData('')));

@@ -9,7 +9,6 @@ import type { AppServices } from '@/services/AppServices';
 import { askInReview } from '@/services/reviewStage';
 import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { popTop, routeOnTop } from '@/ui/navigation';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { isUserText, userText } from '@/ui/userText';
@@ -197,7 +196,7 @@ export class LoginController extends PageController {
         // fresh login page that replaced the binding page, so this one shows again and
         // its opener goes on waiting for a login.
         const key = this.pageRouteKey;
-        if (key !== null && !routeOnTop(key)) popTop();
+        if (key !== null && !this.services.nav.routeOnTop(key)) this.services.nav.popTop();
         else this.page.close();
         return;
       }
