@@ -1,8 +1,9 @@
 import { type FusionPath, nextPollDelay, type ResumePoint } from '@/services/fusionJob';
 import { isJsonMap } from '@/util/isJsonMap';
+import { PrefKeys } from './cache/cacheStore';
 
 /** The preference key under which running and unsaved jobs are kept, one JSON text each. */
-export const JOB_RECORDS_KEY = 'PendingFusionJobs';
+export const JOB_RECORDS_KEY = PrefKeys.pendingFusionJobs;
 
 /**
  * How long a recorded job is worth resuming: both clouds keep a job's result for about a

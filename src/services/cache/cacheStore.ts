@@ -18,6 +18,8 @@ export const PrefKeys = {
   cachedDeviceInfo: 'CachedDeviceInfCoKey',
   contactUsImageUrl: 'ContactUsImageUrlCacheKey',
   userSelectedAvatar: 'UserSelectedAvatar',
+  /** The fusion jobs' records (`fusionJobStore.ts`). */
+  pendingFusionJobs: 'PendingFusionJobs',
 } as const;
 
 /**
