@@ -10,13 +10,9 @@ import {
   type JobOwner,
   saveProduct,
 } from '@/services/fusionJob';
-import {
-  type FusionJobRecord,
-  JOB_MAX_AGE_MS,
-  MAX_STORE_ROUNDS,
-  resumePoint,
-} from '@/services/fusionJobRecord';
+import { type FusionJobRecord, JOB_MAX_AGE_MS, resumePoint } from '@/services/fusionJobRecord';
 import { FusionJobStore } from '@/services/fusionJobStore';
+import { afterFailedRound } from '@/services/saveRetries';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
@@ -417,13 +413,14 @@ export class FusionJobs {
     }
     const current = this.records.get(record.id);
     if (!current) return;
+    const next = stored ? null : afterFailedRound(current.storeRounds, refused);
     if (stored) {
       this.forget(record.id);
       this.workStored(this.pendingOfRecord(current));
-    } else if (refused) {
+    } else if (next === 'waitForLogin') {
       // The owner's login has ended: not a round lost, it waits for their next login.
       if (token) this.refusedTokens.add(token);
-    } else if (current.storeRounds + 1 >= MAX_STORE_ROUNDS) {
+    } else if (next === 'giveUp') {
       log(`gave up storing the work of job ${current.cloudJobId}`);
       this.forget(record.id);
       this.announce(current.userId, { kind: 'notStored', title: current.title });
