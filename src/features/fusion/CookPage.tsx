@@ -15,7 +15,6 @@ import { ChoosePhoto } from '@/features/media/ChoosePhoto';
 import { DeletePhoto } from '@/features/fusion/components/DeletePhoto';
 import { LocalPhoto } from '@/features/fusion/components/LocalPhoto';
 import { PVAdvertise } from '@/features/fusion/components/PVAdvertise';
-import { ShareVideo } from '@/features/media/ShareVideo';
 import {
   CookController,
   PANEL_HIDDEN,
@@ -235,7 +234,6 @@ function Sheets({ c }: { c: CookController }) {
   const ad = useStore(c.panel.advertise);
   const picker = useStore(c.strip.photoPicker);
   const del = useStore(c.strip.deletePop);
-  const share = useStore(c.topBar.shareSheet);
   return (
     <>
       <Dialog
@@ -275,22 +273,6 @@ function Sheets({ c }: { c: CookController }) {
             close={() => c.strip.deletePop.set(null)}
           />
         ) : null}
-      </Dialog>
-      <Dialog
-        visible={share}
-        dismissible
-        placement="bottom"
-        barrierColor="transparent"
-        onRequestClose={() => c.topBar.shareSheet.set(false)}
-        testID="share.sheet"
-      >
-        <ShareVideo
-          content={c.template.videoUrl ?? ''}
-          asImage={false}
-          networkImage={false}
-          owner={c}
-          close={() => c.topBar.shareSheet.set(false)}
-        />
       </Dialog>
     </>
   );
