@@ -10,7 +10,7 @@ import { setAuditState } from '@/app/auditState';
 import { type AppShellProps, AppShell } from '@/app/MyApp';
 import { resetFirstLaunchRead } from '@/app/firstLaunch';
 import { fakeApi, type FakeAnswer } from '@/network/__testutils__/fakeApi';
-import { type AppServices, setDefaultServices, withServices } from '@/services/AppServices';
+import { type ServiceOverrides, setDefaultServices, withServices } from '@/services/AppServices';
 import { CommonCache } from '@/services/CommonCache';
 import { resetDialogs } from '@/ui/dialogs';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -67,7 +67,7 @@ export async function renderApp(props: AppShellProps = {}) {
 
 export interface RenderPageOptions<N extends RouteName> {
   /** Parts of the services to replace; the rest are the app's own (with fake adapters). */
-  services?: Partial<AppServices>;
+  services?: ServiceOverrides;
   /** The route the page is opened as (its params are typed by it). */
   route?: N;
   params?: ParamsOf<N>;

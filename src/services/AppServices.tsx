@@ -13,7 +13,7 @@ import { type ImagePicker, imagePicker } from '@/platform/picker';
 import { type PreferenceStore, prefs } from '@/platform/prefs';
 import { type QQSdk, qq } from '@/platform/qq';
 import { type WeChatSdk, wechat } from '@/platform/wechat';
-import { CommonCache } from '@/services/CommonCache';
+import { type CacheParts, CommonCache } from '@/services/CommonCache';
 import { announceFusionJob, withdrawFusionJobAnnouncements } from '@/services/fusionJobAnnouncer';
 import { FusionJobs } from '@/services/FusionJobs';
 import { LoginGate } from '@/services/loginGate';
@@ -24,10 +24,12 @@ import {
   popAbove,
   dropPreloaded,
   popToFillingMailboxes,
+  handOverPage,
   preloadPage,
   pushPage,
   replaceTop,
   resetTo,
+  topRoute,
 } from '@/ui/navigation';
 
 export type { ApiClient };
@@ -41,6 +43,10 @@ export interface PageNavigator {
   resetTo: typeof resetTo;
   popAbove: typeof popAbove;
   popToFillingMailboxes: typeof popToFillingMailboxes;
+  /** The route on top, its key and name. */
+  topRoute: typeof topRoute;
+  /** A fresh page takes the place (and the waiting opener) of an older one, which goes. */
+  handOverPage: typeof handOverPage;
   currentRouteName: typeof currentRouteName;
 }
 
@@ -73,8 +79,9 @@ export interface PlatformServices {
 export interface AppServices {
   api: ApiClient;
   /**
-   * Session, preferences, device record, category cache (the process-wide instance), on
-   * the same client as `api`: so is its session user.
+   * Session, preferences, device record, category cache: the process-wide instance, on
+   * the parts of the services object that roots it (`defaultServices()`, or the last one a
+   * test built with `withServices`).
    */
   readonly cache: CommonCache;
   /** "Log in first, then go on" (`login.logInFirst()`), on this object's cache and nav. */
@@ -143,7 +150,7 @@ export function createAppServices(api: ApiClient = Api): AppServices {
   return {
     api,
     get cache() {
-      return CommonCache.on(api);
+      return CommonCache.instance;
     },
     get login() {
       // Read on the object it is asked of: services with a test's nav get their own gate.
@@ -176,6 +183,8 @@ export function createAppServices(api: ApiClient = Api): AppServices {
       resetTo,
       popAbove,
       popToFillingMailboxes,
+      topRoute,
+      handOverPage,
       currentRouteName,
     },
     clock: { now: () => Date.now() },
@@ -187,14 +196,44 @@ export function createAppServices(api: ApiClient = Api): AppServices {
   };
 }
 
-/** Services with some parts swapped (a test's fakes); the rest are the app's own. */
-export function withServices(overrides: Partial<AppServices> = {}): AppServices {
-  // A fake client serves the cache too, unless the test hands its own cache.
+/** What the process-wide cache works with, read live from `services`. */
+function cachePartsOf(services: AppServices): CacheParts {
+  return {
+    get api() {
+      return services.api;
+    },
+    get fs() {
+      return services.platform.fs;
+    },
+    get prefs() {
+      return services.platform.prefs;
+    },
+    get device() {
+      return services.platform.device;
+    },
+    get methodCall() {
+      return services.methodCall;
+    },
+  };
+}
+
+/** Parts of the services to replace; platform adapters one by one. */
+export type ServiceOverrides = Partial<Omit<AppServices, 'platform'>> & {
+  platform?: Partial<PlatformServices>;
+};
+
+/**
+ * Services with some parts swapped (a test's fakes); the rest are the app's own. Unless
+ * the test hands its own cache, the process-wide one works on these services' parts.
+ */
+export function withServices(overrides: ServiceOverrides = {}): AppServices {
   const base = createAppServices(overrides.api ?? defaultServices().api);
   const merged = Object.create(null) as AppServices;
   for (const source of [base, overrides]) {
     Object.defineProperties(merged, Object.getOwnPropertyDescriptors(source));
   }
+  merged.platform = { ...base.platform, ...overrides.platform };
+  if (!Object.hasOwn(overrides, 'cache')) CommonCache.bind(cachePartsOf(merged));
   return merged;
 }
 
@@ -204,11 +243,12 @@ let appServices: AppServices | null = null;
 export function defaultServices(): AppServices {
   if (!appServices) {
     appServices = createAppServices();
-    // The process-wide cache talks through this client from now on, whoever reads it first.
-    CommonCache.on(appServices.api);
   }
   return appServices;
 }
+
+// The cache's parts, until a test's services root it, are those of the app's own.
+CommonCache.rootedIn(() => cachePartsOf(defaultServices()));
 
 /** Test hook: what `defaultServices()` answers from now on (null: the app's own, built anew). */
 export function setDefaultServices(services: AppServices | null): void {

@@ -2,17 +2,18 @@ import { RespLoginEntity } from '@/models/RespLoginEntity';
 import { fakeApi, ok } from '@/network/__testutils__/fakeApi';
 import { RequestURL } from '@/network/RequestURL';
 import { sessionBridge } from '@/models/sessionBridge';
-import { createAppServices } from '@/services/AppServices';
+import { createAppServices, withServices } from '@/services/AppServices';
 import { fakeHost } from '@/platform/channel/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeFileSystem as fs } from '@/platform/fs/fake';
+import { createMemoryEntryStore, createStoreFileSystem } from '@/platform/fs/storeFs';
 import { fakePrefs, quotaExceeded } from '@/platform/prefs/fake';
 import { StorageFullError } from '@/util/storageFull';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { setDebugLogSink } from '@/util/debugLog';
 import { flushPromises } from '../../jest/time';
 import { CommonCache } from './CommonCache';
-import { PVMethodCall } from './PVMethodCall';
+import { OAID_CERT_FILE, PVMethodCall } from './PVMethodCall';
 import { PVUser } from './PVUser';
 
 const settle = () => flushPromises(40);
@@ -48,7 +49,7 @@ beforeEach(() => {
   backend.state.certificate = true;
   toast = jest.spyOn(PVTextToast, 'toast').mockImplementation(() => {});
   bladeAuth = backend.api.updateBladeAuth;
-  cache = CommonCache.on(backend.api);
+  cache = withServices({ api: backend.api }).cache;
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -191,7 +192,7 @@ describe('session restore', () => {
     // The next start has nothing of it.
     fakePrefs.restart();
     CommonCache.resetInstance();
-    const next = CommonCache.on(backend.api);
+    const next = withServices({ api: backend.api }).cache;
     expect(await next.isLoginKey()).toBe(false);
     expect(await next.isFirstLaunch()).toBe(true);
   });
@@ -350,7 +351,7 @@ describe('establishing and ending the session', () => {
     ).toBe('u2');
 
     CommonCache.resetInstance();
-    const restarted = CommonCache.on(backend.api);
+    const restarted = withServices({ api: backend.api }).cache;
     await restarted.isFirstLaunch();
     await restarted.getCachedUserLoginState(null);
     expect(restarted.user?.loginInfo.userId).toBe('u2');
@@ -373,11 +374,18 @@ describe('establishing and ending the session', () => {
     expect(heard).toEqual(['u1', null, 'u2', 'u2']);
   });
 
-  test('the cache and its session user talk through the client of the services', async () => {
+  test('reading the cache of other services leaves it where it is; services built on another client root it there', async () => {
     await open();
     const user = await logIn('u1');
     const other = fakeApi();
+    // A read is only a read: the cache and its user stay on the client of their root.
     expect(createAppServices(other.api).cache).toBe(cache);
+    user.forceUpdateUserInfo();
+    await settle();
+    expect(other.calls).toEqual([]);
+    const before = backend.callsTo(RequestURL.getUserInfo).length;
+
+    expect(withServices({ api: other.api }).cache).toBe(cache);
     user.forceUpdateUserInfo();
     await cache.getBaiduToken();
     cache.logout();
@@ -387,6 +395,42 @@ describe('establishing and ending the session', () => {
       RequestURL.getBaiduToken,
     ]);
     expect(other.api.updateBladeAuth).toHaveBeenCalledWith('');
+    expect(backend.callsTo(RequestURL.getUserInfo)).toHaveLength(before);
+  });
+
+  test('the file system and native channel are those of the services that root the cache', async () => {
+    const phone = createStoreFileSystem(createMemoryEntryStore(), {
+      documentsDir: '/phone-b',
+      tempDir: '/phone-b-tmp',
+      fetch: () => Promise.reject(new Error('offline')),
+      openUri: (path) => ({ uri: `file://${path}`, release: () => undefined }),
+    });
+    const requestIdfa = jest.fn(async (handler: (idfa: string | null) => void) => {
+      handler('IDFA-of-the-services');
+    });
+    const rooted = withServices({
+      api: backend.api,
+      platform: { fs: phone },
+      methodCall: { requestIdfa } as unknown as PVMethodCall,
+    }).cache;
+    expect(rooted).toBe(cache);
+    await open();
+    await cache.getCachedUserLoginState(null);
+    await settle();
+    expect(backend.calls.filter((c) => c.method === 'download').map((c) => c.path)).toEqual([
+      `/phone-b/${OAID_CERT_FILE}`,
+    ]);
+    expect(requestIdfa).toHaveBeenCalledTimes(1);
+    expect(cache.device?.idfa).toBe('IDFA-of-the-services');
+
+    // The avatar folder and the selected photo's check are on that file system, not the app's.
+    await phone.writeBytes('/phone-b/picked.png', new Uint8Array([1, 2, 3]));
+    expect(await cache.cacheSelectedAvatar('/phone-b/picked.png')).toBe(true);
+    const images = await cache.getCachedImages();
+    expect(images).toHaveLength(1);
+    expect(images[0]).toMatch(/^\/phone-b\/PV_UserSelectedAvatar\//);
+    expect(await fakePrefs.getString('UserSelectedAvatar')).toBe(images[0]);
+    expect(await fs.exists(images[0])).toBe(false);
   });
 
   test('a session user built on another client talks through the cache’s', async () => {

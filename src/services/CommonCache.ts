@@ -1,73 +1,39 @@
-import { ReqMonitorEntity } from '@/models/ReqMonitorEntity';
 import type { RespLoginEntity } from '@/models/RespLoginEntity';
-import { RespTemplateClassData } from '@/models/RespTemplateClassData';
+import type { RespTemplateClassData } from '@/models/RespTemplateClassData';
 import type { ApiClient } from '@/network/Api';
-import { answerOf, send } from '@/network/endpoints';
-import { rememberSecret } from '@/util/masking';
 import { type LoginDeviceFields, setSessionBridge } from '@/models/sessionBridge';
-import { type DeviceInfoSource, deviceInfo } from '@/platform/device';
-import { fileSystem } from '@/platform/fs';
-import { type PreferenceStore, prefs } from '@/platform/prefs';
+import type { PreferenceStore } from '@/platform/prefs';
 import { PVTextToast } from '@/ui/PVTextToast';
-import { debugLog, debugLogEnabled } from '@/util/debugLog';
-import { ImageUtil } from './ImageUtil';
-import type { PVDevice } from './PVDevice';
-import { PVDeviceInfo } from './PVDeviceInfo';
-import { OAID_CERT_FILE, PVMethodCall } from './PVMethodCall';
-import { FIRST_LAUNCH_KEY } from './firstLaunchKey';
-import { PVUser, type PVUserInfoObserver } from './PVUser';
-import { isJsonMap } from '@/util/isJsonMap';
 import { isStorageFull } from '@/util/storageFull';
+import { AvatarFolder } from './cache/avatarFolder';
+import { type CacheParts, CacheStore, logFailure, PrefKeys } from './cache/cacheStore';
+import { type CategoryCallback, CategoryCache } from './cache/categories';
+import { ContactPicture } from './cache/contactPicture';
+import { DeviceStartup } from './cache/deviceStartup';
+import { SessionCache } from './cache/session';
+import type { ImageUtil } from './ImageUtil';
+import type { PVDevice } from './PVDevice';
+import { OAID_CERT_FILE } from './PVMethodCall';
+import type { PVUser, PVUserInfoObserver } from './PVUser';
 
-/** Every preference key the app uses. */
-export const PrefKeys = {
-  isLogin: 'IsLoginKey',
-  accessToken: 'AccessToken',
-  lastLoginUser: 'LastLoginUser',
-  cachedAITemplateType: 'CachedAITemplateType',
-  cachedTemplateType: 'CachedTemplateType',
-  firstLaunchHintFinish: FIRST_LAUNCH_KEY,
-  deviceActivated: 'DeviceActivatedCacheKey',
-  cachedDeviceInfo: 'CachedDeviceInfCoKey',
-  contactUsImageUrl: 'ContactUsImageUrlCacheKey',
-  userSelectedAvatar: 'UserSelectedAvatar',
-} as const;
+export { AVATAR_FOLDER } from './cache/avatarFolder';
+export { type CacheParts, PrefKeys } from './cache/cacheStore';
+export type { CategoryCallback } from './cache/categories';
 
-export const AVATAR_FOLDER = 'PV_UserSelectedAvatar';
 export const NETWORK_TOAST = '请检查网络';
 
-export type CategoryCallback = (list: RespTemplateClassData[]) => void;
 /** Shows a centred toast on the given page. */
 export type ToastFn = (context: unknown, message: string) => void;
 
-function logFailure(what: string, error: unknown): void {
-  if (debugLogEnabled()) debugLog(`CommonCache ${what} failed: ${String(error)}`);
-}
-
-const noClient = (): never => {
-  throw new Error('CommonCache has no api client yet: the app services choose it');
-};
-
-// Until the services hand it their client, the cache works on the store alone.
-const unbound: ApiClient = {
-  get: noClient,
-  post: noClient,
-  customPost: noClient,
-  delete: noClient,
-  download: noClient,
-  sendFaceFusionRequest: noClient,
-  getFaceFusionResult: noClient,
-  faceCartoonPic: noClient,
-  updateBladeAuth: noClient,
-};
-
 /**
- * The one process-wide store of what the app remembers: session, preferences, device
- * record, category cache, hot searches, the contact picture and the avatar folder.
+ * The one process-wide store of what the app remembers, a face over its concerns (each in
+ * `./cache`): the session, the device start-up work, the category and hot-search cache,
+ * the contact picture and the avatar folder.
  */
 export class CommonCache implements PVUserInfoObserver {
   private static _instance: CommonCache | null = null;
-  private static _client: ApiClient = unbound;
+  private static _parts: CacheParts | null = null;
+  private static _root: (() => CacheParts) | null = null;
 
   /** The process-wide instance; the first access builds it. */
   static get instance(): CommonCache {
@@ -76,22 +42,25 @@ export class CommonCache implements PVUserInfoObserver {
   }
 
   /**
-   * The process-wide instance talking through `api`, the client of the app's services
-   * (`createAppServices`), and so does its session user. Services built on another client
-   * (a test's fake) point the cache there.
+   * Where the cache takes its parts from when no services object has rooted it yet: the
+   * app's own services (set once by them).
    */
-  static on(api: ApiClient): CommonCache {
-    const cache = CommonCache.instance;
-    if (CommonCache._client !== api) {
-      CommonCache._client = api;
-      cache.api = api;
-      if (cache.user) cache.user.api = api;
-    }
-    return cache;
+  static rootedIn(root: () => CacheParts): void {
+    CommonCache._root = root;
+  }
+
+  /**
+   * Roots the process-wide cache in `parts` (a services object: the app's own at start-up,
+   * or the one a test builds), and its session user with it. Reading the cache never does.
+   */
+  static bind(parts: CacheParts): void {
+    CommonCache._parts = parts;
+    const user = CommonCache._instance?.user;
+    if (user) user.api = parts.api;
   }
 
   private static _internal(): CommonCache {
-    const cache = new CommonCache(CommonCache._client);
+    const cache = new CommonCache();
     cache.init();
     return cache;
   }
@@ -110,123 +79,144 @@ export class CommonCache implements PVUserInfoObserver {
     });
   }
 
-  /** Test hook: the next access builds a fresh instance, with no client until one is chosen. */
+  /** Test hook: the next access builds a fresh instance, on the app's own services until a test's root it. */
   static resetInstance(): void {
     CommonCache._instance = null;
-    CommonCache._client = unbound;
+    CommonCache._parts = null;
   }
 
-  /** Set once the store has been opened; store work waits for it through `_open()`. */
-  preferences: PreferenceStore | null = null;
-  isLogin = false;
-  user: PVUser | null = null;
-  lastLoginUser: string | null = null;
-  device: PVDevice | null = null;
-  idfa: string | null = null;
-  needsActivationReport = false;
-  hotSearches: RespTemplateClassData[] = [];
-  contactUsImageUrl: string | null = null;
-  avatarStore!: ImageUtil;
+  private static _currentParts(): CacheParts {
+    if (!CommonCache._parts) {
+      if (!CommonCache._root)
+        throw new Error('CommonCache has no services yet: the app services root it');
+      CommonCache.bind(CommonCache._root());
+    }
+    return CommonCache._parts!;
+  }
+
   /** How the certificate toast is shown; tests and other shells may replace it. */
   showToast: ToastFn = (context, message) => PVTextToast.toast(context, message);
 
-  private _opening: Promise<PreferenceStore> | null = null;
-  private readonly _sessionListeners = new Set<() => void>();
-  /** The login the session listeners last heard of (user id and token), null for none. */
-  private _sessionTold: string | null = null;
-  private _sessionRestored!: () => void;
-  private readonly _restored = new Promise<void>((resolve) => {
-    this._sessionRestored = resolve;
+  private readonly _store: CacheStore = new CacheStore(
+    () => CommonCache._currentParts(),
+    (store): Promise<void> => this._contact.readStored(store),
+  );
+  private readonly _session = new SessionCache(this._store, () => {
+    this.getHotSearches().catch((error: unknown) => logFailure('hot searches', error));
   });
-  // The stored contact picture URL, read when the store opens so the getter can answer at once.
-  private _storedContactUsImageUrl: string | null = null;
+  private readonly _device = new DeviceStartup(this._store);
+  private readonly _categories = new CategoryCache(this._store);
+  private readonly _contact: ContactPicture = new ContactPicture(this._store);
+  private readonly _avatars = new AvatarFolder(this._store);
 
-  private constructor(
-    /** The backend client; the session user it builds talks through the same one. */
-    public api: ApiClient,
-    private readonly store: PreferenceStore = prefs,
-  ) {}
+  private constructor() {}
+
+  /** The backend client of the services; the session user it builds talks through the same one. */
+  get api(): ApiClient {
+    return this._store.parts.api;
+  }
+
+  /** Set once the store has been opened. */
+  get preferences(): PreferenceStore | null {
+    return this._store.preferences;
+  }
+
+  get isLogin(): boolean {
+    return this._session.isLogin;
+  }
+  set isLogin(value: boolean) {
+    this._session.isLogin = value;
+  }
+  get user(): PVUser | null {
+    return this._session.user;
+  }
+  set user(value: PVUser | null) {
+    this._session.user = value;
+  }
+  get lastLoginUser(): string | null {
+    return this._session.lastLoginUser;
+  }
+  set lastLoginUser(value: string | null) {
+    this._session.lastLoginUser = value;
+  }
+  get device(): PVDevice | null {
+    return this._device.device;
+  }
+  set device(value: PVDevice | null) {
+    this._device.device = value;
+  }
+  get idfa(): string | null {
+    return this._device.idfa;
+  }
+  set idfa(value: string | null) {
+    this._device.idfa = value;
+  }
+  get needsActivationReport(): boolean {
+    return this._device.needsActivationReport;
+  }
+  set needsActivationReport(value: boolean) {
+    this._device.needsActivationReport = value;
+  }
+  get hotSearches(): RespTemplateClassData[] {
+    return this._categories.hotSearches;
+  }
+  set hotSearches(value: RespTemplateClassData[]) {
+    this._categories.hotSearches = value;
+  }
+  get contactUsImageUrl(): string | null {
+    return this._contact.contactUsImageUrl;
+  }
+  set contactUsImageUrl(value: string | null) {
+    this._contact.contactUsImageUrl = value;
+  }
+  /** The avatar folder, on the services' file system. */
+  get avatarStore(): ImageUtil {
+    return this._avatars.images;
+  }
 
   /** A session user on this cache's client, for a login answer. */
   newUser(loginInfo: RespLoginEntity): PVUser {
-    return new PVUser(loginInfo, this.api);
+    return this._session.newUser(loginInfo);
   }
 
-  init(): void {
-    this.avatarStore = new ImageUtil(AVATAR_FOLDER);
-  }
-
-  /**
-   * The one way to the preference store: opens it on first use and answers once it is
-   * open. Every reader and writer goes through here, so none depends on who opened the
-   * store first (the first screen reads its flag without the cache, for speed).
-   */
-  private _open(): Promise<PreferenceStore> {
-    this._opening ??= (async () => {
-      try {
-        const stored = await this.store.getString(PrefKeys.contactUsImageUrl);
-        // A URL set while the store was opening is newer than the stored one.
-        this._storedContactUsImageUrl ??= stored;
-      } catch (error) {
-        logFailure('reading the contact picture', error);
-      }
-      this.preferences = this.store;
-      return this.store;
-    })();
-    return this._opening;
-  }
+  init(): void {}
 
   /** Resolves once the preference store is open (readers of the immediate getters wait on it). */
   async whenOpen(): Promise<void> {
-    await this._open();
-  }
-
-  /**
-   * Store work of an immediate operation: queued behind the opening, in call order, and
-   * never letting a store failure escape.
-   */
-  private _write(what: string, work: (store: PreferenceStore) => Promise<void>): void {
-    this._open()
-      .then(work)
-      .catch((error: unknown) => logFailure(what, error));
+    await this._store.open();
   }
 
   // --- preferences that open the store
 
   async isFirstLaunch(): Promise<boolean> {
     // The first screen waits on this flag alone: it is read before the store's other keys.
-    const agreed = await this.store.getBool(PrefKeys.firstLaunchHintFinish);
-    void this._open();
+    const agreed = await this._store.prefs.getBool(PrefKeys.firstLaunchHintFinish);
+    void this._store.open();
     return agreed !== true;
   }
 
   async firstLaunchFinish(): Promise<void> {
-    const store = await this._open();
+    const store = await this._store.open();
     await store.setBool(PrefKeys.firstLaunchHintFinish, true);
   }
 
-  async setLoginKey(value: boolean): Promise<void> {
-    const store = await this._open();
-    await store.setBool(PrefKeys.isLogin, value);
+  setLoginKey(value: boolean): Promise<void> {
+    return this._session.setLoginKey(value);
   }
 
-  async isLoginKey(): Promise<boolean> {
-    const store = await this._open();
-    return (await store.getBool(PrefKeys.isLogin)) === true;
+  isLoginKey(): Promise<boolean> {
+    return this._session.isLoginKey();
   }
 
-  async setAccessToken(token: string): Promise<void> {
-    rememberSecret(token);
-    const store = await this._open();
-    await store.setString(PrefKeys.accessToken, token);
+  setAccessToken(token: string): Promise<void> {
+    return this._session.setAccessToken(token);
   }
 
-  async getAccessToken(): Promise<string> {
-    const store = await this._open();
-    return (await store.getString(PrefKeys.accessToken)) ?? '';
+  getAccessToken(): Promise<string> {
+    return this._session.getAccessToken();
   }
 
-  // --- session
+  // --- start-up
 
   /**
    * Restores the stored login and starts the device work. `page` is where the
@@ -235,14 +225,10 @@ export class CommonCache implements PVUserInfoObserver {
   async getCachedUserLoginState(page: unknown): Promise<boolean> {
     // The session comes back from the store before anything waits on the network: a
     // request made while the certificate is still on its way carries the user's token.
-    try {
-      await this._restoreSession();
-    } catch (error) {
-      logFailure('session restore', error);
-    }
-    this._sessionRestored();
+    await this._session.restore();
 
-    const certPath = `${fileSystem.documentsDir}${fileSystem.separator}${OAID_CERT_FILE}`;
+    const { fs } = this._store.parts;
+    const certPath = `${fs.documentsDir}${fs.separator}${OAID_CERT_FILE}`;
     let downloaded = false;
     let storageFull = false;
     try {
@@ -260,45 +246,16 @@ export class CommonCache implements PVUserInfoObserver {
     return this.isLogin;
   }
 
+  // --- session
+
   /** Resolves once the stored login has been read back at start, with or without a user. */
   whenSessionRestored(): Promise<void> {
-    return this._restored;
-  }
-
-  private async _restoreSession(): Promise<void> {
-    const store = await this._open();
-    this.lastLoginUser = await store.getString(PrefKeys.lastLoginUser);
-    const key = this.lastLoginUser;
-    if (!key) return;
-    const stored = await store.getString(key);
-    const user = stored ? PVUser.fromCache(stored, this.api) : null;
-    if (user) {
-      this.isLogin = true;
-      this.userInfoUpdated(user);
-    } else if (stored) {
-      logFailure('session restore', 'stored record unreadable');
-    }
+    return this._session.whenRestored();
   }
 
   /** Establishes the session: keeps the user, stores it and refreshes its profile. */
   userInfoUpdated(user: PVUser): void {
-    if (!this.isLogin) return;
-    // The session user talks through the cache's client, whoever built it.
-    user.api = this.api;
-    this.user = user;
-    const key = user.loginInfo.userId ?? '';
-    this.lastLoginUser = key;
-    const token = user.loginInfo.accessToken ?? '';
-    rememberSecret(token);
-    rememberSecret(user.loginInfo.refreshToken);
-    rememberSecret(user.baiduToken);
-    // A record under "" could never be read back; it is not written.
-    if (key !== '') this._write('storing the user', (s) => s.setString(key, user.stringForCache()));
-    this._write('storing the last user', (s) => s.setString(PrefKeys.lastLoginUser, key));
-    this.api.updateBladeAuth(token);
-    user.forceUpdateUserInfo();
-    this.getHotSearches().catch((error: unknown) => logFailure('hot searches', error));
-    this._tellSession();
+    this._session.userInfoUpdated(user);
   }
 
   /**
@@ -306,232 +263,88 @@ export class CommonCache implements PVUserInfoObserver {
    * profile refresh of the same login). Returns the unsubscribe.
    */
   onSessionChange(listener: () => void): () => void {
-    this._sessionListeners.add(listener);
-    return () => {
-      this._sessionListeners.delete(listener);
-    };
-  }
-
-  private _tellSession(): void {
-    const info = this.user?.loginInfo;
-    const now = info ? `${info.userId ?? ''}\n${info.accessToken ?? ''}` : null;
-    if (now === this._sessionTold) return;
-    this._sessionTold = now;
-    for (const listener of [...this._sessionListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logFailure('telling of the session', error);
-      }
-    }
+    return this._session.onChange(listener);
   }
 
   /** Forgets the session in memory and the last-user entry; the stored record stays. */
   logout(): void {
-    this.isLogin = false;
-    this.user = null;
-    this.lastLoginUser = null;
-    this._write('forgetting the last user', (s) => s.remove(PrefKeys.lastLoginUser));
-    this.api.updateBladeAuth('');
-    this._tellSession();
+    this._session.logout();
   }
 
   /** The face-merge token, fetched when the session user has none. */
-  async getBaiduToken(): Promise<string | null> {
-    if (!this.user?.baiduToken) {
-      const response = await send(this.api, 'getBaiduToken', {});
-      const token = answerOf('getBaiduToken', response);
-      const user = this.user;
-      if (response.code === 200 && token !== null && user) {
-        user.baiduToken = token;
-        this.userInfoUpdated(user);
-      }
-    }
-    return this.user?.baiduToken ?? null;
+  getBaiduToken(): Promise<string | null> {
+    return this._session.getBaiduToken();
   }
 
   // --- categories and hot searches
 
   requestAITemplateType(callback: CategoryCallback): Promise<void> {
-    return this._requestCategories(-1, PrefKeys.cachedAITemplateType, callback);
+    return this._categories.requestAITemplateType(callback);
   }
 
   requestTemplateType(callback: CategoryCallback): Promise<void> {
-    return this._requestCategories(-2, PrefKeys.cachedTemplateType, callback);
+    return this._categories.requestTemplateType(callback);
   }
 
-  /** Calls back with the cached list first (if any), then with a non-empty fresh one. */
-  private async _requestCategories(
-    parentId: number,
-    key: string,
-    callback: CategoryCallback,
-  ): Promise<void> {
-    const store = await this._open();
-    const cached = (await store.getStringList(key)) ?? [];
-    const list: RespTemplateClassData[] = [];
-    for (const text of cached) {
-      try {
-        const parsed: unknown = JSON.parse(text);
-        if (isJsonMap(parsed)) list.push(RespTemplateClassData.fromJson(parsed));
-      } catch {
-        // A damaged element is skipped; the fresh answer replaces the cache anyway.
-      }
-    }
-    if (list.length > 0) callback(list);
-    const fresh = await this.queryTemplateTypeList(parentId);
-    if (fresh.length === 0) return;
-    const texts = fresh.map((item) => JSON.stringify(item.toJson()));
-    try {
-      await store.setStringList(key, texts);
-    } catch (error) {
-      logFailure('caching categories', error);
-    }
-    callback(fresh);
+  queryTemplateTypeList(parentId: number): Promise<RespTemplateClassData[]> {
+    return this._categories.queryTemplateTypeList(parentId);
   }
 
-  async queryTemplateTypeList(parentId: number): Promise<RespTemplateClassData[]> {
-    const response = await send(this.api, 'templateClass', { parentId });
-    return response.code === 200 ? answerOf('templateClass', response) : [];
-  }
-
-  async getHotSearches(): Promise<RespTemplateClassData[]> {
-    if (this.hotSearches.length === 0) {
-      const response = await send(this.api, 'hotSearch', { code: 'SEARCH_TOP' });
-      if (response.code === 200) {
-        const data = answerOf('hotSearch', response).data;
-        if (data && data.length > 0) this.hotSearches = data;
-      }
-    }
-    return this.hotSearches;
+  getHotSearches(): Promise<RespTemplateClassData[]> {
+    return this._categories.getHotSearches();
   }
 
   // --- device start-up work
 
-  async checkDeviceActivationState(): Promise<void> {
-    const store = await this._open();
-    if (await this._holdsValue(store, PrefKeys.deviceActivated)) return;
-    this.needsActivationReport = true;
-  }
-
-  private async _holdsValue(store: PreferenceStore, key: string): Promise<boolean> {
-    try {
-      return (
-        (await store.getBool(key)) !== null ||
-        (await store.getString(key)) !== null ||
-        (await store.getStringList(key)) !== null
-      );
-    } catch (error) {
-      logFailure('reading the activation flag', error);
-      return false;
-    }
+  checkDeviceActivationState(): Promise<void> {
+    return this._device.checkDeviceActivationState();
   }
 
   checkDeviceInfo(): void {
-    this.requestDeviceInfo(() => {
-      if (this.needsActivationReport) void this.sendMonitorRequest(0);
-    });
+    this._device.checkDeviceInfo();
   }
 
   /** Starts collection; the identifier may come before or after the record. */
   requestDeviceInfo(done: () => void): void {
-    void PVMethodCall.instance.requestIdfa((idfa) => {
-      this.idfa = idfa;
-      if (this.device) this.device.idfa = idfa;
-    });
-    const collector = new PVDeviceInfo((device) => {
-      this.device = device;
-      device.idfa = this.idfa;
-      this._write('storing the device record', (s) =>
-        s.setString(PrefKeys.cachedDeviceInfo, device.toString()),
-      );
-      done();
-    });
-    collector.initPlatformState().catch((error: unknown) => logFailure('device collection', error));
+    this._device.requestDeviceInfo(done);
   }
 
   /** The activation report; its answer is not examined. */
-  async sendMonitorRequest(callType: number): Promise<void> {
-    const d = this.device;
-    const report = new ReqMonitorEntity();
-    report.callType = callType;
-    report.packageName = d?.packageName ?? null;
-    if ((deviceInfo as DeviceInfoSource).platform === 'ios') {
-      report.OS = '1';
-      report.idfa = d?.idfa ?? null;
-    } else {
-      report.OS = '0';
-      report.imei = d?.imei ?? null;
-      report.oaid = d?.oaid ?? null;
-      report.androidid = d?.no ?? null;
-      report.ip = d?.ip ?? null;
-      report.ua = d?.ua ?? null;
-    }
-    try {
-      await send(this.api, 'activateDevice', report);
-    } catch (error) {
-      logFailure('activation report', error);
-    }
+  sendMonitorRequest(callType: number): Promise<void> {
+    return this._device.sendMonitorRequest(callType);
   }
 
   /** Device values that login requests carry. */
   deviceFields(): LoginDeviceFields | null {
-    const d = this.device;
-    if (!d) return null;
-    return {
-      deviceNo: d.no,
-      deviceName: d.name,
-      deviceModel: d.model,
-      appVersion: d.version,
-      sysVersion: d.systemVersion,
-    };
+    return this._device.deviceFields();
   }
 
   // --- contact page picture
 
   updateCachedContactUsImageUrl(url: string | null): void {
-    if (!url || url === this.contactUsImageUrl) return;
-    this._storedContactUsImageUrl = url;
-    this._write('storing the contact picture', (s) => s.setString(PrefKeys.contactUsImageUrl, url));
-    this.contactUsImageUrl = url;
+    this._contact.update(url);
   }
 
   getCachedContactUsImageUrl(): string | null {
-    if (this.contactUsImageUrl) return this.contactUsImageUrl;
-    this.contactUsImageUrl = this.preferences ? this._storedContactUsImageUrl : null;
-    return this.contactUsImageUrl;
+    return this._contact.get();
   }
 
   // --- photos picked on the fusion page
 
   getCachedImages(): Promise<string[]> {
-    return this.avatarStore.getImages();
+    return this._avatars.getCachedImages();
   }
 
   deleteImage(path: string): Promise<boolean> {
-    return this.avatarStore.deleteImage(path);
+    return this._avatars.deleteImage(path);
   }
 
   /** Copies the photo into the avatar folder and records the copy as the selected one. */
-  async cacheSelectedAvatar(path: string): Promise<boolean> {
-    const copy = await this.avatarStore.savePath(path);
-    return this.changeCurrentSelected(copy);
+  cacheSelectedAvatar(path: string): Promise<boolean> {
+    return this._avatars.cacheSelectedAvatar(path);
   }
 
-  async changeCurrentSelected(path: string | null): Promise<boolean> {
-    if (path === null) return false;
-    const store = await this._open();
-    let exists = false;
-    try {
-      exists = await fileSystem.exists(path);
-    } catch (error) {
-      logFailure('checking the selected photo', error);
-    }
-    try {
-      await store.setString(PrefKeys.userSelectedAvatar, exists ? path : '');
-      return true;
-    } catch (error) {
-      logFailure('storing the selected photo', error);
-      return false;
-    }
+  changeCurrentSelected(path: string | null): Promise<boolean> {
+    return this._avatars.changeCurrentSelected(path);
   }
 }

@@ -10,15 +10,9 @@ import {
   type JobOwner,
   saveProduct,
 } from '@/services/fusionJob';
-import {
-  decodeJobRecord,
-  encodeJobRecord,
-  type FusionJobRecord,
-  JOB_MAX_AGE_MS,
-  JOB_RECORDS_KEY,
-  MAX_STORE_ROUNDS,
-  resumePoint,
-} from '@/services/fusionJobRecord';
+import { type FusionJobRecord, JOB_MAX_AGE_MS, resumePoint } from '@/services/fusionJobRecord';
+import { FusionJobStore } from '@/services/fusionJobStore';
+import { afterFailedRound } from '@/services/saveRetries';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
@@ -86,13 +80,9 @@ function newRecordId(now: number): string {
 export class FusionJobs {
   private readonly live = new Set<FusionJob>();
   private readonly recordOf = new Map<FusionJob, string>();
-  private readonly records = new Map<string, FusionJobRecord>();
-  /** Records removed before the stored list was read: not to come back with it. */
-  private readonly removed = new Set<string>();
+  private readonly jobStore = new FusionJobStore(() => this.deps.prefs, log);
   private readonly storing = new Set<string>();
   private readonly storedListeners = new Set<(work: PendingWork) => void>();
-  private loading: Promise<void> | null = null;
-  private writing: Promise<void> = Promise.resolve();
   private reconnect: (() => void) | null = null;
   private sessionWatch: (() => void) | null = null;
   private resumed = false;
@@ -171,8 +161,8 @@ export class FusionJobs {
   }
 
   /** Settles once the records written so far are in the store (tests). */
-  async flushed(): Promise<void> {
-    await this.writing;
+  flushed(): Promise<void> {
+    return this.jobStore.flushed();
   }
 
   /** The records kept now (tests, the works page). */
@@ -423,13 +413,14 @@ export class FusionJobs {
     }
     const current = this.records.get(record.id);
     if (!current) return;
+    const next = stored ? null : afterFailedRound(current.storeRounds, refused);
     if (stored) {
       this.forget(record.id);
       this.workStored(this.pendingOfRecord(current));
-    } else if (refused) {
+    } else if (next === 'waitForLogin') {
       // The owner's login has ended: not a round lost, it waits for their next login.
       if (token) this.refusedTokens.add(token);
-    } else if (current.storeRounds + 1 >= MAX_STORE_ROUNDS) {
+    } else if (next === 'giveUp') {
       log(`gave up storing the work of job ${current.cloudJobId}`);
       this.forget(record.id);
       this.announce(current.userId, { kind: 'notStored', title: current.title });
@@ -511,52 +502,19 @@ export class FusionJobs {
 
   // --- the store
 
+  private get records(): Map<string, FusionJobRecord> {
+    return this.jobStore.records;
+  }
+
   private forget(id: string): void {
-    this.records.delete(id);
-    this.removed.add(id);
+    this.jobStore.forget(id);
   }
 
-  /** Reads the stored records once; unreadable ones are dropped with a log line. */
   private load(): Promise<void> {
-    this.loading ??= (async () => {
-      const prefs = this.deps.prefs;
-      if (!prefs) return;
-      let stored: string[] | null = null;
-      try {
-        stored = await prefs.getStringList(JOB_RECORDS_KEY);
-      } catch (error) {
-        log(`reading the records failed: ${String(error)}`);
-      }
-      let dropped = 0;
-      for (const raw of stored ?? []) {
-        const record = decodeJobRecord(raw);
-        if (!record) {
-          dropped += 1;
-          continue;
-        }
-        if (this.removed.has(record.id) || this.records.has(record.id)) continue;
-        this.records.set(record.id, record);
-      }
-      if (dropped > 0) {
-        log(`dropped ${dropped} unreadable job record(s)`);
-        this.write();
-      }
-    })();
-    return this.loading;
+    return this.jobStore.load();
   }
 
-  /** Writes every record, after the stored ones have been read and behind earlier writes. */
   private write(): void {
-    const prefs = this.deps.prefs;
-    if (!prefs) return;
-    this.writing = this.writing
-      .then(() => this.load())
-      .then(() => {
-        const list = [...this.records.values()].map(encodeJobRecord);
-        return list.length > 0
-          ? prefs.setStringList(JOB_RECORDS_KEY, list)
-          : prefs.remove(JOB_RECORDS_KEY);
-      })
-      .catch((error: unknown) => log(`writing the records failed: ${String(error)}`));
+    this.jobStore.write();
   }
 }

@@ -11,6 +11,7 @@ import type { ResponseObject } from '@/models/ResponseObject';
 import { userText } from '@/ui/userText';
 import { Lifetime } from '@/util/Lifetime';
 import { isJsonMap } from '@/util/isJsonMap';
+import { type SaveRetries, takeSaveRetry } from './saveRetries';
 
 /**
  * The poll schedule: the current delay (as decimal text) → the next delay in seconds. A
@@ -88,14 +89,7 @@ export function uploadStored(status: number, body: string): boolean {
   return true;
 }
 
-/**
- * Further attempts left for storing a finished work. One counter per fusion page, shared
- * by its jobs: it is not restored after a successful retry, goes back to 3 when storing
- * gives up, and drops to 0 when the page closes (a job then offers its work once).
- */
-export interface SaveRetries {
-  saveRetries: number;
-}
+export type { SaveRetries } from './saveRetries';
 
 /** What the page hears of its job. */
 export type FusionJobEvent =
@@ -505,11 +499,7 @@ export class FusionJob {
           stored = true;
           return;
         }
-        if (retries.saveRetries < 1) {
-          retries.saveRetries = 3;
-          return;
-        }
-        retries.saveRetries -= 1;
+        if (!takeSaveRetry(retries)) return;
       }
     } finally {
       this.storing = false;

@@ -1,8 +1,9 @@
 import { type FusionPath, nextPollDelay, type ResumePoint } from '@/services/fusionJob';
 import { isJsonMap } from '@/util/isJsonMap';
+import { PrefKeys } from './cache/cacheStore';
 
 /** The preference key under which running and unsaved jobs are kept, one JSON text each. */
-export const JOB_RECORDS_KEY = 'PendingFusionJobs';
+export const JOB_RECORDS_KEY = PrefKeys.pendingFusionJobs;
 
 /**
  * How long a recorded job is worth resuming: both clouds keep a job's result for about a
@@ -11,8 +12,7 @@ export const JOB_RECORDS_KEY = 'PendingFusionJobs';
  */
 export const JOB_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
-/** Save rounds (one attempt each, at a start or when the network returns) before giving up. */
-export const MAX_STORE_ROUNDS = 5;
+export { MAX_STORE_ROUNDS } from './saveRetries';
 
 /** What the app keeps of a job from the moment the cloud accepted it until it has ended. */
 export interface FusionJobRecord {

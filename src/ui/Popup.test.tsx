@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { navigatorKey } from '@/ui/navigation';
 import { onBlankPage, pressBack, renderApp, resetShellState, tick } from '@/app/testing';
-import { buttonRowJustify, Popup, type PopupOptions } from '@/ui/Popup';
+import { openDialog } from '@/ui/dialogs';
+import { buttonRowJustify, Popup, type PopupOptions, popupDialog } from '@/ui/Popup';
 
 beforeEach(resetShellState);
 afterEach(() => jest.useRealTimers());
@@ -11,7 +12,7 @@ async function show(options: PopupOptions) {
   await renderApp(onBlankPage);
   let closed = false;
   await act(async () => {
-    void Popup.showPopup(null, new Popup(<Text>内容</Text>, options)).then(() => {
+    void openDialog(popupDialog(new Popup(<Text>内容</Text>, options))).closed.then(() => {
       closed = true;
     });
   });

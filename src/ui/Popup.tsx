@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { assetImage } from '@/assets/images';
-import { presentDialog } from '@/ui/dialogs';
+import type { DialogSpec } from '@/ui/dialogs';
 import { GradientContainer, type Insets, insetStyle } from '@/ui/GradientContainer';
 import { ThemeColor } from '@/ui/ThemeColor';
 
@@ -42,7 +42,7 @@ export interface PopupOptions {
   testID?: string;
 }
 
-/** A centred dialog card. Build one, then open it with `Popup.showPopup`. */
+/** A centred dialog card. Build one, then open it with `openDialog(popupDialog(popup))`. */
 export class Popup {
   readonly content: ReactNode;
   readonly options: Required<
@@ -69,17 +69,14 @@ export class Popup {
   get dismissible(): boolean {
     return this.options.dismissible;
   }
+}
 
-  /**
-   * Opens the popup as a modal dialog above the page on top (`context` is the page asking,
-   * kept for the callers' sake); resolves when it has closed.
-   */
-  static showPopup(_context: unknown, popup: Popup): Promise<void> {
-    return presentDialog({
-      dismissible: popup.dismissible,
-      render: (close) => <PopupView popup={popup} close={close} />,
-    });
-  }
+/** The popup as a centred dialog, for `openDialog`. */
+export function popupDialog(popup: Popup): DialogSpec {
+  return {
+    dismissible: popup.dismissible,
+    render: (close) => <PopupView popup={popup} close={close} />,
+  };
 }
 
 /**

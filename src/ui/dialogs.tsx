@@ -56,7 +56,10 @@ export function routesChanged(present: ReadonlySet<string>, top: string | null):
   for (const e of entries.get()) if (e.owner !== null && !present.has(e.owner)) e.close();
 }
 
-/** Opens a dialog over the current top route (or over `owner`). */
+/**
+ * Opens a dialog over the current top route (or over `owner`): the one way a dialog or
+ * sheet is opened (`<Dialog visible>` below is this call bound to a view's state).
+ */
 export function openDialog(spec: DialogSpec, owner: string | null = topRoute.get()): DialogHandle {
   const id = nextId++;
   let resolve!: () => void;
@@ -72,11 +75,6 @@ export function openDialog(spec: DialogSpec, owner: string | null = topRoute.get
   };
   entries.set([...entries.get(), { id, owner, spec, close }]);
   return { close, closed };
-}
-
-/** Opens a dialog and resolves when it has closed. */
-export function presentDialog(spec: DialogSpec): Promise<void> {
-  return openDialog(spec).closed;
 }
 
 /**

@@ -168,24 +168,12 @@ export function routeOnStack(key: string): boolean {
   return !routes || routes.some((r) => r.key === key);
 }
 
-/** Whether the route with `key` is the one on top. */
-export function routeOnTop(key: string): boolean {
-  if (!navigatorKey.isReady()) return false;
-  const state = navigatorKey.getRootState();
-  return state?.routes[state.index]?.key === key;
-}
-
 /** The route on top (its key and name), or null before the navigator is ready. */
 export function topRoute(): { key: string; name: string } | null {
   if (!navigatorKey.isReady()) return null;
   const state = navigatorKey.getRootState();
   const top = state?.routes[state.index];
   return top ? { key: top.key, name: top.name } : null;
-}
-
-/** Goes back one page, whichever page is on top. */
-export function popTop(): void {
-  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
 }
 
 /** Name of the route on top, or null before the navigator is ready. */

@@ -6,7 +6,8 @@ import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
-import { Popup } from '@/ui/Popup';
+import { openDialog } from '@/ui/dialogs';
+import { popupDialog } from '@/ui/Popup';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/ui/store';
 import { isUserText, NETWORK_FAILURE_TEXT, userText } from '@/ui/userText';
@@ -92,10 +93,7 @@ export class BindPhoneController extends PageController {
 
   /** The title bar's back button asks first; the back gesture leaves without asking. */
   goBack(): void {
-    void Popup.showPopup(
-      this,
-      quitBindingPopup(() => this.giveUpWxLogin()),
-    );
+    openDialog(popupDialog(quitBindingPopup(() => this.giveUpWxLogin())));
   }
 
   /** "退出": the WeChat login is dropped and a fresh login page takes this one's place. */

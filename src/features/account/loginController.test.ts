@@ -406,6 +406,24 @@ describe('an account without a phone goes through the binding page', () => {
     expect(bladeAuth()).toBe(basicCredential());
   });
 
+  test.each([
+    ['the login page on top (back gesture): it closes itself', 'login-1', 1, 0],
+    ['a fresh login page above it (after "退出"): it takes this page\'s place', 'login-2', 0, 1],
+  ])('left unbound with %s', async (_, topKey, closes, handOvers) => {
+    const c = make(async () => undefined);
+    fx.nav.topRoute.mockReturnValue({ key: topKey, name: '/login_page' });
+    c.pageRouteKey = 'login-1';
+    c.start();
+    await advance(0);
+    fx.backend.answer(RequestURL.login, () => answer(200, null, loginData('', 'wx-token-5d6e7f')));
+    fakeWeChat.emit({ kind: 'auth', errCode: 0, state: 'login', code: 'devwx_wx1' });
+    await advance(0);
+    expect(fx.close).toHaveBeenCalledTimes(closes);
+    expect(fx.nav.handOverPage).toHaveBeenCalledTimes(handOvers);
+    if (handOvers) expect(fx.nav.handOverPage).toHaveBeenCalledWith('login-1', 'login-2');
+    expect(CommonCache.instance.isLogin).toBe(false);
+  });
+
   test('a phone login answering an empty account binds too', async () => {
     const c = await started(async () => true);
     fx.backend.answer(RequestURL.login, () => answer(200, null, loginData('')));

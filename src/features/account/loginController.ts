@@ -9,7 +9,6 @@ import type { AppServices } from '@/services/AppServices';
 import { askInReview } from '@/services/reviewStage';
 import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { handOverPage, topRoute } from '@/ui/navigation';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { isUserText, userText } from '@/ui/userText';
@@ -197,9 +196,9 @@ export class LoginController extends PageController {
         // fresh login page that replaced the binding page stays, and answers this page's
         // opener in its place: this one, with the number and the box as they were, goes.
         const key = this.pageRouteKey;
-        const top = topRoute();
+        const top = this.services.nav.topRoute();
         if (key !== null && top?.name === '/login_page' && top.key !== key) {
-          handOverPage(key, top.key);
+          this.services.nav.handOverPage(key, top.key);
         } else this.page.close();
         return;
       }

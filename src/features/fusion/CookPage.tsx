@@ -15,7 +15,6 @@ import { ChoosePhoto } from '@/features/media/ChoosePhoto';
 import { DeletePhoto } from '@/features/fusion/components/DeletePhoto';
 import { LocalPhoto } from '@/features/fusion/components/LocalPhoto';
 import { PVAdvertise } from '@/features/fusion/components/PVAdvertise';
-import { ShareVideo } from '@/features/media/ShareVideo';
 import {
   CookController,
   PANEL_HIDDEN,
@@ -265,7 +264,6 @@ function Sheets({ c }: { c: CookController }) {
   const ad = useStore(c.panel.advertise);
   const picker = useStore(c.strip.photoPicker);
   const del = useStore(c.strip.deletePop);
-  const share = useStore(c.topBar.shareSheet);
   return (
     <>
       <Dialog
@@ -308,23 +306,6 @@ function Sheets({ c }: { c: CookController }) {
             close={() => c.strip.deletePop.set(null)}
           />
         ) : null}
-      </Dialog>
-      <Dialog
-        visible={share}
-        dismissible
-        placement="bottom"
-        barrierColor="transparent"
-        onRequestClose={() => c.topBar.shareSheet.set(false)}
-        label="分享"
-        testID="share.sheet"
-      >
-        <ShareVideo
-          content={c.template.videoUrl ?? ''}
-          asImage={false}
-          networkImage={false}
-          owner={c}
-          close={() => c.topBar.shareSheet.set(false)}
-        />
       </Dialog>
     </>
   );

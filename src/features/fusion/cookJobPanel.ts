@@ -3,6 +3,7 @@ import { PreparedPhoto } from '@/features/fusion/preparedPhoto';
 import type { RespAdvertiseData } from '@/models/RespAdvertiseData';
 import { answerOf, send } from '@/network/endpoints';
 import type { FusionJob, FusionJobEvent, SaveRetries } from '@/services/fusionJob';
+import { PAGE_SAVE_RETRIES } from '@/services/saveRetries';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { type Store as StoreType, Store } from '@/ui/store';
@@ -31,7 +32,7 @@ export class CookJobPanel {
   elapsedSeconds = 0;
   progressTimer: Cancel | null = null;
   /** Shared with this page's jobs. */
-  readonly retries: SaveRetries = { saveRetries: 3 };
+  readonly retries: SaveRetries = { saveRetries: PAGE_SAVE_RETRIES };
 
   private job: FusionJob | null = null;
   private resultPreloaded = false;

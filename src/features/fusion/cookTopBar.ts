@@ -1,4 +1,5 @@
 import type { CookContext } from '@/features/fusion/cookContext';
+import { openShareSheet } from '@/features/media/resultActions';
 import { ReqTemplateEntity } from '@/models/ReqTemplateEntity';
 import type { ResponseObject } from '@/models/ResponseObject';
 import { send } from '@/network/endpoints';
@@ -18,7 +19,6 @@ export function templateIdNumber(id: string | null): number {
 export class CookTopBar {
   /** The favourite mark (`template.isCollect`), for the icon. */
   readonly isCollect: Store<number | null>;
-  readonly shareSheet = new Store(false);
 
   constructor(private readonly ctx: CookContext) {
     this.isCollect = new Store(ctx.template.isCollect);
@@ -51,8 +51,13 @@ export class CookTopBar {
     this.isCollect.set(next);
   }
 
+  /** The template's video, through the share sheet the result pages open too. */
   shareVideo(): void {
-    this.shareSheet.set(true);
+    const { template, owner } = this.ctx;
+    openShareSheet(
+      { content: template.videoUrl ?? '', asImage: false, networkImage: false },
+      owner,
+    );
   }
 
   _listenShare(response: QQResponse): void {

@@ -1,5 +1,4 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { type DialogHandle, openDialog } from '@/ui/dialogs';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { sheet } from '@/features/media/sheetStyles';
 
@@ -35,17 +34,6 @@ export function ChoosePhoto({
       </View>
     </View>
   );
-}
-
-/** Opens `ChoosePhoto` as a bottom sheet over the page on top. */
-export function showChoosePhoto(props: ChoosePhotoProps): DialogHandle {
-  return openDialog({
-    dismissible: true,
-    placement: 'bottom',
-    label: '选择一张照片',
-    testID: 'choosePhoto.sheet',
-    render: (close) => <ChoosePhoto {...props} close={close} />,
-  });
 }
 
 const styles = StyleSheet.create({

@@ -17,7 +17,7 @@ beforeEach(async () => {
   await fakePrefs.setBool('IsLoginKey', true);
   await fakePrefs.setString('LastLoginUser', 'u1');
   await fakePrefs.setString('u1', new PVUser(login, backend.api).stringForCache());
-  const cache = CommonCache.on(backend.api);
+  const cache = CommonCache.instance;
   await cache.isLoginKey();
   await cache.getCachedUserLoginState(null);
 });

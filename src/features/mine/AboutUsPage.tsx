@@ -5,7 +5,8 @@ import { MenuRow } from '@/features/mine/MenuRow';
 import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
 import { GradientContainer } from '@/ui/GradientContainer';
-import { Popup } from '@/ui/Popup';
+import { openDialog } from '@/ui/dialogs';
+import { Popup, popupDialog } from '@/ui/Popup';
 import { ThemeColor } from '@/ui/ThemeColor';
 
 /** The account-cancellation warning; "确定" goes on to cancel the account. */
@@ -30,7 +31,7 @@ export function showResignHint(controller: AboutUsController): void {
     padding: 20,
     testID: 'about.resign',
   });
-  void Popup.showPopup(controller, popup);
+  openDialog(popupDialog(popup));
 }
 
 /** "关于我们". */

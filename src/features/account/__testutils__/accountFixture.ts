@@ -37,6 +37,8 @@ export function fakeNav(pushResult: () => Promise<unknown> = async () => undefin
     popAbove: jest.fn(),
     popToFillingMailboxes: jest.fn(() => false),
     currentRouteName: jest.fn(() => null),
+    topRoute: jest.fn((): { key: string; name: string } | null => null),
+    handOverPage: jest.fn(),
   };
   return nav as typeof nav & PageNavigator;
 }

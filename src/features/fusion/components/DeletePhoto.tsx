@@ -1,5 +1,4 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { type DialogHandle, openDialog } from '@/ui/dialogs';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { LocalPhoto } from './LocalPhoto';
@@ -43,17 +42,6 @@ export function DeletePhoto({
       </View>
     </View>
   );
-}
-
-/** Opens `DeletePhoto` as a bottom sheet over the page on top. */
-export function showDeletePhoto(props: DeletePhotoProps): DialogHandle {
-  return openDialog({
-    dismissible: true,
-    placement: 'bottom',
-    label: '删除照片',
-    testID: 'deletePhoto.sheet',
-    render: (close) => <DeletePhoto {...props} close={close} />,
-  });
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { renderPage, resetShellState, tick } from '@/app/testing';
 import { fakeQQ } from '@/platform/qq/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
 import { createAppServices } from '@/services/AppServices';
 import { QQ, Tripartite, WECHAT } from '@/services/Tripartite';
-import { dialogCount } from '@/ui/dialogs';
+import { Dialog, dialogCount } from '@/ui/dialogs';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { Store, useStore } from '@/ui/store';
-import { showChoosePhoto } from '@/features/media/ChoosePhoto';
-import { showDeletePhoto } from './DeletePhoto';
+import { ChoosePhoto, type ChoosePhotoProps } from '@/features/media/ChoosePhoto';
+import { DeletePhoto } from './DeletePhoto';
 import { LocalPhoto } from './LocalPhoto';
 import { videoBox } from '@/features/media/PlayerFrame';
 import { advertiseBox } from './PVAdvertise';
@@ -119,37 +120,69 @@ describe('picture advertisement box', () => {
   });
 });
 
+/** Whether the page's sheet is open, as the fusion and cartoon pages hold it. */
+const sheetOpen = new Store(false);
+
+/** What the sheet holds in the test at hand. */
+let sheetBody: (close: () => void) => ReactNode = () => null;
+
+/** A page that opens a sheet as the fusion and cartoon pages do (`<Dialog visible>`). */
+function SheetPage() {
+  const open = useStore(sheetOpen);
+  const close = () => sheetOpen.set(false);
+  return (
+    <Dialog visible={open} dismissible placement="bottom" onRequestClose={close}>
+      {sheetBody(close)}
+    </Dialog>
+  );
+}
+
+async function openSheet() {
+  act(() => sheetOpen.set(true));
+  await tick();
+}
+
 describe('sheets', () => {
+  beforeEach(() => sheetOpen.set(false));
+
   test('ChoosePhoto: each button closes the sheet, then runs its action; a missing one does nothing', async () => {
-    await renderPage(() => null, { route: 'AboutUsPage' });
     const onTakePhoto = jest.fn();
-    const onPickImage = jest.fn(() => expect(dialogCount()).toBe(0));
-    act(() => void showChoosePhoto({ onTakePhoto, onPickImage }));
-    await tick();
+    const onPickImage = jest.fn(() => expect(sheetOpen.get()).toBe(false));
+    let actions: ChoosePhotoProps = { onTakePhoto, onPickImage };
+    sheetBody = (close) => <ChoosePhoto {...actions} close={close} />;
+    await renderPage(SheetPage, { route: 'AboutUsPage' });
+    await openSheet();
     expect(screen.getByText('选择一张照片')).toBeTruthy();
     fireEvent.press(screen.getByText('相册'));
     expect(onPickImage).toHaveBeenCalledTimes(1);
     expect(onTakePhoto).not.toHaveBeenCalled();
-
-    act(() => void showChoosePhoto({}));
     await tick();
-    fireEvent.press(screen.getByTestId('choosePhoto.camera'));
     expect(dialogCount()).toBe(0);
+
+    actions = {};
+    await openSheet();
+    fireEvent.press(screen.getByTestId('choosePhoto.camera'));
+    await tick();
+    expect(dialogCount()).toBe(0);
+    expect(onTakePhoto).not.toHaveBeenCalled();
   });
 
   test('DeletePhoto: "取消" only closes, "删除" closes and deletes', async () => {
-    await renderPage(() => null, { route: 'AboutUsPage' });
     const onDelete = jest.fn();
-    act(() => void showDeletePhoto({ imagePath: '/documents/a.png', onDelete }));
-    await tick();
+    sheetBody = (close) => (
+      <DeletePhoto imagePath="/documents/a.png" onDelete={onDelete} close={close} />
+    );
+    await renderPage(SheetPage, { route: 'AboutUsPage' });
+    await openSheet();
     expect(screen.getByText('删除照片')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
+    await tick();
     expect(dialogCount()).toBe(0);
     expect(onDelete).not.toHaveBeenCalled();
 
-    act(() => void showDeletePhoto({ imagePath: '/documents/a.png', onDelete }));
-    await tick();
+    await openSheet();
     fireEvent.press(screen.getByText('删除'));
+    await tick();
     expect(dialogCount()).toBe(0);
     expect(onDelete).toHaveBeenCalledTimes(1);
   });
