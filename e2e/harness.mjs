@@ -238,3 +238,15 @@ export function ensureArtifacts() {
   mkdirSync(artifacts, { recursive: true });
   return artifacts;
 }
+
+/**
+ * Keeps the page's file choosers caught from the start. The first 'filechooser' listener
+ * turns the catching on with a call to the browser that is still on its way when a
+ * `Promise.all([page.waitForEvent('filechooser'), tap])` sends its tap; on a busy machine
+ * the tap can win, and headless Chromium then cancels the chooser at once (the picker
+ * answers "cancelled"). A listener kept for the page's life holds the catching on.
+ */
+export function catchFileChoosers(page) {
+  page.on('filechooser', () => {});
+  return page;
+}

@@ -7,6 +7,7 @@ import { axeAudit, writeAxeSummary } from './a11y.mjs';
 import { faultInjector } from './devRoutes.mjs';
 import {
   artifacts,
+  catchFileChoosers,
   ensureArtifacts,
   exportJourneyBuild,
   findChromium,
@@ -73,7 +74,7 @@ try {
       // delays journeys inject would not apply; the web cache has its own journey.
       serviceWorkers: 'block',
     });
-    const page = await context.newPage();
+    const page = catchFileChoosers(await context.newPage());
     const pageErrors = [];
     page.on('pageerror', (e) => pageErrors.push(String(e?.stack ?? e)));
     const faults = faultInjector(apiUrl);

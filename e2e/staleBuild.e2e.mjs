@@ -18,7 +18,7 @@ import {
 import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { artifacts, buildDir, root } from './harness.mjs';
+import { artifacts, buildDir, catchFileChoosers, root } from './harness.mjs';
 
 export const name =
   'deploy while running: the old build passes a face check from its worker, or moves to the new build once; a detector that failed to load offers a retry';
@@ -166,7 +166,7 @@ export default async function staleBuild({ browser }) {
     {
       const context = await browser.newContext({ ...contextOptions, serviceWorkers: 'block' });
       try {
-        const page = await context.newPage();
+        const page = catchFileChoosers(await context.newPage());
         await startToShell(page, url);
         host.failing = /\/faceDetector-[0-9a-f]+\.js$/;
         const loads = countLoads(page);
@@ -190,7 +190,7 @@ export default async function staleBuild({ browser }) {
     {
       const context = await browser.newContext(contextOptions);
       try {
-        const page = await context.newPage();
+        const page = catchFileChoosers(await context.newPage());
         await startToShell(page, url);
         const holdsBuild = (version) =>
           page.evaluate(async (v) => {
@@ -233,7 +233,7 @@ export default async function staleBuild({ browser }) {
     {
       const context = await browser.newContext({ ...contextOptions, serviceWorkers: 'block' });
       try {
-        const page = await context.newPage();
+        const page = catchFileChoosers(await context.newPage());
         const pageErrors = [];
         page.on('pageerror', (e) => pageErrors.push(String(e)));
         await startToShell(page, url);
