@@ -48,7 +48,7 @@ function findings(files: Record<string, string>): string[] {
   }
 }
 
-test('a request around the table is reported with its file and line, outside the client and tests only', () => {
+test('a request around the table is reported with its file and line, outside the client and tests only (the job too)', () => {
   expect(
     findings({
       'src/types.ts': types,
@@ -62,5 +62,8 @@ test('a request around the table is reported with its file and line, outside the
     'src/features/mine/page.ts:3',
     'src/features/mine/page.ts:4',
     'src/features/mine/page.ts:5',
+    'src/services/fusionJob.ts:3',
+    'src/services/fusionJob.ts:4',
+    'src/services/fusionJob.ts:5',
   ]);
 });

@@ -26,7 +26,7 @@ import { RespTencentFusionResultEntity } from '@/models/RespTencentFusionResultE
 import { RespUserInfoData } from '@/models/RespUserInfoData';
 import type { JsonMap, ResponseObject } from '@/models/ResponseObject';
 import { type EntityClass, t } from '@/models/typeDesc';
-import type { ApiClient, RequestParams } from '@/network/Api';
+import type { ApiClient, RequestOptions, RequestParams } from '@/network/Api';
 import type { MultipartForm } from '@/network/MultipartForm';
 import { RequestURL } from '@/network/RequestURL';
 import { isJsonMap } from '@/util/isJsonMap';
@@ -40,8 +40,12 @@ const wholeEnvelope =
       t.entity(() => wrapper),
     ) ?? wrapper.fromJson({});
 
-/** The envelope's `data` read as an entity; null when it is not an object. */
-const dataAs =
+/**
+ * The envelope's `data` read as an entity; null when it is not an object. A reader's failure
+ * is logged (by the converter) and reads as null. Also for the answers of the calls outside
+ * the table (the Baidu face-merge jobs).
+ */
+export const dataAs =
   <E>(entity: EntityClass<E>) =>
   (res: ResponseObject): E | null =>
     isJsonMap(res.data)
@@ -235,23 +239,33 @@ export function answerOf<K extends EndpointName>(name: K, res: ResponseObject): 
   return endpoints[name].read(res) as AnswerOf<K>;
 }
 
-/** Sends an endpoint's request: its path, its request function, its params as they go out. */
+type CallOf<K extends EndpointName> = Table[K]['call'];
+/** Only a `customPost` entry takes options (a job's request sent with its owner's login). */
+type OptionsOf<K extends EndpointName> =
+  CallOf<K> extends 'customPost' ? [options?: RequestOptions] : [];
+
+/**
+ * Sends an endpoint's request: its path, its request function, its params as they go out.
+ * The client needs only the request function of that entry.
+ */
 export function send<K extends EndpointName>(
-  api: ApiClient,
+  api: Pick<ApiClient, CallOf<K>>,
   name: K,
   params: RequestOf<K>,
+  ...options: OptionsOf<K>
 ): Promise<ResponseObject> {
+  const client = api as unknown as Pick<ApiClient, Call>;
   const path = RequestURL[name];
   const { call, encode } = endpoints[name];
   const body = (encode as (params: RequestOf<K>) => Body)(params);
   switch (call) {
     case 'get':
-      return api.get(path, body as RequestParams | null);
+      return client.get(path, body as RequestParams | null);
     case 'post':
-      return api.post(path, body as RequestParams | null);
+      return client.post(path, body as RequestParams | null);
     case 'customPost':
-      return api.customPost(path, body as RequestParams | null);
+      return client.customPost(path, body as RequestParams | null, ...options);
     case 'delete':
-      return api.delete(path, body);
+      return client.delete(path, body);
   }
 }

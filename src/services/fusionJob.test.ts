@@ -4,6 +4,10 @@ import { ResponseObject } from '@/models/ResponseObject';
 import { RequestURL } from '@/network/RequestURL';
 import { LoopbackServer, useRealFetch } from '@/network/__testutils__/loopback';
 import { fakeFileSystem } from '@/platform/fs/fake';
+import { RespFaceFusionTaskEntity } from '@/models/RespFaceFusionTaskEntity';
+import { RespTencentFusionJobEntity } from '@/models/RespTencentFusionJobEntity';
+import { ok } from '@/network/__testutils__/fakeApi';
+import { setDebugLogSink } from '@/util/debugLog';
 
 const PHOTO = '/tmp/face.jpg';
 const BYTES = new Uint8Array(70_000).map((_, i) => i % 251);
@@ -65,4 +69,49 @@ describe('the object-store PUT', () => {
       { kind: 'failed', text: creations ? '拒绝' : '图片上传失败，请检查网络后重试' },
     ]);
   });
+});
+
+describe('an answer the job cannot read', () => {
+  test.each([
+    ['the Baidu creation', 'BAIDU', RespFaceFusionTaskEntity, '请求失败'],
+    ['the Tencent creation', 'TENCENT', RespTencentFusionJobEntity, '创建融合请求失败，请稍后重试'],
+  ] as const)(
+    "%s: the reader's fault is logged and the job fails",
+    async (_, path, entity, text) => {
+      const lines: string[] = [];
+      setDebugLogSink((line) => lines.push(line));
+      const reader = jest.spyOn(entity, 'fromJson').mockImplementation(() => {
+        throw new TypeError('reader fault');
+      });
+      server.route('/oss/a.jpeg', (_req, res) => res.end());
+      const api = fakeApi({
+        [RequestURL.uploadFusionResource]: ok({ signatureUrl: `${server.origin}/oss/a.jpeg?x=1` }),
+        [RequestURL.createTencentFusion]: ok({ jobId: 'j-1' }),
+      });
+      api.api.sendFaceFusionRequest.mockResolvedValue(
+        ok({ error_code: '0', result: { task_id: 't-1' } }),
+      );
+      try {
+        const events: FusionJobEvent[] = [];
+        const job = new FusionJob(
+          {
+            templateId: '3',
+            videoUrl: '',
+            platformType: path,
+            photoPath: PHOTO,
+            retries: { saveRetries: 3 },
+          },
+          { api: api.api, getBaiduToken: async () => 'baidu-token', fs: fakeFileSystem },
+        );
+        job.subscribe((e) => events.push(e));
+        job.start();
+        await job.settled;
+        expect(events).toEqual([{ kind: 'failed', text }]);
+        expect(lines.join('\n')).toContain('reader fault');
+      } finally {
+        reader.mockRestore();
+        setDebugLogSink(() => {});
+      }
+    },
+  );
 });

@@ -1,16 +1,12 @@
 import { ReqSaveProductEntity } from '@/models/ReqSaveProductEntity';
 import { RespFaceFusionTaskEntity } from '@/models/RespFaceFusionTaskEntity';
-import { RespTencentFusionJobEntity } from '@/models/RespTencentFusionJobEntity';
-import { RespTencentFusionResultEntity } from '@/models/RespTencentFusionResultEntity';
-import type { JsonMap } from '@/models/ResponseObject';
+import { answerOf, dataAs, send } from '@/network/endpoints';
 import { ANSWER_TIMEOUT_MS } from '@/network/HttpManager';
-import { RequestURL } from '@/network/RequestURL';
 import type { FileSystem } from '@/platform/fs';
 import type { Api, RequestOptions } from '@/network/Api';
 import type { ResponseObject } from '@/models/ResponseObject';
 import { userText } from '@/ui/userText';
 import { Lifetime } from '@/util/Lifetime';
-import { isJsonMap } from '@/util/isJsonMap';
 import { type SaveRetries, takeSaveRetry } from './saveRetries';
 
 /**
@@ -179,7 +175,7 @@ export function saveProduct(
   const work = new ReqSaveProductEntity();
   work.templateId = templateId;
   work.url = videoUrl;
-  return api.customPost(RequestURL.saveProduct, work.toJson(), options);
+  return send(api, 'saveProduct', work, options);
 }
 
 /** Options that send a request with the given login token (none: the session's). */
@@ -189,19 +185,8 @@ export function asUser(token: string | null | undefined): RequestOptions | undef
 
 export type FusionJobStatus = 'created' | 'running' | 'paused' | 'failed' | 'succeeded';
 
-function asMap(value: unknown): JsonMap | null {
-  return isJsonMap(value) ? value : null;
-}
-
-function read<E>(value: unknown, reader: (json: JsonMap) => E): E | null {
-  const map = asMap(value);
-  if (!map) return null;
-  try {
-    return reader(map);
-  } catch {
-    return null;
-  }
-}
+/** A Baidu job's answer (outside the endpoint table); a reader's failure is logged. */
+const readFaceFusionTask = dataAs(RespFaceFusionTaskEntity);
 
 /**
  * One fusion job: created on either cloud path, polled on the fixed schedule, its video
@@ -342,9 +327,9 @@ export class FusionJob {
   async uploadFileToOSS(photoPath: string): Promise<void> {
     const { api, fs } = this.deps;
     const res = await this.request((as) =>
-      api.customPost(RequestURL.uploadFusionResource, { type: 'USER_PIC', suffix: 'jpeg' }, as),
+      send(api, 'uploadFusionResource', { type: 'USER_PIC', suffix: 'jpeg' }, as),
     );
-    const signatureUrl = asMap(res.data)?.signatureUrl;
+    const signatureUrl = answerOf('uploadFusionResource', res)?.signatureUrl;
     if (typeof signatureUrl !== 'string') return this.fail(TEXTS.uploadUrlFailed);
     // The adapter sends the file itself as the body (a phone streams it from disk) with
     // its length; a plain client of its own, no retry, given up after a time for its size.
@@ -365,12 +350,10 @@ export class FusionJob {
   async sendTencentFusionRequest(templateId: string, imageUrl: string): Promise<void> {
     // Taken in even when the owner has left meanwhile: the job is recorded for them.
     const res = await this.request(
-      (as) =>
-        this.deps.api.customPost(RequestURL.createTencentFusion, { imageUrl, templateId }, as),
+      (as) => send(this.deps.api, 'createTencentFusion', { imageUrl, templateId }, as),
       true,
     );
-    const jobId =
-      res.code === 200 ? read(res.data, RespTencentFusionJobEntity.fromJson)?.jobId : null;
+    const jobId = res.code === 200 ? answerOf('createTencentFusion', res)?.jobId : null;
     if (!jobId) return this.fail(userText(res.msg, TEXTS.tencentCreationRefused));
     const first = jobId.includes('INNER_') ? 12 : 10;
     this.emit({ kind: 'expect', delay: first });
@@ -381,11 +364,11 @@ export class FusionJob {
     this.boundTencentSchedule(delay);
     await this.sleepBeforeQuery(jobId, delay);
     const res = await this.request((as) =>
-      this.deps.api.customPost(RequestURL.queryTencentFusion, { jobId }, as),
+      send(this.deps.api, 'queryTencentFusion', { jobId }, as),
     );
     let next = this.nextDelay(delay);
     if (res.code === 200) {
-      const result = read(res.data, RespTencentFusionResultEntity.fromJson);
+      const result = answerOf('queryTencentFusion', res);
       if (result?.jobStatusCode === 5) return this.fail(TEXTS.jobFailed);
       if (result?.jobStatusCode === 7) return this.fusionRequestSuccess(result.videoUrl ?? '');
       if (next === undefined) return this.fail(TEXTS.tencentTimeout);
@@ -434,7 +417,7 @@ export class FusionJob {
       () => this.deps.api.sendFaceFusionRequest(photoPath, this.spec.videoUrl, token, image),
       true,
     );
-    const task = read(res.data, RespFaceFusionTaskEntity.fromJson);
+    const task = readFaceFusionTask(res);
     if (task?.errorCode !== '0') {
       return this.fail(userText(task?.errorMsg, TEXTS.baiduCreationRefused));
     }
@@ -448,7 +431,7 @@ export class FusionJob {
     this.emit({ kind: 'expect', delay });
     await this.sleepBeforeQuery(taskId, delay);
     const res = await this.request(() => this.deps.api.getFaceFusionResult(taskId, token));
-    const task = read(res.data, RespFaceFusionTaskEntity.fromJson);
+    const task = readFaceFusionTask(res);
     const next = this.nextDelay(delay);
     if (task?.errorCode === '0') {
       const status = task.result?.status ?? '';
@@ -540,11 +523,11 @@ export class FusionJob {
    * login has ended: the job waits for their next one instead of failing.
    */
   private async request(
-    send: (as: RequestOptions | undefined) => Promise<ResponseObject>,
+    call: (as: RequestOptions | undefined) => Promise<ResponseObject>,
     keepAnswer = false,
   ): Promise<ResponseObject> {
     const token = this.deps.owner?.token;
-    const res = await this.step(() => send(asUser(token)), keepAnswer);
+    const res = await this.step(() => call(asUser(token)), keepAnswer);
     if (res.code === 401 && token) {
       this.halt(true);
       return new Promise<never>(() => {});

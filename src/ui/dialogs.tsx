@@ -58,7 +58,10 @@ export function routesChanged(present: ReadonlySet<string>, top: string | null):
 
 /**
  * Opens a dialog over the current top route (or over `owner`): the one way a dialog or
- * sheet is opened (`<Dialog visible>` below is this call bound to a view's state).
+ * sheet is opened. Called directly where an action opens it and no state says it is
+ * open (a question the caller awaits, a card, the share sheet); a sheet whose visibility
+ * a controller holds in a store is declared in its view with `<Dialog visible>` below,
+ * which is this call bound to that state.
  */
 export function openDialog(spec: DialogSpec, owner: string | null = topRoute.get()): DialogHandle {
   const id = nextId++;
@@ -106,8 +109,12 @@ export function dialogCount(): number {
 }
 
 /**
- * A dialog written in a page's view: shown while `visible`, over the page's own route.
- * Its content follows the view's renders.
+ * A dialog written in a page's view: `openDialog` while `visible`, over the page's own
+ * route, closed when `visible` goes false or the view goes. Its content follows the
+ * view's renders. The form for a sheet whose open state a controller keeps (and tests
+ * read): the store stays the one truth, and a close by the back key or a tap outside
+ * comes back as `onRequestClose`, which writes it. Without such a state, call
+ * `openDialog` instead of keeping one just for this.
  */
 export function Dialog({
   visible,

@@ -9,7 +9,7 @@ import {
   AccountButton,
   AccountField,
   FieldEndSpace,
-  SendCodeButton,
+  PhoneCodeFields,
 } from './components/AccountFields';
 import { LoginController } from './loginController';
 
@@ -18,40 +18,15 @@ export function LoginPage() {
   const c = useController<LoginController, '/login_page'>(
     ({ services, page }) => new LoginController(services, page),
   );
-  const phone = useStore(c.phone);
-  const code = useStore(c.code);
   const invite = useStore(c.invite);
   const agreed = useStore(c.agreed);
   const showInvite = useStore(c.showInvite);
   const inReview = useStore(c.inReview);
-  const canSend = useStore(c.countdown.canSend);
-  const sendText = useStore(c.countdown.sendText);
 
   return (
     <BasePage title="登录" testID="login">
       <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
-        <AccountField
-          value={phone}
-          onChangeText={(t) => c.phone.set(t)}
-          placeholder="请输入手机号"
-          kind="phone"
-          testID="login.phone"
-        />
-        <AccountField
-          value={code}
-          onChangeText={(t) => c.code.set(t)}
-          placeholder="请输入验证码"
-          kind="code"
-          testID="login.code"
-          end={
-            <SendCodeButton
-              text={sendText}
-              enabled={canSend}
-              onPress={() => void c.sendVerifyCode()}
-              testID="login.sendCode"
-            />
-          }
-        />
+        <PhoneCodeFields form={c} testID="login" />
         {showInvite ? (
           <AccountField
             value={invite}

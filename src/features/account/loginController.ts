@@ -1,9 +1,7 @@
-import { ReqGetCodeEntity } from '@/models/ReqGetCodeEntity';
 import { ReqLoginEntity } from '@/models/ReqLoginEntity';
 import type { ResponseObject } from '@/models/ResponseObject';
 import type { RespLoginEntity } from '@/models/RespLoginEntity';
-import { loginEnding } from '@/network/loginRevoked';
-import { answerOf, send } from '@/network/endpoints';
+import { send } from '@/network/endpoints';
 import type { WeChatResponse } from '@/platform/wechat';
 import type { AppServices } from '@/services/AppServices';
 import { askInReview } from '@/services/reviewStage';
@@ -11,7 +9,6 @@ import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
-import { isUserText, userText } from '@/ui/userText';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import {
@@ -21,17 +18,27 @@ import {
   refusalText,
   storeSession,
 } from './loginSession';
+import {
+  CODE_EMPTY_TOAST,
+  PHONE_EMPTY_TOAST,
+  PHONE_INVALID_TOAST,
+  type PhoneCodeForm,
+  sendVerifyCode,
+} from './phoneCode';
 import { SendCodeCountdown } from './sendCodeCountdown';
 import { isChinaPhoneLegal, isVerifyCodeLegal } from './validation';
 
+export {
+  CODE_EMPTY_TOAST,
+  PHONE_EMPTY_TOAST,
+  PHONE_INVALID_TOAST,
+  SEND_FAILED_TOAST,
+} from './phoneCode';
+
 export const WX_LOGIN_STATE = 'login';
 export const AGREEMENT_TOAST = '请阅读并同意用户协议和隐私政策';
-export const PHONE_EMPTY_TOAST = '手机号不能为空';
-export const PHONE_INVALID_TOAST = '手机号码无效，请确认后重新输入';
-export const CODE_EMPTY_TOAST = '验证码不能为空';
 export const NO_WECHAT_TOAST = '未安装微信';
 export const WX_AUTH_FAILED_TOAST = '微信授权登录失败，请重试';
-export const SEND_FAILED_TOAST = '短信发送失败';
 /** The token endpoint's refusal of a wrong, expired or already used code. */
 export const USED_CODE_TEXT = '验证码不正确或已过期';
 
@@ -40,7 +47,7 @@ function log(what: string, error: unknown): void {
 }
 
 /** Login by SMS code or WeChat; closes with true once the session is stored. */
-export class LoginController extends PageController {
+export class LoginController extends PageController implements PhoneCodeForm {
   readonly phone = new Store('');
   readonly code = new Store('');
   readonly invite = new Store('');
@@ -94,30 +101,13 @@ export class LoginController extends PageController {
     void this.services.nav.push('PrivacyPage');
   }
 
-  async sendVerifyCode(): Promise<void> {
-    if (!this.countdown.canSend.get()) return;
-    const phone = this.phone.get();
-    if (phone === '') return PVTextToast.toast(this, PHONE_EMPTY_TOAST);
-    if (!isChinaPhoneLegal(phone)) return PVTextToast.toast(this, PHONE_INVALID_TOAST);
-    this.countdown.start();
-    const request = ReqGetCodeEntity.fromJson({ phone, code: 'login' });
-    const res = await LoadingOverlay.during(
-      this.life.wait(send(this.services.api, 'getVerifyCode', request)),
-      this.life,
-    );
-    const answer = answerOf('getVerifyCode', res);
-    if (answer.code === 200) {
-      if (isUserText(answer.msg)) PVTextToast.toast(this, answer.msg);
-    } else if (answer.code === 401 && loginEnding()) {
-      // The session handling of the pipeline takes over; the countdown runs on. Without a
-      // session a 401 is this request's own failure (below).
-    } else if (answer.code === 505) {
-      PVTextToast.toast(this, userText(answer.msg, SEND_FAILED_TOAST));
-      this.countdown.reset();
-    } else {
-      PVTextToast.toast(this, SEND_FAILED_TOAST);
-      this.countdown.reset();
-    }
+  sendVerifyCode(): Promise<void> {
+    return sendVerifyCode(this, this.services.api, this, {
+      purpose: 'login',
+      checkPhone: true,
+      overlay: true,
+      say505: true,
+    });
   }
 
   async loginAction(): Promise<void> {

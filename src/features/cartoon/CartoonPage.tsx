@@ -1,8 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { assetImage } from '@/assets/images';
-import { ChoosePhoto } from '@/features/media/ChoosePhoto';
+import { ChoosePhotoSheet } from '@/features/media/ChoosePhoto';
 import { useController } from '@/services/useController';
-import { Dialog } from '@/ui/dialogs';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
@@ -37,21 +36,13 @@ export function CartoonPage() {
           </GradientContainer>
         </Pressable>
       </ScrollView>
-      <Dialog
+      <ChoosePhotoSheet
         visible={pickerOpen}
-        dismissible
-        placement="bottom"
         barrierColor="transparent"
-        onRequestClose={() => c.photoPicker.set(false)}
-        label="选择一张照片"
-        testID="choosePhoto.sheet"
-      >
-        <ChoosePhoto
-          onTakePhoto={() => void c.takePhoto()}
-          onPickImage={() => void c.pickImage()}
-          close={() => c.photoPicker.set(false)}
-        />
-      </Dialog>
+        close={() => c.photoPicker.set(false)}
+        onTakePhoto={() => void c.takePhoto()}
+        onPickImage={() => void c.pickImage()}
+      />
     </View>
   );
 }

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetImage } from '@/assets/images';
-import { ChoosePhoto } from '@/features/media/ChoosePhoto';
+import { ChoosePhotoSheet } from '@/features/media/ChoosePhoto';
 import { DeletePhoto } from '@/features/fusion/components/DeletePhoto';
 import { LocalPhoto } from '@/features/fusion/components/LocalPhoto';
 import { PVAdvertise } from '@/features/fusion/components/PVAdvertise';
@@ -277,20 +277,12 @@ function Sheets({ c }: { c: CookController }) {
       >
         {ad ? <PVAdvertise advertise={ad} /> : null}
       </Dialog>
-      <Dialog
+      <ChoosePhotoSheet
         visible={picker}
-        dismissible
-        placement="bottom"
-        onRequestClose={() => c.strip.photoPicker.set(false)}
-        label="选择一张照片"
-        testID="choosePhoto.sheet"
-      >
-        <ChoosePhoto
-          onTakePhoto={() => void c.strip.takePhoto()}
-          onPickImage={() => void c.strip.pickImage()}
-          close={() => c.strip.photoPicker.set(false)}
-        />
-      </Dialog>
+        close={() => c.strip.photoPicker.set(false)}
+        onTakePhoto={() => void c.strip.takePhoto()}
+        onPickImage={() => void c.strip.pickImage()}
+      />
       <Dialog
         visible={del !== null}
         dismissible

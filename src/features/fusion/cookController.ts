@@ -4,7 +4,7 @@ import { CookPhotoStrip } from '@/features/fusion/cookPhotoStrip';
 import { CookTopBar, templateIdNumber } from '@/features/fusion/cookTopBar';
 import { ReqTemplateEntity } from '@/models/ReqTemplateEntity';
 import { RespTemplateData } from '@/models/RespTemplateData';
-import { RequestURL } from '@/network/RequestURL';
+import { answerOf, send } from '@/network/endpoints';
 import { createPreviewPlayer, type PreviewPlayer } from '@/features/fusion/previewPlayer';
 import { playableUrl } from '@/util/mediaUrl';
 import { ownPlayer } from '@/platform/video/own';
@@ -16,7 +16,6 @@ import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf } from '@/ui/routeMap';
 import { Store } from '@/ui/store';
-import { isJsonMap } from '@/util/isJsonMap';
 
 export { PANEL_HIDDEN, PANEL_SLIDE_MS, PANEL_SWAP_MS } from '@/features/fusion/cookJobPanel';
 export { templateIdNumber } from '@/features/fusion/cookTopBar';
@@ -148,13 +147,13 @@ export class CookController extends PageController {
     request.id = id;
     request.version = this.services.cache.device?.version || DEFAULT_APP_VERSION;
     const { api } = this.services;
-    const detail = api.post(RequestURL.templateDetail, request.toJson());
+    const detail = send(api, 'templateDetail', request);
     // The visit is recorded once the detail is answered, whatever it says, even when the
     // page has closed by then.
-    void detail.then(() => api.customPost(RequestURL.saveWatchHistory, { templateId: id }));
+    void detail.then(() => send(api, 'saveWatchHistory', { templateId: id }));
     const res = await LoadingOverlay.during(this.life.wait(detail), this.life);
-    if (res.code === 200 && isJsonMap(res.data)) {
-      const fresh = RespTemplateData.fromJson(res.data);
+    const fresh = res.code === 200 ? answerOf('templateDetail', res) : null;
+    if (fresh) {
       if (fresh.isDeleted === 1) {
         PVTextToast.toast(this, '视频已删除');
         this.life.after(DELETED_CLOSE_MS, () => this.page.close());

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog } from '@/ui/dialogs';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { sheet } from '@/features/media/sheetStyles';
 
@@ -33,6 +34,31 @@ export function ChoosePhoto({
         </Pressable>
       </View>
     </View>
+  );
+}
+
+/**
+ * The photo-source sheet over its page while the page's controller holds it open; `close`
+ * writes that state closed (its buttons and the back key or a tap outside).
+ */
+export function ChoosePhotoSheet({
+  visible,
+  close,
+  barrierColor,
+  ...actions
+}: ChoosePhotoProps & { visible: boolean; close: () => void; barrierColor?: string }) {
+  return (
+    <Dialog
+      visible={visible}
+      dismissible
+      placement="bottom"
+      barrierColor={barrierColor}
+      onRequestClose={close}
+      label="选择一张照片"
+      testID="choosePhoto.sheet"
+    >
+      <ChoosePhoto {...actions} close={close} />
+    </Dialog>
   );
 }
 

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { GradientContainer } from '@/ui/GradientContainer';
+import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
+import type { PhoneCodeForm } from '../phoneCode';
 
 export type AccountFieldKind = 'phone' | 'code';
 
@@ -81,6 +83,53 @@ export function SendCodeButton({
         <Text style={styles.sendText}>{text}</Text>
       </GradientContainer>
     </Pressable>
+  );
+}
+
+/**
+ * The phone field, the code field and its send-code button of the login, binding and
+ * phone-change pages; test ids `<testID>.phone`, `.code` and `.sendCode`.
+ */
+export function PhoneCodeFields({
+  form,
+  testID,
+  gap = 0,
+}: {
+  form: PhoneCodeForm;
+  testID: string;
+  /** Space between the two fields (the phone-change page has some). */
+  gap?: number;
+}) {
+  const phone = useStore(form.phone);
+  const code = useStore(form.code);
+  const canSend = useStore(form.countdown.canSend);
+  const sendText = useStore(form.countdown.sendText);
+  return (
+    <>
+      <AccountField
+        value={phone}
+        onChangeText={(t) => form.phone.set(t)}
+        placeholder="请输入手机号"
+        kind="phone"
+        testID={`${testID}.phone`}
+      />
+      {gap > 0 ? <View style={{ height: gap }} /> : null}
+      <AccountField
+        value={code}
+        onChangeText={(t) => form.code.set(t)}
+        placeholder="请输入验证码"
+        kind="code"
+        testID={`${testID}.code`}
+        end={
+          <SendCodeButton
+            text={sendText}
+            enabled={canSend}
+            onPress={() => void form.sendVerifyCode()}
+            testID={`${testID}.sendCode`}
+          />
+        }
+      />
+    </>
   );
 }
 

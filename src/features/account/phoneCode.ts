@@ -1,0 +1,71 @@
+import { ReqGetCodeEntity } from '@/models/ReqGetCodeEntity';
+import { answerOf, send } from '@/network/endpoints';
+import { loginEnding } from '@/network/loginRevoked';
+import type { ApiClient } from '@/network/Api';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import type { PageController } from '@/ui/PageController';
+import { PVTextToast } from '@/ui/PVTextToast';
+import type { Store } from '@/ui/store';
+import { isUserText, userText } from '@/ui/userText';
+import type { SendCodeCountdown } from './sendCodeCountdown';
+import { isChinaPhoneLegal } from './validation';
+
+export const PHONE_EMPTY_TOAST = '手机号不能为空';
+export const PHONE_INVALID_TOAST = '手机号码无效，请确认后重新输入';
+export const CODE_EMPTY_TOAST = '验证码不能为空';
+export const SEND_FAILED_TOAST = '短信发送失败';
+
+/** What the phone-and-code form of a page holds (`PhoneCodeFields` draws it). */
+export interface PhoneCodeForm {
+  readonly phone: Store<string>;
+  readonly code: Store<string>;
+  readonly countdown: SendCodeCountdown;
+  sendVerifyCode(): Promise<void>;
+}
+
+/** How a page asks for its SMS code; every difference between the pages is one of these. */
+export interface SendCodeOptions {
+  /** What the code is for, as the backend names it. */
+  purpose: 'login' | 'bind_phone';
+  /** A number that is not a Chinese mobile number is refused here; else only an empty one. */
+  checkPhone: boolean;
+  /** The loading overlay while the request is out. */
+  overlay: boolean;
+  /** A 505 (asked too often) shows the backend's own message; else the fixed failure text. */
+  say505: boolean;
+}
+
+/**
+ * Asks for an SMS code to the form's number and starts the countdown. A failure offers the
+ * button again with a toast, except a 401 that ended the login: the pipeline's login end
+ * takes over and the countdown runs on (without a session a 401 is this request's own).
+ */
+export async function sendVerifyCode(
+  page: PageController,
+  api: ApiClient,
+  form: Pick<PhoneCodeForm, 'phone' | 'countdown'>,
+  options: SendCodeOptions,
+): Promise<void> {
+  const { countdown } = form;
+  if (!countdown.canSend.get()) return;
+  const phone = form.phone.get();
+  if (phone === '') return PVTextToast.toast(page, PHONE_EMPTY_TOAST);
+  if (options.checkPhone && !isChinaPhoneLegal(phone)) {
+    return PVTextToast.toast(page, PHONE_INVALID_TOAST);
+  }
+  countdown.start();
+  const request = ReqGetCodeEntity.fromJson({ phone, code: options.purpose });
+  const sending = page.life.wait(send(api, 'getVerifyCode', request));
+  const res = await (options.overlay ? LoadingOverlay.during(sending, page.life) : sending);
+  const answer = answerOf('getVerifyCode', res);
+  if (answer.code === 200) {
+    if (isUserText(answer.msg)) PVTextToast.toast(page, answer.msg);
+  } else if (!(answer.code === 401 && loginEnding())) {
+    const text =
+      options.say505 && answer.code === 505
+        ? userText(answer.msg, SEND_FAILED_TOAST)
+        : SEND_FAILED_TOAST;
+    PVTextToast.toast(page, text);
+    countdown.reset();
+  }
+}
