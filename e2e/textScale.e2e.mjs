@@ -13,14 +13,17 @@ export const name =
 const PHOTO = path.join(root, 'devserver', 'test', 'fixtures', 'face.jpg');
 
 const PHONE = '13900000037';
+// E2E_TEXT_SCALE=1 takes the same walk at the default size, to compare the screenshots.
+const SCALE = Number(process.env.E2E_TEXT_SCALE ?? 1.5);
 
 /** Texts cut by a box that does not grow with them, and texts drawn over each other. */
 const textFaults = (page) =>
   page.evaluate(() => {
     const texts = [...document.querySelectorAll('[dir="auto"]')].filter((el) => {
       if (!el.textContent.trim() || !el.checkVisibility({ opacityProperty: true })) return false;
-      // A toast is drawn over the page on purpose.
-      if (el.closest('[data-testid="toast"]')) return false;
+      // A toast is drawn over the page on purpose; pages below an open dialog or sheet
+      // are covered by it.
+      if (el.closest('[data-testid="toast"], [inert]')) return false;
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
     });
@@ -92,14 +95,17 @@ export default async function textScale({ page, appUrl, apiUrl, shot }) {
 }
 
 async function run({ page, appUrl, apiUrl, shot, el, visible, gone }) {
-  await page.addInitScript(() => window.localStorage.setItem('pv.textScale', '1.5'));
+  // Not in the article pages' sandboxed frames, which have no storage.
+  await page.addInitScript((scale) => {
+    if (window === window.top) window.localStorage.setItem('pv.textScale', String(scale));
+  }, SCALE);
   // Every page is looked at before the journey fails, so one run lists all faults.
   const found = [];
   const check = async (label) => {
     await page.waitForTimeout(400); // pages fade or slide in
     await shot(label);
     const faults = await textFaults(page);
-    if (faults.length) found.push(`${label} at 1.5×:\n  ${faults.join('\n  ')}`);
+    if (faults.length) found.push(`${label} at ${SCALE}×:\n  ${faults.join('\n  ')}`);
   };
   const back = async (pageId) => {
     await el(`${pageId}.back`).click();
@@ -111,7 +117,7 @@ async function run({ page, appUrl, apiUrl, shot, el, visible, gone }) {
   const grown = await page.evaluate(
     () => getComputedStyle(document.querySelector('[dir="auto"]')).zoom,
   );
-  if (Number(grown) !== 1.5) throw new Error(`the text scale did not take: zoom ${grown}`);
+  if (Number(grown) !== SCALE) throw new Error(`the text scale did not take: zoom ${grown}`);
   await check('1-consent');
   await el('splash.consent.agree').click();
   await visible('main.tabbar', 25_000);
