@@ -176,8 +176,20 @@ async function run({ page, appUrl, apiUrl, shot, el, visible, gone }) {
   await gone('face', 15_000);
   await visible('cook.bottomBar.selected');
   await check('4h-cook-with-photo');
-  await dev(apiUrl, '/dev/config', { fusionRunningQueries: 0, advertise: 'none' });
+  await el('cook.bottomBar.photo.0').click({ delay: 900 });
+  await visible('deletePhoto');
+  await check('4i-delete-photo-dialog');
+  await el('deletePhoto.cancel').click();
+  await gone('deletePhoto');
+  // The job with its advertisement sheet, then the progress bar below it.
+  await dev(apiUrl, '/dev/config', { fusionRunningQueries: 0, advertise: 'picture' });
   await el('cook.bottomBar.start').click();
+  await visible('advertise.picture');
+  await visible('cook.progressPanel.bar');
+  await page.waitForTimeout(1100);
+  await check('4j-advert-sheet');
+  await page.locator('[data-testid="dialog.barrier"]').click({ position: { x: 20, y: 100 } });
+  await gone('advertise');
   await visible('cookResult', 60_000);
   await check('5-result');
   await back('cookResult');
