@@ -216,14 +216,15 @@ async function run({ page, appUrl, apiUrl, shot, el, visible, gone }) {
   await tapPersonalCentre(page);
   await visible('mine.header');
   await el('mine.menu.8').click();
-  await visible('product.bar.item.0');
+  // The page opens on the tab that holds the newest work: both tabs are looked at.
+  await el('product.bar.item.0').click();
   await page.waitForTimeout(600);
   await check('7-works-sing');
   await el('product.bar.item.1').click();
   await check('7b-works-ai');
   await back('product');
   await el('mine.menu.9').click();
-  await visible('favorite.bar.item.0');
+  await el('favorite.bar.item.0').click();
   await page.waitForTimeout(600);
   await check('8-favourites-sing');
   await el('favorite.bar.item.1').click();
