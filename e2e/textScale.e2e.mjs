@@ -292,5 +292,18 @@ async function run({ page, appUrl, apiUrl, shot, el, visible, gone }) {
   await visible('login.phone');
   await check('13-login');
 
+  // A WeChat account without a phone: the binding page and its leaving dialog.
+  await page.evaluate(() => {
+    window.__PV_SIM__.wechat.config.authCode = 'devwx_e2e-wx-3736';
+  });
+  await el('login.agree').click();
+  await el('login.wechat').click();
+  await visible('bindPhone.phone');
+  await check('14-bind-phone');
+  await el('bindPhone.back').click();
+  await visible('bindPhone.quitDialog');
+  await page.locator('[data-testid="toast"]').waitFor({ state: 'detached' });
+  await check('15-quit-binding-dialog');
+
   if (found.length) throw new Error(found.join('\n'));
 }
