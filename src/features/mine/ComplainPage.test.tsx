@@ -5,6 +5,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { pushPage } from '@/ui/navigation';
 import { act } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
 beforeEach(() => resetShellState());
 afterEach(() => jest.useRealTimers());
@@ -48,5 +49,20 @@ describe('ComplainPage', () => {
     expect(LoadingOverlay.isShowing()).toBe(false);
     await tick(3000);
     expect(PVTextToast.current()).toBeNull();
+  });
+
+  test.each([
+    [1, 2],
+    [1.5, 3],
+    [2, 4],
+  ])('at text size %p an option label wraps over at most %p lines', async (scale, lines) => {
+    const spy = jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    try {
+      await renderPage(ComplainPage, { route: 'ComplainPage' });
+      const long = screen.getByText(/^6\. 我要投诉虚假合成视频/);
+      expect(long.props.numberOfLines).toBe(lines);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { assetImage } from '@/assets/images';
 import { ComplainController, complainOptions } from '@/features/mine/complainController';
 import { useController } from '@/services/useController';
+import { textScale } from '@/ui/a11y';
 import { BasePage } from '@/ui/BasePage';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { PvRadioBox } from '@/ui/PvRadioBox';
@@ -35,7 +36,8 @@ export function ComplainPage() {
                 }
                 testID={`complain.option.${o.id}`}
               />
-              <Text style={styles.optionText} numberOfLines={2}>
+              {/* Two lines at the default size; as many more as larger text needs. */}
+              <Text style={styles.optionText} numberOfLines={Math.ceil(2 * textScale())}>
                 {o.label}
               </Text>
             </View>

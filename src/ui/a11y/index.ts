@@ -6,3 +6,4 @@ export { useInert, useModalFocus } from './modal';
 export { pressedState } from './pressed';
 export { a11yPrefs, useMoreContrast, useReduceMotion } from './prefs';
 export type { A11yPrefs } from './types';
+export { textScale } from './textScale';

@@ -11,6 +11,13 @@ export function readTextScale(search: string, stored: string | null): number {
   return Number.isFinite(n) && n > 1 ? Math.min(n, 3) : 1;
 }
 
+let applied = 1;
+
+/** The factor texts are drawn at (what `applyTextScale` set). */
+export function textScale(): number {
+  return applied;
+}
+
 export function applyTextScale(): void {
   if (typeof document === 'undefined') return;
   let stored: string | null = null;
@@ -20,6 +27,7 @@ export function applyTextScale(): void {
     // Storage refused: no stored setting.
   }
   const scale = readTextScale(window.location.search, stored);
+  applied = scale;
   if (scale === 1) return;
   const style = document.createElement('style');
   style.id = 'pv-text-scale';
