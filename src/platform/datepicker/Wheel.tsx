@@ -45,9 +45,13 @@ export function Wheel({
     scroll.current?.scrollTo({ y: row * ROW_HEIGHT, animated });
   }, []);
 
-  // The shown row follows the chosen value (opening, or another wheel cutting the day).
+  // The shown row follows the chosen value (another wheel cutting the day). At mounting
+  // the content's first layout places it (below): scrolling here would force a layout
+  // inside the tap that opened the sheet.
+  const mounted = useRef(false);
   useEffect(() => {
-    place(index, false);
+    if (mounted.current) place(index, false);
+    mounted.current = true;
   }, [index, place]);
   useEffect(
     () => () => {
