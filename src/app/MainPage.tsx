@@ -36,6 +36,8 @@ export function MainPage() {
   // The tab bar answers the tap in its own frame; the page switch (a long render and
   // layout for a full tab) follows in a background render.
   const currentIndex = useDeferredValue(chosenIndex);
+  // The shell's frame is drawn with the tap that opened it, its first tab a render later.
+  const pagesShown = useDeferredValue(true, false);
   // A tab page is created the first time its tab is shown and then lives as long as the
   // shell: the others stay mounted, hidden, with their state and subscriptions.
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
@@ -106,17 +108,18 @@ export function MainPage() {
         </Text>
       </View>
       <View style={styles.pages} testID={`main.page.${currentIndex}`}>
-        {tabs.map((tab, i) => {
-          if (!created.has(i)) return null;
-          const Page = tab.page;
-          return (
-            <View key={tab.icon} style={[styles.tabPage, i !== currentIndex && styles.hidden]}>
-              <TabVisibleContext.Provider value={i === currentIndex}>
-                <Page />
-              </TabVisibleContext.Provider>
-            </View>
-          );
-        })}
+        {pagesShown &&
+          tabs.map((tab, i) => {
+            if (!created.has(i)) return null;
+            const Page = tab.page;
+            return (
+              <View key={tab.icon} style={[styles.tabPage, i !== currentIndex && styles.hidden]}>
+                <TabVisibleContext.Provider value={i === currentIndex}>
+                  <Page />
+                </TabVisibleContext.Provider>
+              </View>
+            );
+          })}
       </View>
       <View style={styles.tabBar} testID="main.tabbar" role="tablist">
         {tabs.map((_, i) => bottomItem(i))}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { DateSheet } from './DateSheet';
 import { clampDay, wheelValues, withPart } from './dates';
@@ -32,6 +32,10 @@ export function DatePicker({
     if (opening !== null) setDraft(new Date(opening));
   }
 
+  // The sheet answers the tap in its own frame; its wheels (some 150 rows) follow in a
+  // background render while it slides up.
+  const wheelsShown = useDeferredValue(visible);
+
   const values = wheelValues(draft, minimumDate, maximumDate);
   const move = (part: 'year' | 'month' | 'day') => (v: number) =>
     setDraft((d) => withPart(d, part, v, minimumDate, maximumDate));
@@ -44,7 +48,7 @@ export function DatePicker({
       onCancel={onCancel}
       testID={testID}
     >
-      {visible ? (
+      {visible && wheelsShown ? (
         <View style={styles.wheels}>
           <Wheel
             values={values.year}
