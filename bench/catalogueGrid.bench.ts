@@ -196,8 +196,8 @@ export default defineBench({
           pass: null,
         },
         ...(await scroll('390×844', 1, true)),
-        // A phone-class processor: reported, not held to the target.
-        ...(await scroll('CPU slowed 4×', 4, false)),
+        // A phone-class processor: held to the same target.
+        ...(await scroll('CPU slowed 4×', 4, true)),
       ];
     } finally {
       await browser.close();

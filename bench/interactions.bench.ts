@@ -24,6 +24,8 @@ const CONTENT_MS = 300;
 const THRESHOLD_MS = 16;
 /** A person's pause between taps: the app is idle again before the next one. */
 const PAUSE_MS = 1200;
+/** A look at a new screen (the consent text, the first grid) before its first tap. */
+const LOOK_MS = 3000;
 
 interface Harness {
   appSettings(ports: { api: number; cartoon: number }): Record<string, string>;
@@ -133,13 +135,28 @@ class Walker {
   }
 }
 
+type Cdp = import('playwright-core').CDPSession;
+const cdpOf = new WeakMap<Page, Cdp>();
+
 async function throttled(context: Context, rate: number): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Performance.enable');
+  cdpOf.set(page, cdp);
   await page.addInitScript(WATCH);
   await page.addInitScript(OBSERVE);
   return page;
+}
+
+/** The page's script time so far, in ms as the slowed processor spends it. */
+async function scriptMs(page: Page): Promise<number> {
+  const cdp = cdpOf.get(page);
+  if (!cdp) return 0;
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
 }
 
 export default defineBench({
@@ -186,7 +203,10 @@ export default defineBench({
       locale: 'zh-CN',
     };
     const photo = path.join(root, 'e2e', 'fixtures', 'faces', 'one.png');
-    const results = new Map<number, { taps: Samples; content: Samples; floor: number[] }>();
+    const results = new Map<
+      number,
+      { taps: Samples; content: Samples; floor: number[]; script: number[] }
+    >();
     let tile = '';
 
     try {
@@ -225,7 +245,8 @@ export default defineBench({
         const taps = new Samples();
         const content = new Samples();
         const floor: number[] = [];
-        results.set(rate, { taps, content, floor });
+        const script: number[] = [];
+        results.set(rate, { taps, content, floor, script });
         for (let run = 0; run < RUNS; run++) {
           // The floor: a plain page, the same taps.
           const fc = await browser.newContext(contextOptions);
@@ -251,7 +272,8 @@ export default defineBench({
             await cp.waitForFunction(`document.getElementById('pv-first-screen') === null`, null, {
               timeout: 60_000,
             });
-            await cp.waitForTimeout(PAUSE_MS);
+            // A look at the dialog's text, as at the grid below.
+            await cp.waitForTimeout(LOOK_MS);
             await new Walker(cp, taps, content).tap(
               '"同意" on the consent dialog',
               'splash.consent.agree',
@@ -266,7 +288,8 @@ export default defineBench({
             await p.goto(appUrl);
             const w = new Walker(p, taps, content);
             await w.visible(tile, 60_000);
-            await p.waitForTimeout(3000);
+            await p.waitForTimeout(LOOK_MS);
+            const scriptBefore = await scriptMs(p);
             await w.tap('category bar: the second category', 'tabpage.HomePage.bar.item.1');
             await w.tap('category bar: back to the first', 'tabpage.HomePage.bar.item.0');
             await w.tap('the 我的 tab, first time', MINE_TAB, id('mine.header'));
@@ -303,6 +326,7 @@ export default defineBench({
             await w.tap('a template tile → fusion page', tile, id('cook.bottomBar.start'));
             await w.visible('cook.bottomBar.selected');
             await w.tap('开始制作', 'cook.bottomBar.start');
+            script.push((await scriptMs(p)) - scriptBefore);
           } finally {
             await context.close();
           }
@@ -354,6 +378,15 @@ export default defineBench({
           `${r.floor.length} taps`,
         ),
       );
+      rows.push({
+        bench: `interactions, ${speed}`,
+        case: 'script time over the walk after the first grid (render work, at this speed)',
+        baseline: `${r.script.length} walks`,
+        measured: `median ${fmtMs(median(r.script))}`,
+        ratio: null,
+        target: '',
+        pass: null,
+      });
       for (const label of r.taps.order) {
         const xs = r.taps.byLabel.get(label) ?? [];
         rows.push(
