@@ -54,6 +54,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       associatedDomains: [`applinks:${hostOf(universalLink)}`],
     },
     web: { bundler: 'metro', output: 'single', name: '栎朵', backgroundColor: '#000000' },
+    // Components and hooks memoised at build time (babel-plugin-react-compiler, bundled
+    // with the SDK's Babel preset).
+    experiments: { reactCompiler: true },
     plugins: [
       'expo-video',
       [

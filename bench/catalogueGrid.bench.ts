@@ -163,15 +163,17 @@ export default defineBench({
         await cdp.detach();
         const frame = median(r.frames);
         const fps = 1000 / frame;
+        // Frames actually shown per second over the scroll: long frames count here.
+        const mean = (1000 * r.frames.length) / r.frames.reduce((a, b) => a + b, 0);
         return [
           {
             bench: 'catalogue grid',
             case: `scroll ${SCROLL_MS / 1000} s at ${SPEED_PX_PER_S} px/s from the middle, ${label}`,
             baseline: `${r.frames.length} frames, p95 ${quantile(r.frames, 0.95).toFixed(1)} ms`,
-            measured: `median ${frame.toFixed(1)} ms (${fps.toFixed(0)} fps)`,
+            measured: `median ${frame.toFixed(1)} ms (${fps.toFixed(0)} fps), mean ${mean.toFixed(0)} fps`,
             ratio: null,
-            target: target ? `≥ ${TARGET_FPS} fps` : '',
-            pass: target ? fps >= TARGET_FPS : null,
+            target: target ? `≥ ${TARGET_FPS} fps, both` : '',
+            pass: target ? fps >= TARGET_FPS && mean >= TARGET_FPS : null,
           },
           {
             bench: 'catalogue grid',
@@ -196,8 +198,8 @@ export default defineBench({
           pass: null,
         },
         ...(await scroll('390×844', 1, true)),
-        // A phone-class processor: reported, not held to the target.
-        ...(await scroll('CPU slowed 4×', 4, false)),
+        // A phone-class processor: held to the same target.
+        ...(await scroll('CPU slowed 4×', 4, true)),
       ];
     } finally {
       await browser.close();

@@ -58,7 +58,7 @@ const SLOW = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput
  * The export as a production host serves it: gzip, hashed files cached for good, the page
  * and the service worker's files revalidated on every start.
  */
-function serveGzip(dist: string): Promise<Server> {
+export function serveGzip(dist: string): Promise<Server> {
   const packed = new Map<string, Buffer>();
   const types: Record<string, string> = {
     '.html': 'text/html; charset=utf-8',

@@ -33,7 +33,7 @@ type Page = import('playwright-core').Page;
 
 // In the page, as text: the time of the last click, and when an element is first drawn
 // (its frame painted: a task queued from the frame's callback runs after the paint).
-const WATCH = `(() => {
+export const WATCH = `(() => {
   window.__tap = 0;
   document.addEventListener('click', (e) => { window.__tap = e.timeStamp; }, true);
   window.__drawn = (sel) => new Promise((resolve) => {

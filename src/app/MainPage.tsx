@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { LazyPage } from '@/app/lazyPage';
 import { MainPageController } from '@/app/mainController';
 import { assetImage } from '@/assets/images';
 import { useController } from '@/services/useController';
@@ -12,6 +13,8 @@ import { TabVisibleContext } from '@/ui/pageFocus';
 import { useStore } from '@/ui/store';
 import { TextGradient } from '@/ui/TextGradient';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { Lifetime } from '@/util/Lifetime';
+import { whenIdle } from '@/util/prefetch';
 
 export { BACK_WINDOW_MS, MainPageController } from '@/app/mainController';
 
@@ -30,11 +33,25 @@ export function MainPage() {
 
   const tabs = state.tabs;
   const current = tabs[index] ?? tabs[0];
-  const currentIndex = tabs.indexOf(current);
+  const chosenIndex = tabs.indexOf(current);
+  // The tab bar answers the tap in its own frame; the page switch (a long render and
+  // layout for a full tab) follows in a background render.
+  const currentIndex = useDeferredValue(chosenIndex);
+  // The shell's frame is drawn with the tap that opened it, its first tab a render later.
+  const pagesShown = useDeferredValue(true, false);
   // A tab page is created the first time its tab is shown and then lives as long as the
   // shell: the others stay mounted, hidden, with their state and subscriptions.
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
   if (!created.has(currentIndex)) setCreated(new Set(created).add(currentIndex));
+
+  // The tabs' code, fetched once the shell is idle, so a tab's first tap finds it in.
+  useEffect(() => {
+    const life = new Lifetime();
+    whenIdle(life, () => {
+      for (const tab of tabs) void (tab.page as Partial<LazyPage>).preload?.().catch(() => {});
+    });
+    return () => life.dispose();
+  }, [tabs]);
 
   const bottomItem = (i: number) => {
     const tab = tabs[i];
@@ -92,24 +109,25 @@ export function MainPage() {
         </Text>
       </View>
       <View style={styles.pages} testID={`main.page.${currentIndex}`}>
-        {tabs.map((tab, i) => {
-          if (!created.has(i)) return null;
-          const Page = tab.page;
-          return (
-            <View key={tab.icon} style={[styles.tabPage, i !== currentIndex && styles.hidden]}>
-              <TabVisibleContext.Provider value={i === currentIndex}>
-                {/* A tab that fails to draw leaves the shell and the other tabs as they are. */}
-                <PageErrorBoundary
-                  name={tab.title}
-                  onBack={i === 0 ? undefined : () => void state.bottomItemTapped(0)}
-                  testID={`main.page.${i}.error`}
-                >
-                  <Page />
-                </PageErrorBoundary>
-              </TabVisibleContext.Provider>
-            </View>
-          );
-        })}
+        {pagesShown &&
+          tabs.map((tab, i) => {
+            if (!created.has(i)) return null;
+            const Page = tab.page;
+            return (
+              <View key={tab.icon} style={[styles.tabPage, i !== currentIndex && styles.hidden]}>
+                <TabVisibleContext.Provider value={i === currentIndex}>
+                  {/* A tab that fails to draw leaves the shell and the other tabs as they are. */}
+                  <PageErrorBoundary
+                    name={tab.title}
+                    onBack={i === 0 ? undefined : () => void state.bottomItemTapped(0)}
+                    testID={`main.page.${i}.error`}
+                  >
+                    <Page />
+                  </PageErrorBoundary>
+                </TabVisibleContext.Provider>
+              </View>
+            );
+          })}
       </View>
       <View style={styles.tabBar} testID="main.tabbar" role="tablist">
         {tabs.map((_, i) => bottomItem(i))}

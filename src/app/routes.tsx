@@ -4,7 +4,7 @@ import { auditState } from '@/app/auditState';
 import { type LazyPage, lazyPage, type PageComponent } from '@/app/lazyPage';
 import { SplashPage2 } from '@/app/SplashPage2';
 import type { ParamsOf, RouteName } from '@/ui/routeMap';
-import { registerPrefetch } from '@/util/prefetch';
+import { type PrefetchName, registerPrefetch } from '@/util/prefetch';
 
 export interface PageRoute<N extends RouteName = RouteName> {
   component: PageComponent;
@@ -26,9 +26,25 @@ const cookResultPage = lazyPage(() =>
   import('@/features/fusion/CookResultPage').then((m) => m.CookResultPage),
 );
 
+/** Pages one tap away from another page, fetched once that page is on screen and idle. */
+const oneTapAway: readonly (PrefetchName & RouteName)[] = [
+  '/login_page',
+  'RecentAlbum',
+  'FaceRecognizePage',
+  'ModifyProfile',
+  'ModifyPhone',
+  'BindPhone',
+  'AboutUsPage',
+  'ContactUsPage',
+  'ComplainPage',
+  'ProductPage',
+  'FavoritePage',
+];
+
 /**
  * The pages a user is about to need, fetched while they wait anyway: the fusion page once
- * the shell is idle, its result page during a job's first wait.
+ * the shell is idle, its result page during a job's first wait, and the pages a tap away
+ * from the one on screen.
  */
 export function registerPagePrefetches(): void {
   const pages: ['/cook_page' | '/cook_result', LazyPage][] = [
@@ -36,6 +52,10 @@ export function registerPagePrefetches(): void {
     ['/cook_result', cookResultPage],
   ];
   for (const [name, page] of pages) registerPrefetch(name, page.preload);
+  for (const name of oneTapAway) {
+    const { preload } = pageRoutes[name].component as Partial<LazyPage>;
+    if (preload) registerPrefetch(name, preload);
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useReduceMotion } from '@/ui/a11y/prefs';
 
@@ -28,6 +28,10 @@ const { slide, fade } = StyleSheet.create({
  * Slides its page in once, when the page is first shown: at once for a page pushed, at its
  * push for one drawn ahead (hidden, unfocused). The style is dropped afterwards: a page
  * shown again when the one above it closes must not slide in a second time.
+ *
+ * The tap that opens a page paints the page's frame at once; its content is rendered in
+ * a background render right after (drawn during the slide), so a long render never holds
+ * up the tap's paint.
  */
 export function PageOpening({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
@@ -41,8 +45,13 @@ export function PageOpening({ children }: { children: ReactNode }) {
     const timer = setTimeout(() => setPhase('open'), SLIDE_MS + 50);
     return () => clearTimeout(timer);
   }, [phase]);
+  const drawn = useDeferredValue(true, false);
   const opening = phase === 'opening' || (phase === 'ahead' && focused);
-  return <View style={[styles.page, opening && (reduceMotion ? fade : slide)]}>{children}</View>;
+  return (
+    <View style={[styles.page, opening && (reduceMotion ? fade : slide)]}>
+      {drawn ? children : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -8,6 +8,7 @@ import { BasePage } from '@/ui/BasePage';
 import { Dialog } from '@/ui/dialogs';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { usePrefetch } from '@/ui/usePrefetch';
 import { ModifyProfileController, rowEnabled } from './modifyProfileController';
 
 function ProfileRow({ row, onPress }: { row: MenuItemModel; onPress(): void }) {
@@ -73,6 +74,7 @@ function GenderSheet({ onSelect }: { onSelect(sex: 1 | 2): void }) {
 /** "编辑资料". */
 export function ModifyProfile() {
   const c = useController(({ services }) => new ModifyProfileController(services));
+  usePrefetch('ModifyPhone', 'BindPhone');
   const rows = useStore(c.rows);
   const picker = useStore(c.birthdayPicker);
   const genderOpen = useStore(c.genderSheetOpen);

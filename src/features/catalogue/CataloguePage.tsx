@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CatalogueController } from '@/features/catalogue/catalogueController';
 import { HomeContentView } from '@/features/catalogue/HomeContentView';
@@ -27,10 +27,13 @@ export function CataloguePage({
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
   const pageChanged = (page: number) => {
     controller.pageChanged(page);
-    setCreated((had) =>
-      had.has(page - 1) && had.has(page) && had.has(page + 1)
-        ? had
-        : new Set([...had, page - 1, page, page + 1]),
+    // The new neighbours mount in a background render: the tap on the bar paints first.
+    startTransition(() =>
+      setCreated((had) =>
+        had.has(page - 1) && had.has(page) && had.has(page + 1)
+          ? had
+          : new Set([...had, page - 1, page, page + 1]),
+      ),
     );
   };
 

@@ -29,6 +29,7 @@ import { GradientContainer } from '@/ui/GradientContainer';
 import { ProgressBar } from '@/ui/ProgressBar';
 import { type Store, useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { usePrefetch } from '@/ui/usePrefetch';
 
 const BOTTOM_AREA = 120;
 const THUMB = 42;
@@ -38,6 +39,7 @@ export function CookPage() {
   const c = useController<CookController, '/cook_page'>(
     ({ services, params, page }) => new CookController(services, params, page, {}),
   );
+  usePrefetch('RecentAlbum', 'FaceRecognizePage');
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="cook">

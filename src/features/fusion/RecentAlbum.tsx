@@ -4,6 +4,7 @@ import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { usePrefetch } from '@/ui/usePrefetch';
 import { AlbumItem } from './components/AlbumItem';
 import { RecentAlbumController } from './recentAlbumController';
 
@@ -15,6 +16,7 @@ export function RecentAlbum() {
   const c = useController<RecentAlbumController, 'RecentAlbum'>(
     ({ services, params, page }) => new RecentAlbumController(services, params, page),
   );
+  usePrefetch('FaceRecognizePage');
   const paths = useStore(c.cachedImagePaths);
   const { width } = useWindowDimensions();
   const tile = Math.floor((width - GAP * (COLUMNS + 1)) / COLUMNS);

@@ -16,10 +16,20 @@ import { GradientContainer } from '@/ui/GradientContainer';
 import { useRefreshFrame } from '@/ui/refreshFrame';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { usePrefetch } from '@/ui/usePrefetch';
 
 /** The "个人中心" tab page. */
 export function PersonalCenter() {
   const c = useController(({ services }) => new PersonalCenterController(services));
+  usePrefetch(
+    'ModifyProfile',
+    'AboutUsPage',
+    'ProductPage',
+    'FavoritePage',
+    'ContactUsPage',
+    'ComplainPage',
+    '/login_page',
+  );
   const user = useStore(c.user);
   if (!user) {
     return (

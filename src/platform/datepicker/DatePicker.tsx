@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { DateSheet } from './DateSheet';
 import { clampDay, wheelValues, withPart } from './dates';
@@ -23,10 +23,18 @@ export function DatePicker({
 }: DatePickerProps) {
   const start = clampDay(value, minimumDate, maximumDate).getTime();
   const [draft, setDraft] = useState(() => new Date(start));
-  // Every opening starts again at the given day.
-  useEffect(() => {
-    if (visible) setDraft(new Date(start));
-  }, [visible, start]);
+  // Every opening starts again at the given day: set while rendering the opening, so the
+  // wheels mount once with it instead of again after the first paint.
+  const opening = visible ? start : null;
+  const [opened, setOpened] = useState(opening);
+  if (opened !== opening) {
+    setOpened(opening);
+    if (opening !== null) setDraft(new Date(opening));
+  }
+
+  // The sheet answers the tap in its own frame; its wheels (some 150 rows) follow in a
+  // background render while it slides up.
+  const wheelsShown = useDeferredValue(visible);
 
   const values = wheelValues(draft, minimumDate, maximumDate);
   const move = (part: 'year' | 'month' | 'day') => (v: number) =>
@@ -40,7 +48,7 @@ export function DatePicker({
       onCancel={onCancel}
       testID={testID}
     >
-      {visible ? (
+      {visible && wheelsShown ? (
         <View style={styles.wheels}>
           <Wheel
             values={values.year}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -45,8 +45,10 @@ export function Wheel({
     scroll.current?.scrollTo({ y: row * ROW_HEIGHT, animated });
   }, []);
 
-  // The shown row follows the chosen value (opening, or another wheel cutting the day).
-  useEffect(() => {
+  // The shown row follows the chosen value (opening, or another wheel cutting the day),
+  // before the frame is painted. The wheels mount in a render after the tap that opens
+  // the sheet (DatePicker), so this layout is not part of the tap's.
+  useLayoutEffect(() => {
     place(index, false);
   }, [index, place]);
   useEffect(
