@@ -1,5 +1,5 @@
 import { PVTextToast } from '@/ui/PVTextToast';
-import { STORAGE_FULL_TEXT, StorageFullError, storageStatus } from '@/util/storageFull';
+import { StorageFullError, storageStatus } from '@/util/storageFull';
 import { resetStorageNotice, tellStorageFullOnce } from './storageNotice';
 
 const refusal = () => new StorageFullError('preference IsLoginKey', new Error('quota'));
@@ -21,7 +21,7 @@ describe('the full-storage notice', () => {
     tellStorageFullOnce();
     for (let i = 0; i < late; i++) storageStatus.report(refusal());
     tellStorageFullOnce();
-    expect(toast.mock.calls.map((c) => c[1])).toEqual([STORAGE_FULL_TEXT]);
+    expect(toast.mock.calls.map((c) => c[1])).toEqual(['存储空间不足，请清理后重试']);
   });
 
   test('nothing is said while the storage takes every write', () => {

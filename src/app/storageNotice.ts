@@ -1,5 +1,6 @@
 import { PVTextToast } from '@/ui/PVTextToast';
-import { STORAGE_FULL_TEXT, storageStatus } from '@/util/storageFull';
+import { uiTexts } from '@/ui/userText';
+import { storageStatus } from '@/util/storageFull';
 
 let told = false;
 
@@ -15,7 +16,7 @@ export function tellStorageFullOnce(): void {
     if (told) return;
     told = true;
     stop();
-    PVTextToast.toast(null, STORAGE_FULL_TEXT, { duration: 3000 });
+    PVTextToast.toast(null, uiTexts.storageFull, { duration: 3000 });
   };
   const stop = storageStatus.subscribe(tell);
   if (storageStatus.failures > 0) tell();

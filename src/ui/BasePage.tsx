@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetImage } from '@/assets/images';
 import { closePage } from '@/ui/navigation';
 import { type ArgbColor, ThemeColor } from '@/ui/ThemeColor';
+import { uiTexts } from '@/ui/userText';
 
 export interface BasePageProps {
   /** The body. */
@@ -73,7 +74,7 @@ export function BasePage({
           onPress={back}
           testID={`${testID}.back`}
           accessibilityRole="button"
-          accessibilityLabel="返回"
+          accessibilityLabel={uiTexts.back}
         >
           <Image
             source={assetImage('images/common/back.png')}

@@ -1,17 +1,14 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { ThemeColor } from '@/ui/ThemeColor';
-
-export const LOAD_FAILED_TEXT = '加载失败';
-/** Lists: pulling down reloads (a tap on the text does too). */
-export const PULL_TO_RETRY_HINT = '请检查网络后下拉刷新重试';
+import { uiTexts } from '@/ui/userText';
 
 /**
  * What a page shows where its content failed to load: distinct from an empty answer, in a
  * few words, with the way to try again. A tap retries as well.
  */
 export function LoadFailed({
-  text = LOAD_FAILED_TEXT,
-  hint = PULL_TO_RETRY_HINT,
+  text = uiTexts.loadFailed,
+  hint = uiTexts.pullToRetry,
   onRetry,
   testID,
 }: {

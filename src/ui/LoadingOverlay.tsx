@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Spinning } from '@/ui/motion';
 import { Store, useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { uiTexts } from '@/ui/userText';
 
 const visible = new Store(false);
 let backSubscription: { remove(): void } | null = null;
@@ -54,7 +55,7 @@ export function LoadingOverlay({ children }: { children?: ReactNode }) {
           testID="loading.overlay"
           accessible
           role="progressbar"
-          aria-label="加载中"
+          aria-label={uiTexts.loading}
           onStartShouldSetResponder={() => true}
           onResponderTerminationRequest={() => false}
         >

@@ -1,11 +1,8 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { uiTexts } from '@/ui/userText';
 import { maskedLog } from '@/util/masking';
-
-export const PAGE_ERROR_TEXT = '页面出错了';
-export const PAGE_ERROR_BACK = '返回';
-export const PAGE_ERROR_RETRY = '重试';
 
 interface Props {
   /** Named in the log line: the route, or the tab. */
@@ -52,7 +49,7 @@ export class PageErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.page} testID={testID}>
         <Text style={styles.text} accessibilityRole="alert" testID={`${testID}.text`}>
-          {PAGE_ERROR_TEXT}
+          {uiTexts.pageError}
         </Text>
         <View style={styles.buttons}>
           {onBack ? (
@@ -60,20 +57,20 @@ export class PageErrorBoundary extends Component<Props, State> {
               style={styles.button}
               onPress={onBack}
               accessibilityRole="button"
-              accessibilityLabel={PAGE_ERROR_BACK}
+              accessibilityLabel={uiTexts.pageErrorBack}
               testID={`${testID}.back`}
             >
-              <Text style={styles.buttonText}>{PAGE_ERROR_BACK}</Text>
+              <Text style={styles.buttonText}>{uiTexts.pageErrorBack}</Text>
             </Pressable>
           ) : null}
           <Pressable
             style={[styles.button, styles.primary]}
             onPress={this.retry}
             accessibilityRole="button"
-            accessibilityLabel={PAGE_ERROR_RETRY}
+            accessibilityLabel={uiTexts.pageErrorRetry}
             testID={`${testID}.retry`}
           >
-            <Text style={styles.buttonText}>{PAGE_ERROR_RETRY}</Text>
+            <Text style={styles.buttonText}>{uiTexts.pageErrorRetry}</Text>
           </Pressable>
         </View>
       </View>

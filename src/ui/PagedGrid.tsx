@@ -13,6 +13,7 @@ import type { PagedList } from '@/ui/pagedList';
 import { useRefreshFrame } from '@/ui/refreshFrame';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { uiTexts } from '@/ui/userText';
 
 export interface TileSize {
   width: number;
@@ -143,7 +144,7 @@ export function PagedGrid<T>({
 function LoadingFooter({ testID }: { testID?: string }) {
   return (
     <View style={styles.footer} testID={testID}>
-      <ActivityIndicator color={ThemeColor.hex.pink} aria-label="加载中" />
+      <ActivityIndicator color={ThemeColor.hex.pink} aria-label={uiTexts.loading} />
     </View>
   );
 }

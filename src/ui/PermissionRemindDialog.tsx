@@ -5,20 +5,13 @@ import { permissions } from '@/platform/permissions';
 import { Store, useStore } from '@/ui/store';
 import { debugLog } from '@/util/debugLog';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { uiTexts } from '@/ui/userText';
 
 export type RemindType = 'camera' | 'readWrite';
 
 /** The notices screens show before asking for a permission. */
-export const remindTexts: Record<RemindType, { title: string; text: string }> = {
-  camera: {
-    title: '相机权限说明',
-    text: '栎朵APP需要获取相机权限以供您调起相机拍摄照片，用以生成视频。',
-  },
-  readWrite: {
-    title: '存储权限说明',
-    text: '栎朵APP需要获取存储权限以供您调起相册功能，用以保存图片或者从相册中选取图片。',
-  },
-};
+export const remindTexts: Record<RemindType, { title: string; text: string }> =
+  uiTexts.permissionNotice;
 
 const FADE_MS = 350;
 const LONGEST_MS = 600_000;
@@ -56,7 +49,7 @@ class PermissionRemindDialogImpl {
     this.clearTimers();
     const notice = { id: generation, title, text, shown: true };
     this.notice.set(notice);
-    announce(`${title}，${text}`);
+    announce(uiTexts.permissionAnnouncement(title, text));
     this.timers.push(
       setTimeout(() => {
         if (this.notice.get()?.id !== notice.id) return;

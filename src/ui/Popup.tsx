@@ -13,6 +13,7 @@ import { assetImage } from '@/assets/images';
 import type { DialogSpec } from '@/ui/dialogs';
 import { GradientContainer, type Insets, insetStyle } from '@/ui/GradientContainer';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { uiTexts } from '@/ui/userText';
 
 export interface PopupOptions {
   header?: ReactNode;
@@ -201,7 +202,7 @@ export function PopupView({ popup, close }: { popup: Popup; close: () => void })
         <ButtonRow popup={popup} close={close} />
       </View>
       {!o.dismissible ? (
-        <Pressable onPress={close} testID={`${id}.footer`} role="button" aria-label="关闭">
+        <Pressable onPress={close} testID={`${id}.footer`} role="button" aria-label={uiTexts.close}>
           {o.outFooter ?? (
             <View style={styles.footerBox}>
               <Image source={assetImage('images/common/wxlogo.png')} style={styles.footerImage} />

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ThemeColor } from '@/ui/ThemeColor';
 import type { RefreshFrame, RefreshFrameOptions } from './refreshFrame.types';
+import { uiTexts } from '@/ui/userText';
 
 /** How far a pull at the top must go before it reloads, in CSS pixels. */
 const PULL_PX = 60;
@@ -70,7 +71,7 @@ export function useRefreshFrame({
   return {
     overlay: refreshing ? (
       <View style={styles.header} pointerEvents="none" testID={testID}>
-        <ActivityIndicator color={ThemeColor.hex.pink} aria-label="加载中" />
+        <ActivityIndicator color={ThemeColor.hex.pink} aria-label={uiTexts.loading} />
       </View>
     ) : null,
   };

@@ -2,8 +2,6 @@
 // the device refused for lack of space here; the app tells the user the real reason
 // ("存储空间不足，请清理后重试") and keeps going on what it holds in memory.
 
-export const STORAGE_FULL_TEXT = '存储空间不足，请清理后重试';
-
 /** A write the device refused for lack of space. */
 export class StorageFullError extends Error {
   constructor(

@@ -8,7 +8,7 @@ import { openDialog } from '@/ui/dialogs';
 import { popupDialog } from '@/ui/Popup';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/ui/store';
-import { NETWORK_FAILURE_TEXT, userText } from '@/ui/userText';
+import { uiTexts, userText } from '@/ui/userText';
 import { quitBindingPopup } from './components/quitBindingPopup';
 import {
   CODE_EMPTY_TOAST,
@@ -24,7 +24,8 @@ import { SendCodeCountdown } from './sendCodeCountdown';
 import { isChinaPhoneLegal } from './validation';
 
 /** The toast of a bind or change answer: its message, the general network text without one. */
-export const answerText = (res: ResponseObject): string => userText(res.msg, NETWORK_FAILURE_TEXT);
+export const answerText = (res: ResponseObject): string =>
+  userText(res.msg, uiTexts.networkFailure);
 
 /**
  * "绑定手机", opened by a WeChat login whose account has no phone. Closes with true once

@@ -4,7 +4,7 @@ import type { ApiClient } from '@/network/Api';
 import { answerOf } from '@/network/endpoints';
 import type { CommonCache } from '@/services/CommonCache';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
-import { isUserText, NETWORK_FAILURE_TEXT, userText } from '@/ui/userText';
+import { isUserText, uiTexts, userText } from '@/ui/userText';
 
 /**
  * What a refused login shows: the message inside `data`, else the envelope's own (the
@@ -13,7 +13,7 @@ import { isUserText, NETWORK_FAILURE_TEXT, userText } from '@/ui/userText';
  */
 export function refusalText(res: ResponseObject): string {
   const inner = answerOf('login', res).refusal;
-  return isUserText(inner) ? inner : userText(res.msg, NETWORK_FAILURE_TEXT);
+  return isUserText(inner) ? inner : userText(res.msg, uiTexts.networkFailure);
 }
 
 /** The login answer of a 200 envelope. */

@@ -7,7 +7,8 @@ import type { ParamsOf } from '@/ui/routeMap';
 import { Store } from '@/ui/store';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
-import { isStorageFull, STORAGE_FULL_TEXT } from '@/util/storageFull';
+import { uiTexts } from '@/ui/userText';
+import { isStorageFull } from '@/util/storageFull';
 import { askPhotoUsage, showFaceTip } from './components/faceDialogs';
 
 /** The route the accepted photo is carried down to when it is not the page's result. */
@@ -179,7 +180,7 @@ export class FaceRecognizeController extends PageController implements FaceDetec
     } catch (error) {
       if (debugLogEnabled()) debugLog(`face check compression failed: ${String(error)}`);
       // The copy had no room: the page stays, and says why.
-      if (isStorageFull(error) && this.alive) PVTextToast.toast(this, STORAGE_FULL_TEXT);
+      if (isStorageFull(error) && this.alive) PVTextToast.toast(this, uiTexts.storageFull);
     }
   }
 

@@ -5,7 +5,6 @@ import { RespTemplateData } from '@/models/RespTemplateData';
 import { fakeHost } from '@/platform/channel/fake';
 import { fileSystem } from '@/platform/fs';
 import { fakeFs } from '@/platform/fs/fake';
-import { STORAGE_FULL_TEXT } from '@/util/storageFull';
 import { fakePermissionState } from '@/platform/permissions/fake';
 import { fakePickedItem, fakePickerState } from '@/platform/picker/fake';
 import { PVMethodCall } from '@/services/PVMethodCall';
@@ -214,7 +213,7 @@ describe('RecentAlbum', () => {
     fakePickerState.album.push(fakePickedItem(new Uint8Array([0xff, 0xd8, 0xff, 9]), 750, 750));
     fireEvent.press(screen.getByTestId('album.add'));
     await tick(0);
-    expect(PVTextToast.current()).toBe(STORAGE_FULL_TEXT);
+    expect(PVTextToast.current()).toBe('存储空间不足，请清理后重试');
     expect(tiles()).toEqual(['album.item.0', 'album.add']);
 
     act(() => PVTextToast.dismissAll());
@@ -224,7 +223,7 @@ describe('RecentAlbum', () => {
     await tick(0);
     fireEvent.press(screen.getByTestId('face.confirm'));
     await tick(0);
-    expect(PVTextToast.current()).toBe(STORAGE_FULL_TEXT);
+    expect(PVTextToast.current()).toBe('存储空间不足，请清理后重试');
     expect(routeNames().at(-1)).toBe('FaceRecognizePage');
   });
 

@@ -7,7 +7,8 @@ import type { ParamsOf } from '@/ui/routeMap';
 import { Store } from '@/ui/store';
 import { confirmPhotoDeletion } from './components/deletePhotoAlert';
 import { prefetch } from '@/util/prefetch';
-import { STORAGE_FULL_TEXT, storageStatus } from '@/util/storageFull';
+import { uiTexts } from '@/ui/userText';
+import { storageStatus } from '@/util/storageFull';
 import { pickIntoRecentAlbum, recentAlbumFolder } from '@/features/media/recentAlbum';
 
 export type RecentAlbumParams = ParamsOf<'RecentAlbum'>;
@@ -64,7 +65,7 @@ export class RecentAlbumController extends PageController {
     );
     if (outcome.kind === 'refused') PVTextToast.toast(this, '请打开存储权限');
     // A full storage: the photo is kept for this run where it can be (web), or not at all.
-    else if (refused) PVTextToast.toast(this, STORAGE_FULL_TEXT);
+    else if (refused) PVTextToast.toast(this, uiTexts.storageFull);
     if (outcome.kind === 'stored') await this.updateCachedImages();
   }
 
