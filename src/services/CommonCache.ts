@@ -15,12 +15,11 @@ import type { ImageUtil } from './ImageUtil';
 import type { PVDevice } from './PVDevice';
 import { OAID_CERT_FILE } from './PVMethodCall';
 import type { PVUser, PVUserInfoObserver } from './PVUser';
+import { serviceTexts } from './texts';
 
 export { AVATAR_FOLDER } from './cache/avatarFolder';
 export { type CacheParts, PrefKeys } from './cache/cacheStore';
 export type { CategoryCallback } from './cache/categories';
-
-export const NETWORK_TOAST = '请检查网络';
 
 /** Shows a centred toast on the given page. */
 export type ToastFn = (context: unknown, message: string) => void;
@@ -238,7 +237,7 @@ export class CommonCache implements PVUserInfoObserver {
       // The storage said why (storageStatus): the network is not to blame.
       storageFull = isStorageFull(error);
     }
-    if (!downloaded && !storageFull) this.showToast(page, NETWORK_TOAST);
+    if (!downloaded && !storageFull) this.showToast(page, serviceTexts.checkNetwork);
 
     // The device work reads the certificate (the advertising identifier on Android).
     await this.checkDeviceActivationState();

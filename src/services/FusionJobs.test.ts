@@ -4,7 +4,7 @@ import { ResponseObject } from '@/models/ResponseObject';
 import { RequestURL } from '@/network/RequestURL';
 import { fakeConnectivity, fakeConnectivityState } from '@/platform/connectivity/fake';
 import { fakePrefs } from '@/platform/prefs/fake';
-import { EXPIRED_TEXT, FusionJobs, type JobAnnouncement } from '@/services/FusionJobs';
+import { FusionJobs, type JobAnnouncement } from '@/services/FusionJobs';
 import type { FusionJobSpec } from '@/services/fusionJob';
 import {
   decodeJobRecord,
@@ -309,7 +309,9 @@ describe('a restart', () => {
     await next.jobs.resume();
     await advance(60_000);
     expect(w.queries).toEqual([]);
-    expect(w.announced).toEqual([{ kind: 'failed', title: '古风少女', text: EXPIRED_TEXT }]);
+    expect(w.announced).toEqual([
+      { kind: 'failed', title: '古风少女', text: '制作超时，请重新制作' },
+    ]);
     await next.jobs.flushed();
     expect(await stored()).toEqual([]);
   });

@@ -13,6 +13,7 @@ import {
 import { type FusionJobRecord, JOB_MAX_AGE_MS, resumePoint } from '@/services/fusionJobRecord';
 import { FusionJobStore } from '@/services/fusionJobStore';
 import { afterFailedRound } from '@/services/saveRetries';
+import { serviceTexts } from '@/services/texts';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
@@ -57,9 +58,6 @@ export interface FusionJobsDeps {
   onReconnect?: (listener: () => void) => () => void;
   delayMs?: (seconds: number) => number;
 }
-
-/** Expired, without the text when the job had not produced a video yet. */
-export const EXPIRED_TEXT = '制作超时，请重新制作';
 
 function log(message: string): void {
   if (debugLogEnabled()) debugLog(`fusion jobs: ${message}`);
@@ -198,7 +196,7 @@ export class FusionJobs {
           record.userId,
           record.state === 'toStore'
             ? { kind: 'notStored', title: record.title }
-            : { kind: 'failed', title: record.title, text: EXPIRED_TEXT },
+            : { kind: 'failed', title: record.title, text: serviceTexts.jobExpired },
         );
         continue;
       }

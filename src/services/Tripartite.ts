@@ -5,11 +5,9 @@ import type { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { fileUri } from '@/util/fileUri';
+import { serviceTexts } from '@/services/texts';
 import { userText } from '@/ui/userText';
 
-export const SHARE_TITLE = '一键栎朵，成为主角。';
-export const SHARE_DESCRIPTION = '颜出不一样的自己、只需一张照片、体验全新自己。跟我一起试试吧！';
-export const QQ_SHARE_APP_NAME = '栎朵';
 export const WX_SHARE_PAGE_THUMBNAIL = 'images/common/applogo.png';
 export const WX_SHARE_IMAGE_THUMBNAIL = 'images/common/sharelogo.png';
 
@@ -32,8 +30,8 @@ function parsedUri(location: string): string {
 /** What a page toasts for a WeChat response: a share's outcome, or null for other kinds. */
 export function shareResponseText(response: WeChatResponse): string | null {
   if (response.kind !== 'share') return null;
-  if (response.errCode === 0) return '分享完成';
-  return userText(response.errStr, '分享失败');
+  if (response.errCode === 0) return serviceTexts.share.done;
+  return userText(response.errStr, serviceTexts.share.failed);
 }
 
 /**
@@ -121,8 +119,8 @@ export class Tripartite {
     try {
       await wechat.shareWebPage({
         url,
-        title: SHARE_TITLE,
-        description: SHARE_DESCRIPTION,
+        title: serviceTexts.share.title,
+        description: serviceTexts.share.description,
         thumbnail: { asset: WX_SHARE_PAGE_THUMBNAIL },
         compressThumbnail: true,
         scene: 'session',
@@ -136,8 +134,8 @@ export class Tripartite {
     try {
       await qq.shareWebPage({
         scene: 0,
-        title: SHARE_TITLE,
-        summary: SHARE_DESCRIPTION,
+        title: serviceTexts.share.title,
+        summary: serviceTexts.share.description,
         targetUrl: url,
         extInt: 0,
       });
@@ -152,8 +150,8 @@ export class Tripartite {
       await wechat.shareImage({
         image: isNetwork ? { url: location } : { file: location },
         thumbnail: { asset: WX_SHARE_IMAGE_THUMBNAIL },
-        title: SHARE_TITLE,
-        description: SHARE_DESCRIPTION,
+        title: serviceTexts.share.title,
+        description: serviceTexts.share.description,
         compressThumbnail: true,
         scene: 'session',
       });
@@ -167,7 +165,7 @@ export class Tripartite {
       await qq.shareImage({
         scene: 0,
         imageUri: isNetwork ? parsedUri(location) : fileUri(location),
-        appName: QQ_SHARE_APP_NAME,
+        appName: serviceTexts.share.qqAppName,
         extInt: 0,
       });
     } catch (error) {

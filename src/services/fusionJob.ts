@@ -5,6 +5,7 @@ import { ANSWER_TIMEOUT_MS } from '@/network/HttpManager';
 import type { FileSystem } from '@/platform/fs';
 import type { Api, RequestOptions } from '@/network/Api';
 import type { ResponseObject } from '@/models/ResponseObject';
+import { serviceTexts } from '@/services/texts';
 import { userText } from '@/ui/userText';
 import { Lifetime } from '@/util/Lifetime';
 import { type SaveRetries, takeSaveRetry } from './saveRetries';
@@ -48,19 +49,7 @@ export const UPLOAD_HEADERS = Object.freeze({
   'x-oss-meta-author': 'vantrel',
 });
 
-export const TEXTS = {
-  noTokenAtStart: '网络请求失败，请稍后重试',
-  noTokenAtCreation: '请求失败，请再试一次',
-  uploadUrlFailed: '请求失败，请检查网络后重试',
-  uploadFailed: '图片上传失败，请检查网络后重试',
-  tencentCreationRefused: '创建融合请求失败，请稍后重试',
-  baiduCreationRefused: '请求失败',
-  jobFailed: '融合失败\n请换一张照片后重试',
-  tencentTimeout: '融合超时\n请稍后重试',
-  baiduTimeout: '融合超时\n请检查网络后重试',
-  queryFailed: '查询失败\n请检查网络后重试',
-  emptyVideo: '融合失败',
-} as const;
+const TEXTS = serviceTexts.fusionJob;
 
 /**
  * Whether an object-store PUT stored the photo: status 200 with no refusal in the body. A

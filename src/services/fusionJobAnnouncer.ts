@@ -1,13 +1,9 @@
 import type { JobAnnouncement } from '@/services/FusionJobs';
 import type { pushPage } from '@/ui/navigation';
+import { serviceTexts } from '@/services/texts';
 import { PVBanner } from '@/ui/PVBanner';
 
-export const ANNOUNCE_TEXTS = {
-  done: '视频已做好',
-  view: '查看',
-  notStored: '视频没能存入我的作品，请重新制作',
-  untitled: '你的视频',
-} as const;
+const ANNOUNCE_TEXTS = serviceTexts.jobBanner;
 
 const BANNER_ID = 'jobBanner';
 
