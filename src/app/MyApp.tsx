@@ -9,6 +9,7 @@ import { afterNextPaint, firstFrameDrawn } from '@/app/firstFrame';
 import { pageRoutes } from '@/app/routes';
 
 import { SplashPage } from '@/app/SplashPage';
+import { appTexts } from '@/app/texts';
 import { AdOverlayHost } from '@/platform/ads';
 import { backKey } from '@/platform/backKey';
 import { type AppServices, defaultServices, ServicesProvider } from '@/services/AppServices';
@@ -24,7 +25,6 @@ import { ToastHost } from '@/ui/PVTextToast';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 
-export const APP_TITLE = '栎朵';
 export const HOME_ROUTE = '/';
 
 const Stack = createNativeStackNavigator();
@@ -95,7 +95,7 @@ export function AppShell({
               theme={theme}
               onReady={() => navigationStateChanged(navigatorKey.getRootState())}
               onStateChange={navigationStateChanged}
-              documentTitle={{ formatter: () => APP_TITLE }}
+              documentTitle={{ formatter: () => appTexts.appName }}
             >
               <Stack.Navigator
                 initialRouteName={initialRouteName}

@@ -1,6 +1,7 @@
 import { auditState } from '@/app/auditState';
 import { exitApp } from '@/app/processExit';
 import { mainTabs, type TabEntry } from '@/app/tabPages';
+import { appTexts } from '@/app/texts';
 import type { AppServices } from '@/services/AppServices';
 import { loginEndShown } from '@/network/loginRevoked';
 import { eventBus, OfflineEvent } from '@/util/eventBus';
@@ -72,7 +73,7 @@ export class MainPageController extends PageController {
   private loginEnded(): void {
     // Pages held their own failure texts back for this message.
     loginEndShown();
-    PVTextToast.toast(this, '账号在其他设备登录');
+    PVTextToast.toast(this, appTexts.loggedInElsewhere);
     this.currentIndex.set(0);
     if (this.routeKey) this.services.nav.popAbove(this.routeKey);
   }
@@ -83,7 +84,7 @@ export class MainPageController extends PageController {
       exitApp();
       return true;
     }
-    PVTextToast.toast(this, '再按一次退出');
+    PVTextToast.toast(this, appTexts.pressAgainToExit);
     this.lastBackPress = now;
     return true;
   }

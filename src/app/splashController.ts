@@ -7,6 +7,7 @@ import {
   readFirstLaunch,
 } from '@/app/firstLaunch';
 import { exitApp } from '@/app/processExit';
+import { appTexts } from '@/app/texts';
 import { settings } from '@/config/settings';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
@@ -134,7 +135,7 @@ export class SplashPageController extends PageController {
       platform.ads.register({
         androidAppId: settings.adAppIdAndroid,
         iosAppId: settings.adAppIdIos,
-        appName: '栎朵',
+        appName: appTexts.appName,
         useTextureView: true,
         allowShowNotify: true,
         allowShowPageWhenScreenLock: false,

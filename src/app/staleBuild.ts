@@ -5,10 +5,9 @@
 // short notice, then one reload. A reload is made at most once per new build and tab, so
 // a build that is still not reachable after it ends in the page's own failure, never in
 // a loop.
+import { appTexts } from '@/app/texts';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { Lifetime } from '@/util/Lifetime';
-
-export const NEW_BUILD_NOTICE = '发现新版本，正在更新…';
 
 /** Written by the export into index.html (metro.config.js). */
 const BUILD_META = 'meta[name="pv-build"]';
@@ -84,7 +83,7 @@ function showNotice(): void {
   const box = document.createElement('div');
   box.setAttribute('role', 'status');
   box.setAttribute('data-testid', 'newBuild.notice');
-  box.textContent = NEW_BUILD_NOTICE;
+  box.textContent = appTexts.newBuild;
   Object.assign(box.style, {
     position: 'fixed',
     left: '50%',

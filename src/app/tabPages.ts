@@ -1,4 +1,5 @@
 import { lazyPage, type PageComponent } from '@/app/lazyPage';
+import { appTexts } from '@/app/texts';
 
 export interface TabEntry {
   page: PageComponent;
@@ -13,21 +14,21 @@ export const mainTabs: readonly TabEntry[] = [
   {
     page: lazyPage(() => import('@/features/catalogue/HomePage').then((m) => m.HomePage)),
     icon: 'main_dress',
-    title: '视频换装',
+    title: appTexts.tabs.dress,
   },
   {
     page: lazyPage(() => import('@/features/catalogue/SingPage').then((m) => m.SingPage)),
     icon: 'main_sing',
-    title: '照片唱歌',
+    title: appTexts.tabs.sing,
   },
   {
     page: lazyPage(() => import('@/features/cartoon/CartoonPage').then((m) => m.CartoonPage)),
     icon: 'main_comics',
-    title: '漫画脸',
+    title: appTexts.tabs.comics,
   },
   {
     page: lazyPage(() => import('@/features/mine/PersonalCenter').then((m) => m.PersonalCenter)),
     icon: 'main_mine',
-    title: '个人中心',
+    title: appTexts.tabs.mine,
   },
 ];
