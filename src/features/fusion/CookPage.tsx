@@ -30,6 +30,7 @@ import { ProgressBar } from '@/ui/ProgressBar';
 import { type Store, useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { usePrefetch } from '@/ui/usePrefetch';
+import { fusionTexts } from '@/features/fusion/texts';
 
 const BOTTOM_AREA = 120;
 const THUMB = 42;
@@ -52,7 +53,7 @@ export function CookPage() {
         <Sliding offset={c.panel.progressPanelOffset} testID="cook.progressPanel">
           <View style={styles.progressPanel}>
             <JobProgress c={c} />
-            <Text style={styles.waitLine}>如果在线用户太多，您的等待时间会稍微长一点</Text>
+            <Text style={styles.waitLine}>{fusionTexts.waitLine}</Text>
           </View>
         </Sliding>
       </View>
@@ -64,7 +65,7 @@ export function CookPage() {
 /** The job's progress, drawn from the controller's store. */
 function JobProgress({ c }: { c: CookController }) {
   const value = useStore(c.panel.progress);
-  return <ProgressBar value={value} label="制作进度" testID="cook.progressPanel.bar" />;
+  return <ProgressBar value={value} label={fusionTexts.progress} testID="cook.progressPanel.bar" />;
 }
 
 function Preview({ c }: { c: CookController }) {
@@ -125,7 +126,7 @@ function TopBar({ c, top }: { c: CookController; top: number }) {
           style={styles.iconBox}
           testID="cook.topBar.back"
           role="button"
-          aria-label="返回"
+          aria-label={fusionTexts.back}
         >
           <Image source={assetImage('images/common/back.png')} style={styles.back} />
         </Pressable>
@@ -135,7 +136,7 @@ function TopBar({ c, top }: { c: CookController; top: number }) {
           style={styles.iconBox}
           testID="cook.topBar.favorite"
           role="button"
-          aria-label="收藏"
+          aria-label={fusionTexts.collect}
           {...pressedState(isCollect === 1)}
         >
           <Image
@@ -150,7 +151,7 @@ function TopBar({ c, top }: { c: CookController; top: number }) {
           style={styles.iconBox}
           testID="cook.topBar.share"
           role="button"
-          aria-label="分享"
+          aria-label={fusionTexts.share}
         >
           <Image source={assetImage('images/cook/share.png')} style={styles.icon} />
         </Pressable>
@@ -194,13 +195,13 @@ function BottomBar({ c }: { c: CookController }) {
           onPress={() => c.strip.showPhotoPicker()}
           testID="cook.bottomBar.add"
           role="button"
-          aria-label="添加照片"
+          aria-label={fusionTexts.addPhoto}
         >
           <Image source={assetImage('images/cook/add.png')} style={styles.add} />
         </Pressable>
         {photos.length === 0 ? (
           <Text style={styles.hint} testID="cook.bottomBar.hint">
-            添加一张照片
+            {fusionTexts.addOnePhoto}
           </Text>
         ) : (
           <ScrollView
@@ -217,9 +218,9 @@ function BottomBar({ c }: { c: CookController }) {
                 style={styles.thumbBox}
                 testID={`cook.bottomBar.photo.${i}`}
                 role="button"
-                aria-label={i === 0 ? '已选照片' : `照片${i + 1}`}
+                aria-label={i === 0 ? fusionTexts.selectedPhoto : fusionTexts.photo(i + 1)}
                 // A screen reader's user reaches the delete sheet without a long press.
-                accessibilityActions={[{ name: 'longpress', label: '删除照片' }]}
+                accessibilityActions={[{ name: 'longpress', label: fusionTexts.deletePhoto }]}
                 onAccessibilityAction={(e) => {
                   if (e.nativeEvent.actionName === 'longpress') c.strip.showDeletePop(i);
                 }}
@@ -246,7 +247,7 @@ function BottomBar({ c }: { c: CookController }) {
       </View>
       <Pressable onPress={() => c.panel.startCook()} testID="cook.bottomBar.start" role="button">
         <GradientContainer direction="ltr" height={44} radius={22} margin={{ left: 30, right: 30 }}>
-          <Text style={styles.start}>开始制作</Text>
+          <Text style={styles.start}>{fusionTexts.start}</Text>
         </GradientContainer>
       </Pressable>
     </View>
@@ -274,7 +275,7 @@ function Sheets({ c }: { c: CookController }) {
         placement="bottom"
         barrierColor="transparent"
         onRequestClose={() => c.panel.advertise.set(null)}
-        label="广告"
+        label={fusionTexts.advert}
         testID="advertise.sheet"
       >
         {ad ? <PVAdvertise advertise={ad} /> : null}
@@ -290,7 +291,7 @@ function Sheets({ c }: { c: CookController }) {
         dismissible
         placement="bottom"
         onRequestClose={() => c.strip.deletePop.set(null)}
-        label="删除照片"
+        label={fusionTexts.deletePhoto}
         testID="deletePhoto.sheet"
       >
         {del ? (

@@ -5,7 +5,8 @@ import { useController } from '@/services/useController';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
-import { FaceRecognizeController, faceTips } from './faceRecognizeController';
+import { FaceRecognizeController } from './faceRecognizeController';
+import { fusionTexts } from '@/features/fusion/texts';
 
 /** The face check: the photo in its frame, "换照片" and "确定". */
 export function FaceRecognizePage() {
@@ -34,7 +35,7 @@ export function FaceRecognizePage() {
         {failure !== null ? (
           <View style={styles.failure} testID="face.failure">
             <Text style={styles.failureText} accessibilityRole="alert">
-              {faceTips[failure]}
+              {fusionTexts.faceTips[failure]}
             </Text>
             {failure === 'failed' ? (
               <Pressable
@@ -42,9 +43,9 @@ export function FaceRecognizePage() {
                 style={styles.retry}
                 testID="face.failure.retry"
                 accessibilityRole="button"
-                accessibilityLabel="重试"
+                accessibilityLabel={fusionTexts.retry}
               >
-                <Text style={styles.failureText}>重试</Text>
+                <Text style={styles.failureText}>{fusionTexts.retry}</Text>
               </Pressable>
             ) : null}
           </View>
@@ -55,7 +56,7 @@ export function FaceRecognizePage() {
         onPress={() => c.goBack()}
         testID="face.back"
         accessibilityRole="button"
-        accessibilityLabel="返回"
+        accessibilityLabel={fusionTexts.back}
       >
         <Image source={assetImage('images/common/back.png')} style={styles.backImage} />
       </Pressable>
@@ -66,19 +67,19 @@ export function FaceRecognizePage() {
           testID="face.change"
           role="button"
         >
-          <Text style={styles.buttonText}>换照片</Text>
+          <Text style={styles.buttonText}>{fusionTexts.changePhoto}</Text>
         </Pressable>
         <Pressable
           onPress={() => void c.compressIamgeAndPop()}
           testID="face.confirm"
           role="button"
-          aria-label="确定"
+          aria-label={fusionTexts.confirm}
           aria-disabled={!singleFace}
           aria-busy={checking}
         >
           {singleFace ? (
             <GradientContainer direction="ltr" width={125} height={44} radius={22} margin={0}>
-              <Text style={styles.buttonText}>确定</Text>
+              <Text style={styles.buttonText}>{fusionTexts.confirm}</Text>
             </GradientContainer>
           ) : (
             <View style={[styles.plain, styles.grey]} testID="face.confirm.grey">
@@ -86,11 +87,11 @@ export function FaceRecognizePage() {
                 <ActivityIndicator
                   size="small"
                   color={ThemeColor.hex.white}
-                  aria-label="检测中"
+                  aria-label={fusionTexts.checking}
                   testID="face.checking"
                 />
               ) : (
-                <Text style={styles.buttonText}>确定</Text>
+                <Text style={styles.buttonText}>{fusionTexts.confirm}</Text>
               )}
             </View>
           )}

@@ -7,6 +7,7 @@ import { ThemeColor } from '@/ui/ThemeColor';
 import { usePrefetch } from '@/ui/usePrefetch';
 import { AlbumItem } from './components/AlbumItem';
 import { RecentAlbumController } from './recentAlbumController';
+import { fusionTexts } from '@/features/fusion/texts';
 
 const GAP = 10;
 const COLUMNS = 3;
@@ -21,9 +22,9 @@ export function RecentAlbum() {
   const { width } = useWindowDimensions();
   const tile = Math.floor((width - GAP * (COLUMNS + 1)) / COLUMNS);
   return (
-    <BasePage title="最近项目" testID="album">
+    <BasePage title={fusionTexts.albumTitle} testID="album">
       <ContrastText style={styles.hint} raised={{ color: raisedText.redOnDark }}>
-        点击照片开始制作
+        {fusionTexts.albumHint}
       </ContrastText>
       <ScrollView contentContainerStyle={styles.grid} testID="album.grid">
         {paths.map((path, index) => (
@@ -31,7 +32,7 @@ export function RecentAlbum() {
             key={path}
             imagePath={path}
             size={tile}
-            label={`照片${index + 1}`}
+            label={fusionTexts.photo(index + 1)}
             onTap={() => void c.selectAtIndex(index)}
             onDelete={(p) => void c.deleteAtPath(p)}
             testID={`album.item.${index}`}
@@ -42,7 +43,7 @@ export function RecentAlbum() {
           onPress={() => void c.selectAtIndex(paths.length)}
           testID="album.add"
           accessibilityRole="button"
-          accessibilityLabel="添加照片"
+          accessibilityLabel={fusionTexts.addPhoto}
         >
           <Text style={styles.plus}>+</Text>
         </Pressable>

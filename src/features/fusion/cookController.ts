@@ -16,6 +16,7 @@ import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf } from '@/ui/routeMap';
 import { Store } from '@/ui/store';
+import { fusionTexts } from '@/features/fusion/texts';
 
 export { PANEL_HIDDEN, PANEL_SLIDE_MS, PANEL_SWAP_MS } from '@/features/fusion/cookJobPanel';
 export { templateIdNumber } from '@/features/fusion/cookTopBar';
@@ -155,7 +156,7 @@ export class CookController extends PageController {
     const fresh = res.code === 200 ? answerOf('templateDetail', res) : null;
     if (fresh) {
       if (fresh.isDeleted === 1) {
-        PVTextToast.toast(this, '视频已删除');
+        PVTextToast.toast(this, fusionTexts.templateDeleted);
         this.life.after(DELETED_CLOSE_MS, () => this.page.close());
       }
       this.template.refreshWithTemplate(fresh);

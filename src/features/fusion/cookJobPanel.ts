@@ -9,6 +9,7 @@ import { PVTextToast } from '@/ui/PVTextToast';
 import { type Store as StoreType, Store } from '@/ui/store';
 import type { Cancel } from '@/util/Lifetime';
 import { prefetch } from '@/util/prefetch';
+import { fusionTexts } from '@/features/fusion/texts';
 
 /** Where the panels sit: 0 in view, 200 slid down out of it. */
 export const PANEL_HIDDEN = 200;
@@ -83,7 +84,7 @@ export class CookJobPanel {
     const { owner, services, template } = this.ctx;
     const photos = this.photoPaths.get();
     if (photos.length === 0) {
-      PVTextToast.toast(owner, '请选择一张照片');
+      PVTextToast.toast(owner, fusionTexts.choosePhotoFirst);
       return;
     }
     // The start button only slides away; a tap during that must not start another job.
@@ -111,7 +112,7 @@ export class CookJobPanel {
     // otherwise come first. A job that has failed by then has said so itself.
     this.ctx.life.after(0, () => {
       if (!job.running) return;
-      PVTextToast.toast(owner, '开始融合');
+      PVTextToast.toast(owner, fusionTexts.jobStarted);
       this.showProgressBar();
       void this.showAds();
       this._initTimer();
@@ -151,7 +152,7 @@ export class CookJobPanel {
     const { ctx } = this;
     this.resultPreloaded = false;
     this.hideProgressBar();
-    PVTextToast.toast(ctx.owner, '融合成功');
+    PVTextToast.toast(ctx.owner, fusionTexts.jobDone);
     ctx.pausePreview();
     await ctx.life.wait(ctx.services.nav.push('/cook_result', { videoUrl }));
     ctx.playPreview();

@@ -10,6 +10,7 @@ import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { uiTexts } from '@/ui/userText';
 import { isStorageFull } from '@/util/storageFull';
 import { askPhotoUsage, showFaceTip } from './components/faceDialogs';
+import { fusionTexts } from '@/features/fusion/texts';
 
 /** The route the accepted photo is carried down to when it is not the page's result. */
 export const COOK_ROUTE = '/cook_page';
@@ -18,15 +19,6 @@ export const JPEG_QUALITY = 45;
 
 const NAME_ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
 const NAME_LENGTH = 10;
-
-export const faceTips = {
-  none: '未检测到人脸，请再试一下',
-  many: '人脸数量过多，请换一张',
-  /** The detector could not count (not "no face"): the photo may well be fine. */
-  failed: '人脸检测失败，请重试',
-  /** A run without the native detector (an app run without its native modules). */
-  unavailable: '当前环境不支持人脸检测，请安装完整版应用',
-} as const;
 
 interface Tip {
   message: string;
@@ -120,7 +112,8 @@ export class FaceRecognizeController extends PageController implements FaceDetec
     this.checking.set(false);
     this.failure.set(null);
     this.singleFace.set(count === 1);
-    const message = count === 0 ? faceTips.none : count > 1 ? faceTips.many : null;
+    const message =
+      count === 0 ? fusionTexts.faceTips.none : count > 1 ? fusionTexts.faceTips.many : null;
     this.offerTip(message === null ? null : { message, retry: false });
   }
 
@@ -131,10 +124,10 @@ export class FaceRecognizeController extends PageController implements FaceDetec
     this.singleFace.set(false);
     this.failure.set(reason);
     if (reason === 'failed') {
-      this.offerTip({ message: faceTips.failed, retry: true });
+      this.offerTip({ message: fusionTexts.faceTips.failed, retry: true });
     } else if (!unavailableTold) {
       unavailableTold = true;
-      this.offerTip({ message: faceTips.unavailable, retry: false });
+      this.offerTip({ message: fusionTexts.faceTips.unavailable, retry: false });
     } else {
       this.offerTip(null);
     }

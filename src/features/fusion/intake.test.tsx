@@ -10,9 +10,6 @@ import { fakePickedItem, fakePickerState } from '@/platform/picker/fake';
 import { PVMethodCall } from '@/services/PVMethodCall';
 import { pushPage } from '@/ui/navigation';
 import { PVTextToast } from '@/ui/PVTextToast';
-import { faceTips } from './faceRecognizeController';
-import { deleteAlertNote } from './components/deletePhotoAlert';
-import { photoUsageTitle } from './components/faceDialogs';
 import { RECENT_ALBUM_FOLDER } from '@/features/media/recentAlbum';
 
 const ALBUM = `/documents/${RECENT_ALBUM_FOLDER}`;
@@ -36,7 +33,7 @@ async function checkPhoto(index: number) {
   fireEvent.press(screen.getByTestId(`album.item.${index}`));
   await tick(0);
   expect(routeNames().at(-1)).toBe('FaceRecognizePage');
-  expect(screen.getByText(photoUsageTitle)).toBeTruthy();
+  expect(screen.getByText('温馨提示！')).toBeTruthy();
   fireEvent.press(screen.getByTestId('face.notice.agree'));
   await tick(0);
   expect(screen.queryByTestId('face.confirm.grey')).toBeNull();
@@ -92,8 +89,8 @@ describe('photo intake', () => {
   });
 
   test.each([
-    [0, faceTips.none],
-    [2, faceTips.many],
+    [0, '未检测到人脸，请再试一下'],
+    [2, '人脸数量过多，请换一张'],
   ])('%i faces: the tip, "确定" grey and without effect', async (count, tip) => {
     fakeHost.config.faceCount = count;
     await albumWith('a.png');
@@ -105,12 +102,12 @@ describe('photo intake', () => {
     fireEvent.press(screen.getByTestId('album.item.0'));
     await tick(0);
     // The count is in, but the notice is read first: the tip waits for "同意".
-    expect(screen.getByText(photoUsageTitle)).toBeTruthy();
+    expect(screen.getByText('温馨提示！')).toBeTruthy();
     expect(screen.queryByText(tip)).toBeNull();
     fireEvent.press(screen.getByTestId('face.notice.agree'));
     await tick(0);
     expect(screen.getByText(tip)).toBeTruthy();
-    expect(screen.queryByText(photoUsageTitle)).toBeNull();
+    expect(screen.queryByText('温馨提示！')).toBeNull();
     fireEvent.press(screen.getByText('换张照片'));
     await tick(0);
     expect(screen.queryByText(tip)).toBeNull();
@@ -131,11 +128,11 @@ describe('photo intake', () => {
     for (let round = 0; round < 2; round++) {
       fireEvent.press(screen.getByTestId('album.item.0'));
       await tick(0);
-      expect(screen.getByText(photoUsageTitle)).toBeTruthy();
+      expect(screen.getByText('温馨提示！')).toBeTruthy();
       fireEvent.press(screen.getByTestId('face.notice.refuse'));
       await tick(0);
       expect(routeNames()).toEqual(['AboutUsPage', 'RecentAlbum']);
-      expect(screen.queryByText(photoUsageTitle)).toBeNull();
+      expect(screen.queryByText('温馨提示！')).toBeNull();
     }
   });
 });
@@ -236,7 +233,9 @@ describe('RecentAlbum', () => {
     await tick(0);
     fireEvent.press(screen.getByTestId('album.item.0.delete'));
     await tick(0);
-    expect(screen.getByText(deleteAlertNote)).toBeTruthy();
+    expect(
+      screen.getByText('照片存在于应用程序沙盒文件夹内，删除操作不会影响系统相册内的照片'),
+    ).toBeTruthy();
     expect(routeNames().at(-1)).toBe('RecentAlbum');
     fireEvent.press(screen.getByTestId('album.deleteAlert.cancel'));
     await tick(0);
@@ -248,6 +247,8 @@ describe('RecentAlbum', () => {
     await tick(0);
     expect(await fileSystem.list(ALBUM)).toEqual([b]);
     expect(tiles()).toEqual(['album.item.0', 'album.add']);
-    expect(screen.queryByText(deleteAlertNote)).toBeNull();
+    expect(
+      screen.queryByText('照片存在于应用程序沙盒文件夹内，删除操作不会影响系统相册内的照片'),
+    ).toBeNull();
   });
 });

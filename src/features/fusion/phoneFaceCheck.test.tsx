@@ -14,7 +14,7 @@ import { fakeDevice } from '@/platform/device/fake';
 import { fileSystem } from '@/platform/fs';
 import { PVMethodCall } from '@/services/PVMethodCall';
 import { pushPage } from '@/ui/navigation';
-import { faceTips, resetUnavailableNotice } from './faceRecognizeController';
+import { resetUnavailableNotice } from './faceRecognizeController';
 import { RECENT_ALBUM_FOLDER } from '@/features/media/recentAlbum';
 
 jest.mock('@/platform/channel', () => jest.requireActual('@/platform/channel'));
@@ -62,24 +62,34 @@ afterEach(() => {
 
 describe('face check on the phone’s detector', () => {
   test.each<[string, string | null, boolean, () => void]>([
-    ['no face', faceTips.none, false, () => mlKit.detectFaces.mockResolvedValue(facesResult(0))],
+    [
+      'no face',
+      '未检测到人脸，请再试一下',
+      false,
+      () => mlKit.detectFaces.mockResolvedValue(facesResult(0)),
+    ],
     ['one face', null, true, () => {}],
-    ['two faces', faceTips.many, false, () => mlKit.detectFaces.mockResolvedValue(facesResult(2))],
+    [
+      'two faces',
+      '人脸数量过多，请换一张',
+      false,
+      () => mlKit.detectFaces.mockResolvedValue(facesResult(2)),
+    ],
     [
       'a photo the detector cannot read',
-      faceTips.failed,
+      '人脸检测失败，请重试',
       false,
       () => mlKit.detectFaces.mockRejectedValue(new Error('Could not load image')),
     ],
     [
       'a detector that fails to open',
-      faceTips.failed,
+      '人脸检测失败，请重试',
       false,
       () => mlKit.initialize.mockRejectedValue(new Error('model missing')),
     ],
     [
       'a build without the detector module',
-      faceTips.unavailable,
+      '当前环境不支持人脸检测，请安装完整版应用',
       false,
       () => removeNativeModule('RNMLKitFaceDetection'),
     ],
@@ -95,7 +105,8 @@ describe('face check on the phone’s detector', () => {
     if (tip) expect(screen.getAllByText(tip).length).toBeGreaterThan(0);
     else expect(screen.queryByTestId('face.tip')).toBeNull();
     // The real counts' tips are the only ones that say there is no usable face.
-    if (tip !== faceTips.none) expect(screen.queryByText(faceTips.none)).toBeNull();
+    if (tip !== '未检测到人脸，请再试一下')
+      expect(screen.queryByText('未检测到人脸，请再试一下')).toBeNull();
     if (tip) fireEvent.press(screen.getByText('换张照片'));
     await tick(0);
     expect(screen.queryByTestId('face.confirm.grey') === null).toBe(usable);
@@ -114,7 +125,7 @@ describe('face check on the phone’s detector', () => {
     mlKit.initialize.mockRejectedValueOnce(new Error('model not ready'));
     await renderPage(Opener, { route: 'AboutUsPage' });
     await checkThePhoto();
-    expect(screen.getAllByText(faceTips.failed).length).toBeGreaterThan(0);
+    expect(screen.getAllByText('人脸检测失败，请重试').length).toBeGreaterThan(0);
     fireEvent.press(screen.getByTestId('face.tip.right'));
     await tick(0);
     expect(mlKit.initialize).toHaveBeenCalledTimes(2);
@@ -133,7 +144,7 @@ describe('face check on the phone’s detector', () => {
     await openFaceCheck();
     expect(screen.queryByTestId('face.tip')).toBeNull();
     expect(screen.getByTestId('face.failure')).toBeTruthy();
-    expect(screen.getByText(faceTips.unavailable)).toBeTruthy();
+    expect(screen.getByText('当前环境不支持人脸检测，请安装完整版应用')).toBeTruthy();
     expect(screen.getByTestId('face.confirm.grey')).toBeTruthy();
   });
 

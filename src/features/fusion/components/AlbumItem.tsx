@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { assetImage } from '@/assets/images';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { LocalPhoto } from './LocalPhoto';
+import { fusionTexts } from '@/features/fusion/texts';
 
 export interface AlbumItemProps {
   imagePath: string;
@@ -33,7 +34,7 @@ export function AlbumItem({ imagePath, size, onDelete, onTap, label, testID }: A
         onPress={() => onDelete(imagePath)}
         testID={testID && `${testID}.delete`}
         role="button"
-        aria-label="删除"
+        aria-label={fusionTexts.delete}
       >
         <View style={styles.iconBox}>
           <Image source={assetImage('images/cook/delete.png')} style={styles.icon} />

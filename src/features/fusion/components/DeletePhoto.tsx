@@ -3,6 +3,7 @@ import { GradientContainer } from '@/ui/GradientContainer';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { LocalPhoto } from './LocalPhoto';
 import { sheet } from '@/features/media/sheetStyles';
+import { fusionTexts } from '@/features/fusion/texts';
 
 export interface DeletePhotoProps {
   imagePath: string;
@@ -20,11 +21,11 @@ export function DeletePhoto({
   return (
     <View style={[sheet.box, styles.box]} testID="deletePhoto">
       <LocalPhoto path={imagePath} style={styles.photo} resizeMode="contain" />
-      <Text style={sheet.title}>删除照片</Text>
+      <Text style={sheet.title}>{fusionTexts.deletePhoto}</Text>
       <View style={styles.row}>
         <Pressable onPress={() => close?.()} testID="deletePhoto.cancel" role="button">
           <GradientContainer gradientColors={grey} width={120} height={36} radius={18} margin={0}>
-            <Text style={sheet.buttonText}>取消</Text>
+            <Text style={sheet.buttonText}>{fusionTexts.cancel}</Text>
           </GradientContainer>
         </Pressable>
         <Pressable
@@ -36,7 +37,7 @@ export function DeletePhoto({
           role="button"
         >
           <GradientContainer gradientColors={red} width={120} height={36} radius={18} margin={0}>
-            <Text style={sheet.buttonText}>删除</Text>
+            <Text style={sheet.buttonText}>{fusionTexts.delete}</Text>
           </GradientContainer>
         </Pressable>
       </View>

@@ -2,6 +2,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { RespAdvertiseData } from '@/models/RespAdvertiseData';
 import { OwnedVideoView } from '@/platform/video';
 import { useServices } from '@/services/AppServices';
+import { fusionTexts } from '@/features/fusion/texts';
 
 /** Box of a picture advertisement without a usable size: the video frame's width, 3:4. */
 export function advertiseBox(
@@ -26,7 +27,7 @@ function PictureAd({ advertise }: { advertise: RespAdvertiseData }) {
         source={{ uri: advertise.picUrl ?? '' }}
         style={box}
         resizeMode="contain"
-        accessibilityLabel="广告"
+        accessibilityLabel={fusionTexts.advert}
         testID="advertise.picture"
       />
     </View>

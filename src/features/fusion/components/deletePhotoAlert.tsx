@@ -3,9 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openDialog } from '@/ui/dialogs';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { LocalPhoto } from './LocalPhoto';
-
-export const deleteAlertTitle = '删除这张照片？';
-export const deleteAlertNote = '照片存在于应用程序沙盒文件夹内，删除操作不会影响系统相册内的照片';
+import { fusionTexts } from '@/features/fusion/texts';
 
 const PHOTO_WIDTH = 300;
 
@@ -18,14 +16,14 @@ export function confirmPhotoDeletion(owner: string | null, photoPath: string): P
     const handle = openDialog(
       {
         dismissible: true,
-        label: deleteAlertTitle,
+        label: fusionTexts.deleteAlertTitle,
         testID: 'album.deleteAlert',
         render: (close) => (
           <View style={styles.card} onStartShouldSetResponder={() => true}>
             <Text style={styles.title}>
-              {deleteAlertTitle}
+              {fusionTexts.deleteAlertTitle}
               {'\n'}
-              <Text style={styles.note}>{deleteAlertNote}</Text>
+              <Text style={styles.note}>{fusionTexts.deleteAlertNote}</Text>
             </Text>
             <View style={styles.photoFrame}>
               {/* Holds its own URI: the album may relist (and let go of its own) meanwhile. */}
@@ -44,7 +42,7 @@ export function confirmPhotoDeletion(owner: string | null, photoPath: string): P
                 role="button"
               >
                 <ContrastText style={styles.cancel} raised={{ color: raisedText.blueOnWhite }}>
-                  取消
+                  {fusionTexts.cancel}
                 </ContrastText>
               </Pressable>
               <View style={styles.divider} />
@@ -58,7 +56,7 @@ export function confirmPhotoDeletion(owner: string | null, photoPath: string): P
                 role="button"
               >
                 <ContrastText style={styles.delete} raised={{ color: raisedText.redOnWhite }}>
-                  删除
+                  {fusionTexts.delete}
                 </ContrastText>
               </Pressable>
             </View>

@@ -5,11 +5,7 @@ import { openDialog } from '@/ui/dialogs';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { Popup, PopupView } from '@/ui/Popup';
 import { ThemeColor } from '@/ui/ThemeColor';
-
-export const photoUsageTitle = '温馨提示！';
-export const photoUsageText =
-  '1、视频换脸技术类似视频版PS技术，利用人脸图像和视频结合。人脸照片在视频合成后会立即删除，不会保留你的人脸照片和数据。\n\n' +
-  '2、请确保你使用的照片获得本人授权同意，严禁使用未获得本人授权同意的照片。如因照片未授权对他人肖像权造成侵犯所产生的法律责任由用户本人承担';
+import { fusionTexts } from '@/features/fusion/texts';
 
 /**
  * The notice on the use of face photos over the page of `owner`; a tap outside does not
@@ -20,13 +16,13 @@ export function askPhotoUsage(owner: string | null): Promise<'agree' | 'refuse' 
     const handle = openDialog(
       {
         dismissible: false,
-        label: photoUsageTitle,
+        label: fusionTexts.photoUsageTitle,
         testID: 'face.notice',
         render: (close) => (
           <View style={styles.card} onStartShouldSetResponder={() => true}>
-            <Text style={styles.title}>{photoUsageTitle}</Text>
+            <Text style={styles.title}>{fusionTexts.photoUsageTitle}</Text>
             <Text style={styles.text} testID="face.notice.text">
-              {photoUsageText}
+              {fusionTexts.photoUsageText}
             </Text>
             <View style={styles.buttons}>
               <Pressable
@@ -39,7 +35,7 @@ export function askPhotoUsage(owner: string | null): Promise<'agree' | 'refuse' 
                 role="button"
               >
                 <ContrastText style={styles.refuseText} raised={{ color: raisedText.onGreyButton }}>
-                  拒绝
+                  {fusionTexts.refuse}
                 </ContrastText>
               </Pressable>
               <Pressable
@@ -51,7 +47,7 @@ export function askPhotoUsage(owner: string | null): Promise<'agree' | 'refuse' 
                 role="button"
               >
                 <GradientContainer direction="ltr" width={110} height={40} radius={20} margin={0}>
-                  <Text style={styles.agreeText}>同意</Text>
+                  <Text style={styles.agreeText}>{fusionTexts.agree}</Text>
                 </GradientContainer>
               </Pressable>
             </View>
@@ -86,21 +82,25 @@ export function showFaceTip(owner: string | null, message: string, retry?: () =>
           <View
             style={[styles.tipButton, styles.refuse]}
             accessibilityRole="button"
-            accessibilityLabel="换张照片"
+            accessibilityLabel={fusionTexts.otherPhoto}
           >
-            <Text style={styles.refuseText}>换张照片</Text>
+            <Text style={styles.refuseText}>{fusionTexts.otherPhoto}</Text>
           </View>
         ),
         rightButton: (
-          <View accessibilityRole="button" accessibilityLabel="重试" testID="face.tip.retry">
+          <View
+            accessibilityRole="button"
+            accessibilityLabel={fusionTexts.retry}
+            testID="face.tip.retry"
+          >
             <GradientContainer direction="ltr" width={120} height={44} radius={5} margin={0}>
-              <Text style={styles.agreeText}>重试</Text>
+              <Text style={styles.agreeText}>{fusionTexts.retry}</Text>
             </GradientContainer>
           </View>
         ),
         rightAction: retry,
       })
-    : new Popup(image, { ...common, leftText: '换张照片', buttonWidth: 200 });
+    : new Popup(image, { ...common, leftText: fusionTexts.otherPhoto, buttonWidth: 200 });
   openDialog(
     {
       dismissible: popup.dismissible,
