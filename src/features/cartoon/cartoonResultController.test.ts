@@ -1,6 +1,5 @@
 import { advance, flushPromises, useFakeClock } from '../../../jest/time';
 import { fakeApi } from '@/app/testing';
-import { DOWNLOAD_FAILED_TEXT } from '@/features/media/saveMedia';
 import { ResponseObject } from '@/models/ResponseObject';
 import { ResponseCartoon } from '@/network/ResponseCartoon';
 import { RequestURL } from '@/network/RequestURL';
@@ -218,13 +217,13 @@ describe('saveVideo', () => {
     await controller.saveVideo();
     expect(net.urls).toEqual([]);
     expect(fakeGalleryState.saved).toEqual([]);
-    expect(PVTextToast.current()).toBe(DOWNLOAD_FAILED_TEXT);
+    expect(PVTextToast.current()).toBe('视频下载失败，请检查网络状态和设备存储空间后重试');
     expect(controller.savingInProgress.get()).toBe(false);
   });
 
   test.each([
     ['the gallery refuses', '保存失败', 200, false],
-    ['the download fails', DOWNLOAD_FAILED_TEXT, 404, true],
+    ['the download fails', '视频下载失败，请检查网络状态和设备存储空间后重试', 404, true],
   ])('%s: "%s", ready for another save', async (_l, text, status, success) => {
     network(status);
     fakeGalleryState.result = { isSuccess: success };

@@ -10,6 +10,7 @@ import { prefetch } from '@/util/prefetch';
 import { uiTexts } from '@/ui/userText';
 import { storageStatus } from '@/util/storageFull';
 import { pickIntoRecentAlbum, recentAlbumFolder } from '@/features/media/recentAlbum';
+import { mediaTexts } from '@/features/media/texts';
 
 export type RecentAlbumParams = ParamsOf<'RecentAlbum'>;
 
@@ -63,7 +64,7 @@ export class RecentAlbumController extends PageController {
     const { value: outcome, refused } = await this.life.wait(
       storageStatus.refusedDuring(() => pickIntoRecentAlbum({ fs, permissions, picker })),
     );
-    if (outcome.kind === 'refused') PVTextToast.toast(this, '请打开存储权限');
+    if (outcome.kind === 'refused') PVTextToast.toast(this, mediaTexts.openStoragePermission);
     // A full storage: the photo is kept for this run where it can be (web), or not at all.
     else if (refused) PVTextToast.toast(this, uiTexts.storageFull);
     if (outcome.kind === 'stored') await this.updateCachedImages();

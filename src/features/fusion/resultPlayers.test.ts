@@ -12,7 +12,6 @@ import { PVTextToast } from '@/ui/PVTextToast';
 import { CookResultController } from './cookResultController';
 import { START_WAIT_MS } from './resultPlayer';
 import { DEFAULT_ASPECT_RATIO, ReviewController } from './reviewController';
-import { DOWNLOAD_FAILED_TEXT } from '@/features/media/saveMedia';
 
 /** A player whose events the test sends. */
 function fakePlayer() {
@@ -247,8 +246,14 @@ describe('saving', () => {
 
   test.each([
     ['the gallery refuses', URL, 200, false, '保存失败'],
-    ['the download fails', URL, 500, true, DOWNLOAD_FAILED_TEXT],
-    ['the URL ends in "/"', 'http://127.0.0.1:1/results/', 200, true, DOWNLOAD_FAILED_TEXT],
+    ['the download fails', URL, 500, true, '视频下载失败，请检查网络状态和设备存储空间后重试'],
+    [
+      'the URL ends in "/"',
+      'http://127.0.0.1:1/results/',
+      200,
+      true,
+      '视频下载失败，请检查网络状态和设备存储空间后重试',
+    ],
   ])('%s: "%s" and idle again', async (_l, url, status, gallerySuccess, text) => {
     network(status);
     fakeGalleryState.result = { isSuccess: gallerySuccess };

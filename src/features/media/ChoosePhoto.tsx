@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from '@/ui/dialogs';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { sheet } from '@/features/media/sheetStyles';
+import { mediaTexts } from '@/features/media/texts';
 
 export interface ChoosePhotoProps {
   onTakePhoto?: () => void;
@@ -20,16 +21,16 @@ export function ChoosePhoto({
   };
   return (
     <View style={[sheet.box, styles.box]} testID="choosePhoto">
-      <Text style={sheet.title}>选择一张照片</Text>
+      <Text style={sheet.title}>{mediaTexts.choosePhoto}</Text>
       <View style={styles.row}>
         <Pressable onPress={then(onTakePhoto)} testID="choosePhoto.camera" role="button">
           <GradientContainer direction="ltr" width={120} height={36} radius={18} margin={0}>
-            <Text style={sheet.buttonText}>拍照</Text>
+            <Text style={sheet.buttonText}>{mediaTexts.camera}</Text>
           </GradientContainer>
         </Pressable>
         <Pressable onPress={then(onPickImage)} testID="choosePhoto.album" role="button">
           <GradientContainer direction="ltr" width={120} height={36} radius={18} margin={0}>
-            <Text style={sheet.buttonText}>相册</Text>
+            <Text style={sheet.buttonText}>{mediaTexts.album}</Text>
           </GradientContainer>
         </Pressable>
       </View>
@@ -54,7 +55,7 @@ export function ChoosePhotoSheet({
       placement="bottom"
       barrierColor={barrierColor}
       onRequestClose={close}
-      label="选择一张照片"
+      label={mediaTexts.choosePhoto}
       testID="choosePhoto.sheet"
     >
       <ChoosePhoto {...actions} close={close} />

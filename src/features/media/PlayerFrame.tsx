@@ -5,9 +5,8 @@ import { assetImage } from '@/assets/images';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { ThemeColor } from '@/ui/ThemeColor';
-
-export const VIDEO_FAILED_TEXT = '视频加载失败';
-export const VIDEO_FAILED_HINT = '请检查网络后点击重试';
+import { mediaTexts } from '@/features/media/texts';
+import { uiTexts } from '@/ui/userText';
 
 export interface PlayerFrameProps {
   /** The video area's content (the player view once it has something to show). */
@@ -94,8 +93,8 @@ export function PlayerFrame({
         {onRetryVideo ? (
           <View style={[StyleSheet.absoluteFill, styles.failed]}>
             <LoadFailed
-              text={VIDEO_FAILED_TEXT}
-              hint={VIDEO_FAILED_HINT}
+              text={mediaTexts.videoFailed}
+              hint={uiTexts.tapToRetry}
               onRetry={onRetryVideo}
               testID={`${testID}.failed`}
             />
@@ -108,7 +107,7 @@ export function PlayerFrame({
           onPress={onBack}
           testID={`${testID}.back`}
           accessibilityRole="button"
-          accessibilityLabel="返回"
+          accessibilityLabel={mediaTexts.back}
         >
           <Image source={assetImage('images/common/back.png')} style={styles.backImage} />
         </Pressable>
@@ -116,12 +115,12 @@ export function PlayerFrame({
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
         <Pressable onPress={onSave} testID={`${testID}.save`} role="button">
           <GradientContainer direction="ltr" width={125} height={44} radius={22} margin={0}>
-            <Text style={styles.buttonText}>保存至相册</Text>
+            <Text style={styles.buttonText}>{mediaTexts.save}</Text>
           </GradientContainer>
         </Pressable>
         <Pressable onPress={onShare} testID={`${testID}.share`} role="button">
           <GradientContainer direction="ltr" width={125} height={44} radius={22} margin={0}>
-            <Text style={styles.buttonText}>分享给好友</Text>
+            <Text style={styles.buttonText}>{mediaTexts.shareToFriends}</Text>
           </GradientContainer>
         </Pressable>
       </View>

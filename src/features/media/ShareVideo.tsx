@@ -9,6 +9,7 @@ import { type DialogHandle, openDialog } from '@/ui/dialogs';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { sheet } from '@/features/media/sheetStyles';
+import { mediaTexts } from '@/features/media/texts';
 
 export interface ShareVideoProps {
   /** A video URL (shared as a link), or a picture's URL or file path (with `asImage`). */
@@ -21,10 +22,10 @@ export interface ShareVideoProps {
 
 export type ShareTarget = typeof WECHAT | typeof QQ;
 
-const targetLabel: Record<ShareTarget, string> = { [WECHAT]: '微信', [QQ]: 'QQ' };
-
-/** A build without the QQ SDK cannot share to QQ, whether QQ is on the phone or not. */
-export const QQ_UNAVAILABLE_TEXT = '当前版本暂不支持分享到QQ';
+const targetLabel: Record<ShareTarget, string> = {
+  [WECHAT]: mediaTexts.wechat,
+  [QQ]: mediaTexts.qq,
+};
 
 /** The text as UTF-8, then Base64 with "-" and "_", padding kept. */
 export function urlSafeBase64(text: string): string {
@@ -56,11 +57,11 @@ export async function shareVideoTo(
 ): Promise<void> {
   close();
   if (target === QQ && !tripartite.qqAvailable()) {
-    PVTextToast.toast(owner, QQ_UNAVAILABLE_TEXT);
+    PVTextToast.toast(owner, mediaTexts.qqUnavailable);
     return;
   }
   if (!(await tripartite.checkInstallation(target))) {
-    PVTextToast.toast(owner, `未安装${targetLabel[target]}`);
+    PVTextToast.toast(owner, mediaTexts.notInstalled(targetLabel[target]));
     return;
   }
   if (asImage) {
@@ -96,15 +97,15 @@ export function ShareVideo({
             role="button"
           >
             <Image source={assetImage('images/common/wxlogo.png')} style={styles.icon} />
-            <Text style={styles.label}>微信</Text>
+            <Text style={styles.label}>{mediaTexts.wechat}</Text>
           </Pressable>
           <Pressable style={styles.target} onPress={share(QQ)} testID="share.qq" role="button">
             <Image source={assetImage('images/common/qqlogo.png')} style={styles.icon} />
-            <Text style={styles.label}>QQ</Text>
+            <Text style={styles.label}>{mediaTexts.qq}</Text>
           </Pressable>
         </View>
         <Pressable style={styles.cancel} onPress={done} testID="share.cancel" role="button">
-          <Text style={styles.cancelText}>取消</Text>
+          <Text style={styles.cancelText}>{mediaTexts.cancel}</Text>
         </Pressable>
       </View>
     </View>
@@ -117,7 +118,7 @@ export function showShareVideo(props: ShareVideoProps, owner: unknown = null): D
     dismissible: true,
     placement: 'bottom',
     barrierColor: 'transparent',
-    label: '分享',
+    label: mediaTexts.share,
     testID: 'share.sheet',
     render: (close) => <ShareVideo {...props} close={close} owner={owner} />,
   });

@@ -6,6 +6,7 @@ import type { Lifetime } from '@/util/Lifetime';
 import { askPermission } from './permissionGate';
 import { saveOutcomeText, saveUrlToGallery } from './saveMedia';
 import { type ShareVideoProps, showShareVideo } from './ShareVideo';
+import { mediaTexts } from '@/features/media/texts';
 
 /** Opens the share sheet; `context` is the page asking (its toasts end with it). */
 export type OpenShare = (args: ShareVideoProps, context: unknown) => void;
@@ -55,7 +56,7 @@ export class ResultActions {
       this.asking = false;
     }
     if (!granted) {
-      PVTextToast.toast(this.owner, '请打开存储权限');
+      PVTextToast.toast(this.owner, mediaTexts.openStoragePermission);
       return;
     }
     if (this.media.canSave && !this.media.canSave()) return;

@@ -1,12 +1,7 @@
 import { fakeFs } from '@/platform/fs/fake';
 import { fakeGalleryState, fakeGallerySaver } from '@/platform/gallery/fake';
 import { fileSystem } from '@/platform/fs';
-import {
-  DOWNLOAD_FAILED_TEXT,
-  saveOutcomeText,
-  saveUrlToGallery,
-  temporaryFileFor,
-} from '@/features/media/saveMedia';
+import { saveOutcomeText, saveUrlToGallery, temporaryFileFor } from '@/features/media/saveMedia';
 
 const VIDEO = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
 
@@ -78,7 +73,7 @@ describe('saveUrlToGallery', () => {
       const urls = network(status);
       const outcome = await saveUrlToGallery(devices(), url, 'video');
       expect(outcome).toBe('downloadFailed');
-      expect(saveOutcomeText[outcome]).toBe(DOWNLOAD_FAILED_TEXT);
+      expect(saveOutcomeText[outcome]).toBe('视频下载失败，请检查网络状态和设备存储空间后重试');
       expect(fakeGalleryState.saved).toEqual([]);
       expect(await fileSystem.list('/tmp')).toEqual([]);
       if (status === 200) expect(urls).toEqual([]);

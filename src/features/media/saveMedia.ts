@@ -3,18 +3,12 @@ import type { GallerySaver } from '@/platform/gallery';
 import { urlFileName } from '@/platform/gallery/naming';
 import { childPath } from '@/services/ImageUtil';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
-
-/** Shown when the media could not be brought into the temporary directory. */
-export const DOWNLOAD_FAILED_TEXT = '视频下载失败，请检查网络状态和设备存储空间后重试';
+import { mediaTexts } from '@/features/media/texts';
 
 /** What a save ended with: in the gallery, refused by the gallery, or never downloaded. */
 export type SaveOutcome = 'saved' | 'failed' | 'downloadFailed';
 
-export const saveOutcomeText: Record<SaveOutcome, string> = {
-  saved: '保存成功',
-  failed: '保存失败',
-  downloadFailed: DOWNLOAD_FAILED_TEXT,
-};
+export const saveOutcomeText: Record<SaveOutcome, string> = mediaTexts.saveOutcome;
 
 function logFailure(what: string, error: unknown): void {
   if (debugLogEnabled()) debugLog(`saveMedia ${what} failed: ${String(error)}`);

@@ -13,12 +13,7 @@ import { DeletePhoto } from './DeletePhoto';
 import { LocalPhoto } from './LocalPhoto';
 import { videoBox } from '@/features/media/PlayerFrame';
 import { advertiseBox } from './PVAdvertise';
-import {
-  QQ_UNAVAILABLE_TEXT,
-  shareLink,
-  shareVideoTo,
-  showShareVideo,
-} from '@/features/media/ShareVideo';
+import { shareLink, shareVideoTo, showShareVideo } from '@/features/media/ShareVideo';
 
 beforeEach(() => resetShellState());
 afterEach(() => jest.useRealTimers());
@@ -73,7 +68,7 @@ describe('shareVideoTo', () => {
     fakeQQ.config.qqInstalled = true;
     const close = await run(QQ, { content: 'http://v/1.mp4', networkImage: false });
     expect(close).toHaveBeenCalledTimes(1);
-    expect(PVTextToast.current()).toBe(QQ_UNAVAILABLE_TEXT);
+    expect(PVTextToast.current()).toBe('当前版本暂不支持分享到QQ');
     expect(shares()).toEqual([]);
     // WeChat does not depend on it.
     await run(WECHAT, { content: 'http://v/1.mp4', networkImage: false });
