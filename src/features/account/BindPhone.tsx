@@ -3,6 +3,7 @@ import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
 import { BindPhoneController } from './bindPhoneController';
 import { AccountButton, PhoneCodeFields } from './components/AccountFields';
+import { accountTexts } from './texts';
 
 /** "绑定手机". */
 export function BindPhone() {
@@ -10,12 +11,12 @@ export function BindPhone() {
     ({ services, page }) => new BindPhoneController(services, page),
   );
   return (
-    <BasePage title="绑定手机" backAction={() => c.goBack()} testID="bindPhone">
+    <BasePage title={accountTexts.bindPhoneTitle} backAction={() => c.goBack()} testID="bindPhone">
       <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
         <PhoneCodeFields form={c} testID="bindPhone" />
         <View style={styles.gap} />
         <AccountButton
-          title="绑定"
+          title={accountTexts.bind}
           onPress={() => void c.loginAction()}
           testID="bindPhone.submit"
         />

@@ -12,6 +12,7 @@ import {
   PhoneCodeFields,
 } from './components/AccountFields';
 import { LoginController } from './loginController';
+import { accountTexts } from './texts';
 
 /** "登录": phone and SMS code, or WeChat. */
 export function LoginPage() {
@@ -24,14 +25,14 @@ export function LoginPage() {
   const inReview = useStore(c.inReview);
 
   return (
-    <BasePage title="登录" testID="login">
+    <BasePage title={accountTexts.loginTitle} testID="login">
       <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
         <PhoneCodeFields form={c} testID="login" />
         {showInvite ? (
           <AccountField
             value={invite}
             onChangeText={(t) => c.invite.set(t)}
-            placeholder="邀请码（选填）"
+            placeholder={accountTexts.invitePlaceholder}
             kind="code"
             testID="login.invite"
             end={<FieldEndSpace />}
@@ -42,7 +43,7 @@ export function LoginPage() {
             onPress={() => c.changeAgreementState()}
             role="checkbox"
             aria-checked={agreed}
-            aria-label="我已阅读并同意用户协议与隐私政策"
+            aria-label={accountTexts.agreementLabel}
             testID="login.agree"
             hitSlop={8}
           >
@@ -57,27 +58,31 @@ export function LoginPage() {
             </ImageBackground>
           </Pressable>
           <Text style={styles.agreementText}>
-            我已阅读并同意
+            {accountTexts.agreementLead}
             <Text
               style={styles.link}
               {...linkProps(() => c.showUserProtocol())}
               onPress={() => c.showUserProtocol()}
               testID="login.userProtocol"
             >
-              《用户协议》
+              {accountTexts.userProtocol}
             </Text>
-            与
+            {accountTexts.and}
             <Text
               style={styles.link}
               {...linkProps(() => c.showPrivacyProtocol())}
               onPress={() => c.showPrivacyProtocol()}
               testID="login.privacyProtocol"
             >
-              《隐私政策》
+              {accountTexts.privacyProtocol}
             </Text>
           </Text>
         </View>
-        <AccountButton title="登录" onPress={() => void c.loginAction()} testID="login.submit" />
+        <AccountButton
+          title={accountTexts.login}
+          onPress={() => void c.loginAction()}
+          testID="login.submit"
+        />
         {!showInvite ? (
           <Pressable
             onPress={() => c.showInviteRegisterPage()}
@@ -85,13 +90,13 @@ export function LoginPage() {
             testID="login.showInvite"
             role="button"
           >
-            <Text style={styles.inviteText}>填写邀请人</Text>
+            <Text style={styles.inviteText}>{accountTexts.enterInviter}</Text>
           </Pressable>
         ) : null}
         <View style={styles.flex} />
         <View style={styles.separator}>
           <View style={styles.line} />
-          <Text style={styles.or}>or</Text>
+          <Text style={styles.or}>{accountTexts.or}</Text>
           <View style={styles.line} />
         </View>
         {!inReview ? (
@@ -99,13 +104,13 @@ export function LoginPage() {
             onPress={() => void c.wechatLogin()}
             style={styles.wechat}
             accessibilityRole="button"
-            accessibilityLabel="微信登录"
+            accessibilityLabel={accountTexts.wechatLogin}
             testID="login.wechat"
           >
             <Image source={assetImage('images/common/wxlogo.png')} style={styles.wechatLogo} />
           </Pressable>
         ) : null}
-        <Text style={styles.note}>未注册的手机号验证后自动注册并登录</Text>
+        <Text style={styles.note}>{accountTexts.autoRegisterNote}</Text>
       </Pressable>
     </BasePage>
   );

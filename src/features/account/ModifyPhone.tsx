@@ -3,17 +3,18 @@ import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
 import { AccountButton, PhoneCodeFields } from './components/AccountFields';
 import { ModifyPhoneController } from './modifyPhoneController';
+import { accountTexts } from './texts';
 
 /** "修改手机号". */
 export function ModifyPhone() {
   const c = useController(({ services }) => new ModifyPhoneController(services));
   return (
-    <BasePage title="修改手机号" testID="modifyPhone">
+    <BasePage title={accountTexts.modifyPhoneTitle} testID="modifyPhone">
       <View style={styles.body}>
         <PhoneCodeFields form={c} testID="modifyPhone" gap={10} />
         <View style={styles.gap} />
         <AccountButton
-          title="确定"
+          title={accountTexts.confirm}
           onPress={() => void c.loginAction()}
           testID="modifyPhone.submit"
         />

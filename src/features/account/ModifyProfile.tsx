@@ -10,6 +10,7 @@ import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { usePrefetch } from '@/ui/usePrefetch';
 import { ModifyProfileController, rowEnabled } from './modifyProfileController';
+import { accountTexts } from './texts';
 
 function ProfileRow({ row, onPress }: { row: MenuItemModel; onPress(): void }) {
   const enabled = rowEnabled(row);
@@ -56,7 +57,7 @@ function GenderSheet({ onSelect }: { onSelect(sex: 1 | 2): void }) {
         testID="profile.gender.1"
         role="button"
       >
-        <Text style={styles.choiceText}>男</Text>
+        <Text style={styles.choiceText}>{accountTexts.male}</Text>
       </Pressable>
       <View style={styles.sheetDivider} />
       <Pressable
@@ -65,7 +66,7 @@ function GenderSheet({ onSelect }: { onSelect(sex: 1 | 2): void }) {
         testID="profile.gender.2"
         role="button"
       >
-        <Text style={styles.choiceText}>女</Text>
+        <Text style={styles.choiceText}>{accountTexts.female}</Text>
       </Pressable>
     </View>
   );
@@ -79,7 +80,7 @@ export function ModifyProfile() {
   const picker = useStore(c.birthdayPicker);
   const genderOpen = useStore(c.genderSheetOpen);
   return (
-    <BasePage title="编辑资料" testID="profile">
+    <BasePage title={accountTexts.profileTitle} testID="profile">
       <ScrollView>
         {rows.map((row) => (
           <ProfileRow
@@ -96,7 +97,7 @@ export function ModifyProfile() {
         maximumDate={picker?.maximumDate ?? new Date()}
         onChange={(date) => void c.birthdayConfirmed(date)}
         onCancel={() => c.closeBirthdayPicker()}
-        confirmText="确定"
+        confirmText={accountTexts.confirm}
         testID="profile.birthdayPicker"
       />
       <Dialog
@@ -104,7 +105,7 @@ export function ModifyProfile() {
         dismissible
         placement="bottom"
         onRequestClose={() => c.closeGenderSheet()}
-        label="性别"
+        label={accountTexts.gender}
         testID="profile.genderDialog"
       >
         <GenderSheet onSelect={(sex) => void c.selectGender(sex)} />

@@ -10,18 +10,10 @@ import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/ui/store';
 import { uiTexts, userText } from '@/ui/userText';
 import { quitBindingPopup } from './components/quitBindingPopup';
-import {
-  CODE_EMPTY_TOAST,
-  PHONE_EMPTY_TOAST,
-  PHONE_INVALID_TOAST,
-  type PhoneCodeForm,
-  SEND_FAILED_TOAST,
-  sendVerifyCode,
-} from './phoneCode';
-
-export { SEND_FAILED_TOAST };
+import { type PhoneCodeForm, sendVerifyCode } from './phoneCode';
 import { SendCodeCountdown } from './sendCodeCountdown';
 import { isChinaPhoneLegal } from './validation';
+import { accountTexts } from './texts';
 
 /** The toast of a bind or change answer: its message, the general network text without one. */
 export const answerText = (res: ResponseObject): string =>
@@ -55,9 +47,9 @@ export class BindPhoneController extends PageController implements PhoneCodeForm
   async loginAction(): Promise<void> {
     const phone = this.phone.get();
     const code = this.code.get();
-    if (phone === '') return PVTextToast.toast(this, PHONE_EMPTY_TOAST);
-    if (!isChinaPhoneLegal(phone)) return PVTextToast.toast(this, PHONE_INVALID_TOAST);
-    if (code === '') return PVTextToast.toast(this, CODE_EMPTY_TOAST);
+    if (phone === '') return PVTextToast.toast(this, accountTexts.phoneEmpty);
+    if (!isChinaPhoneLegal(phone)) return PVTextToast.toast(this, accountTexts.phoneInvalid);
+    if (code === '') return PVTextToast.toast(this, accountTexts.codeEmpty);
     // The pipeline sends this one with the header the WeChat login has just set, never
     // with a token stored by an earlier login.
     const res = await LoadingOverlay.during(

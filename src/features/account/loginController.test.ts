@@ -8,7 +8,6 @@ import { CommonCache } from '@/services/CommonCache';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { LoginController } from './loginController';
-import { SEND_CODE_TEXT } from './sendCodeCountdown';
 import {
   accountFixture,
   answer,
@@ -151,7 +150,7 @@ describe('sendVerifyCode', () => {
     expect(c.countdown.sendText.get()).toBe("1'");
     expect(c.countdown.canSend.get()).toBe(false);
     await advance(1000);
-    expect(c.countdown.sendText.get()).toBe(SEND_CODE_TEXT);
+    expect(c.countdown.sendText.get()).toBe('发送短信');
     expect(c.countdown.canSend.get()).toBe(true);
     expect(c.countdown.seconds).toBe(60);
   });
@@ -177,7 +176,7 @@ describe('sendVerifyCode', () => {
     expect(PVTextToast.current()).toBe(toast);
     await advance(3000);
     expect(c.countdown.canSend.get()).toBe(!running);
-    expect(c.countdown.sendText.get()).toBe(running ? "57'" : SEND_CODE_TEXT);
+    expect(c.countdown.sendText.get()).toBe(running ? "57'" : '发送短信');
   });
 
   test.each([
@@ -194,7 +193,7 @@ describe('sendVerifyCode', () => {
     await c.loginAction();
     expect(PVTextToast.current()).toBe(toast);
     expect(c.countdown.canSend.get()).toBe(again);
-    expect(c.countdown.sendText.get()).toBe(again ? SEND_CODE_TEXT : "55'");
+    expect(c.countdown.sendText.get()).toBe(again ? '发送短信' : "55'");
     if (again) {
       await c.sendVerifyCode();
       expect(fx.backend.callsTo(RequestURL.getVerifyCode)).toHaveLength(2);

@@ -18,29 +18,12 @@ import {
   refusalText,
   storeSession,
 } from './loginSession';
-import {
-  CODE_EMPTY_TOAST,
-  PHONE_EMPTY_TOAST,
-  PHONE_INVALID_TOAST,
-  type PhoneCodeForm,
-  sendVerifyCode,
-} from './phoneCode';
+import { type PhoneCodeForm, sendVerifyCode } from './phoneCode';
 import { SendCodeCountdown } from './sendCodeCountdown';
 import { isChinaPhoneLegal, isVerifyCodeLegal } from './validation';
-
-export {
-  CODE_EMPTY_TOAST,
-  PHONE_EMPTY_TOAST,
-  PHONE_INVALID_TOAST,
-  SEND_FAILED_TOAST,
-} from './phoneCode';
+import { accountTexts } from './texts';
 
 export const WX_LOGIN_STATE = 'login';
-export const AGREEMENT_TOAST = '请阅读并同意用户协议和隐私政策';
-export const NO_WECHAT_TOAST = '未安装微信';
-export const WX_AUTH_FAILED_TOAST = '微信授权登录失败，请重试';
-/** The token endpoint's refusal of a wrong, expired or already used code. */
-export const USED_CODE_TEXT = '验证码不正确或已过期';
 
 function log(what: string, error: unknown): void {
   if (debugLogEnabled()) debugLog(`LoginPage ${what}: ${String(error)}`);
@@ -113,10 +96,10 @@ export class LoginController extends PageController implements PhoneCodeForm {
   async loginAction(): Promise<void> {
     const phone = this.phone.get();
     const code = this.code.get();
-    if (phone === '') return PVTextToast.toast(this, PHONE_EMPTY_TOAST);
-    if (!isChinaPhoneLegal(phone)) return PVTextToast.toast(this, PHONE_INVALID_TOAST);
-    if (code === '') return PVTextToast.toast(this, CODE_EMPTY_TOAST);
-    if (!this.agreed.get()) return PVTextToast.toast(this, AGREEMENT_TOAST);
+    if (phone === '') return PVTextToast.toast(this, accountTexts.phoneEmpty);
+    if (!isChinaPhoneLegal(phone)) return PVTextToast.toast(this, accountTexts.phoneInvalid);
+    if (code === '') return PVTextToast.toast(this, accountTexts.codeEmpty);
+    if (!this.agreed.get()) return PVTextToast.toast(this, accountTexts.agreementToast);
     const typed = this.invite.get();
     const entity = new ReqLoginEntity({
       username: phone,
@@ -135,7 +118,7 @@ export class LoginController extends PageController implements PhoneCodeForm {
       const text = refusalText(res);
       // A login that got no answer may have used the code up on the server, as a refused
       // used code has: a new one can be asked for at once, not after the countdown.
-      if (res.code === -1 || text === USED_CODE_TEXT) this.countdown.reset();
+      if (res.code === -1 || text === accountTexts.usedCode) this.countdown.reset();
       return PVTextToast.toast(this, text);
     }
     await this.finishLogin(loginAnswerOf(res));
@@ -144,8 +127,8 @@ export class LoginController extends PageController implements PhoneCodeForm {
   async wechatLogin(): Promise<void> {
     const { tripartite } = this.services;
     const installed = await this.life.wait(tripartite.wechatInstalled());
-    if (!installed) return PVTextToast.toast(this, NO_WECHAT_TOAST);
-    if (!this.agreed.get()) return PVTextToast.toast(this, AGREEMENT_TOAST);
+    if (!installed) return PVTextToast.toast(this, accountTexts.noWechat);
+    if (!this.agreed.get()) return PVTextToast.toast(this, accountTexts.agreementToast);
     await tripartite.wxLogin(WX_LOGIN_STATE);
   }
 
@@ -155,7 +138,7 @@ export class LoginController extends PageController implements PhoneCodeForm {
   }
 
   async sendWechatAuthLoginRequest(code: string | null | undefined): Promise<void> {
-    if (!code) return PVTextToast.toast(this, WX_AUTH_FAILED_TOAST);
+    if (!code) return PVTextToast.toast(this, accountTexts.wechatAuthFailed);
     const entity = new ReqLoginEntity({ grantType: 'wechat', authorizeCode: code });
     const res = await LoadingOverlay.during(
       this.life.wait(send(this.services.api, 'login', entity)),
@@ -166,7 +149,10 @@ export class LoginController extends PageController implements PhoneCodeForm {
 
   async handleWxLoginResult(res: ResponseObject): Promise<void> {
     if (res.code !== 200) {
-      return PVTextToast.toast(this, res.code === 509 ? '验证码错误' : '登录失败');
+      return PVTextToast.toast(
+        this,
+        res.code === 509 ? accountTexts.wrongCode : accountTexts.loginFailed,
+      );
     }
     await this.finishLogin(loginAnswerOf(res));
   }

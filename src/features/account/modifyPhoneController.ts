@@ -5,13 +5,9 @@ import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/ui/store';
 import { answerText } from './bindPhoneController';
-import {
-  CODE_EMPTY_TOAST,
-  PHONE_EMPTY_TOAST,
-  type PhoneCodeForm,
-  sendVerifyCode,
-} from './phoneCode';
+import { type PhoneCodeForm, sendVerifyCode } from './phoneCode';
 import { SendCodeCountdown } from './sendCodeCountdown';
+import { accountTexts } from './texts';
 
 /**
  * "修改手机号" for the logged-in user. Any non-empty number gets a code; the backend
@@ -38,8 +34,8 @@ export class ModifyPhoneController extends PageController implements PhoneCodeFo
   async loginAction(): Promise<void> {
     const phone = this.phone.get();
     const code = this.code.get();
-    if (phone === '') return PVTextToast.toast(this, PHONE_EMPTY_TOAST);
-    if (code === '') return PVTextToast.toast(this, CODE_EMPTY_TOAST);
+    if (phone === '') return PVTextToast.toast(this, accountTexts.phoneEmpty);
+    if (code === '') return PVTextToast.toast(this, accountTexts.codeEmpty);
     const res = await LoadingOverlay.during(
       this.life.wait(send(this.services.api, 'changePhone', { verCode: code, phone })),
       this.life,

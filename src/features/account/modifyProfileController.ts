@@ -13,14 +13,12 @@ import { PVTextToast } from '@/ui/PVTextToast';
 import { userText } from '@/ui/userText';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
-import { NO_WECHAT_TOAST, WX_AUTH_FAILED_TOAST } from './loginController';
+import { accountTexts } from './texts';
 
 /** The codes the profile rows pass to `jumpToPage`. */
 export const ProfileJump = { birthday: 3, gender: 4, wechat: 6, phone: 7 } as const;
 
 export const WX_BIND_STATE = 'bind';
-export const BOUND = '已绑定';
-export const NOT_BOUND = '未绑定';
 
 const DAY_MS = 86_400_000;
 /** The birthday picker reaches back 36,500 days and opens 6,574 days back (about 18 years). */
@@ -41,16 +39,24 @@ export function getBirthday(info: RespUserInfoData | null): string {
 /** The rows, built from the record as literal maps read by the row model. */
 export function jsonData(info: RespUserInfoData | null): MenuItemModel[] {
   return [
-    { jumpType: ProfileJump.birthday, title: '生日', detail: getBirthday(info) },
-    { jumpType: ProfileJump.gender, title: '性别', detail: info?.sex === 1 ? '男' : '女' },
-    { jumpType: ProfileJump.wechat, title: '绑定微信', detail: info?.openid ? BOUND : NOT_BOUND },
-    { jumpType: ProfileJump.phone, title: '手机号', detail: info?.phone ?? '' },
+    { jumpType: ProfileJump.birthday, title: accountTexts.birthday, detail: getBirthday(info) },
+    {
+      jumpType: ProfileJump.gender,
+      title: accountTexts.gender,
+      detail: info?.sex === 1 ? accountTexts.male : accountTexts.female,
+    },
+    {
+      jumpType: ProfileJump.wechat,
+      title: accountTexts.bindWechat,
+      detail: info?.openid ? accountTexts.bound : accountTexts.notBound,
+    },
+    { jumpType: ProfileJump.phone, title: accountTexts.phone, detail: info?.phone ?? '' },
   ].map((row) => MenuItemModel.fromJson(row));
 }
 
 /** A bound WeChat row shows no arrow and takes no taps. */
 export function rowEnabled(row: MenuItemModel): boolean {
-  return !(row.jumpType === ProfileJump.wechat && row.detail === BOUND);
+  return !(row.jumpType === ProfileJump.wechat && row.detail === accountTexts.bound);
 }
 
 export interface BirthdayPicker {
@@ -170,7 +176,7 @@ export class ModifyProfileController extends PageController implements PVUserInf
   async bindWechat(): Promise<void> {
     const { tripartite } = this.services;
     if (await this.life.wait(tripartite.wechatInstalled())) await tripartite.wxLogin(WX_BIND_STATE);
-    else PVTextToast.toast(this, NO_WECHAT_TOAST);
+    else PVTextToast.toast(this, accountTexts.noWechat);
   }
 
   private weChatResponded(response: WeChatResponse): void {
@@ -179,7 +185,7 @@ export class ModifyProfileController extends PageController implements PVUserInf
   }
 
   async sendWechatBindingRequest(code: string | null | undefined): Promise<void> {
-    if (!code) return PVTextToast.toast(this, WX_AUTH_FAILED_TOAST);
+    if (!code) return PVTextToast.toast(this, accountTexts.wechatAuthFailed);
     const entity = new ReqLoginEntity({ authorizeCode: code });
     const res = await LoadingOverlay.during(
       this.life.wait(send(this.services.api, 'bindWx', entity)),
@@ -190,13 +196,16 @@ export class ModifyProfileController extends PageController implements PVUserInf
 
   handleBindingResult(res: ResponseObject): void {
     if (res.code === 200) {
-      PVTextToast.toast(this, '绑定成功');
+      PVTextToast.toast(this, accountTexts.bindDone);
       if (this.user) {
         this.user.needsUpdate = true;
         this.user.getUserInfo(this);
       }
       return;
     }
-    PVTextToast.toast(this, res.code === 500 ? '绑定失败' : userText(res.msg, '绑定失败'));
+    PVTextToast.toast(
+      this,
+      res.code === 500 ? accountTexts.bindFailed : userText(res.msg, accountTexts.bindFailed),
+    );
   }
 }

@@ -9,11 +9,7 @@ import type { Store } from '@/ui/store';
 import { isUserText, userText } from '@/ui/userText';
 import type { SendCodeCountdown } from './sendCodeCountdown';
 import { isChinaPhoneLegal } from './validation';
-
-export const PHONE_EMPTY_TOAST = '手机号不能为空';
-export const PHONE_INVALID_TOAST = '手机号码无效，请确认后重新输入';
-export const CODE_EMPTY_TOAST = '验证码不能为空';
-export const SEND_FAILED_TOAST = '短信发送失败';
+import { accountTexts } from './texts';
 
 /** What the phone-and-code form of a page holds (`PhoneCodeFields` draws it). */
 export interface PhoneCodeForm {
@@ -49,9 +45,9 @@ export async function sendVerifyCode(
   const { countdown } = form;
   if (!countdown.canSend.get()) return;
   const phone = form.phone.get();
-  if (phone === '') return PVTextToast.toast(page, PHONE_EMPTY_TOAST);
+  if (phone === '') return PVTextToast.toast(page, accountTexts.phoneEmpty);
   if (options.checkPhone && !isChinaPhoneLegal(phone)) {
-    return PVTextToast.toast(page, PHONE_INVALID_TOAST);
+    return PVTextToast.toast(page, accountTexts.phoneInvalid);
   }
   countdown.start();
   const request = ReqGetCodeEntity.fromJson({ phone, code: options.purpose });
@@ -63,8 +59,8 @@ export async function sendVerifyCode(
   } else if (!(answer.code === 401 && loginEnding())) {
     const text =
       options.say505 && answer.code === 505
-        ? userText(answer.msg, SEND_FAILED_TOAST)
-        : SEND_FAILED_TOAST;
+        ? userText(answer.msg, accountTexts.sendFailed)
+        : accountTexts.sendFailed;
     PVTextToast.toast(page, text);
     countdown.reset();
   }

@@ -8,7 +8,6 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { BindPhoneController } from './bindPhoneController';
 import { ModifyPhoneController } from './modifyPhoneController';
-import { SEND_CODE_TEXT } from './sendCodeCountdown';
 import {
   accountFixture,
   answer,
@@ -86,7 +85,7 @@ describe('BindPhone', () => {
     });
     expect(PVTextToast.current()).toBe(toast);
     await advance(2000);
-    expect(c.countdown.sendText.get()).toBe(running ? "58'" : SEND_CODE_TEXT);
+    expect(c.countdown.sendText.get()).toBe(running ? "58'" : '发送短信');
   });
 
   test.each([

@@ -1,8 +1,8 @@
 import { Store } from '@/ui/store';
 import type { Cancel, Lifetime } from '@/util/Lifetime';
+import { accountTexts } from './texts';
 
 export const COUNTDOWN_SECONDS = 60;
-export const SEND_CODE_TEXT = '发送短信';
 
 /**
  * The send-code button's countdown: 60 one-second steps, the button showing the seconds
@@ -10,7 +10,7 @@ export const SEND_CODE_TEXT = '发送短信';
  */
 export class SendCodeCountdown {
   readonly canSend = new Store(true);
-  readonly sendText = new Store(SEND_CODE_TEXT);
+  readonly sendText = new Store<string>(accountTexts.sendCode);
   seconds = COUNTDOWN_SECONDS;
   private stopTimer: Cancel | null = null;
 
@@ -19,7 +19,7 @@ export class SendCodeCountdown {
   start(): void {
     this.stopTimer?.();
     this.canSend.set(false);
-    this.sendText.set(`${this.seconds}'`);
+    this.sendText.set(accountTexts.secondsLeft(this.seconds));
     this.stopTimer = this.life.every(1000, () => this.step());
   }
 
@@ -29,7 +29,7 @@ export class SendCodeCountdown {
     this.stopTimer = null;
     this.canSend.set(true);
     this.seconds = COUNTDOWN_SECONDS;
-    this.sendText.set(SEND_CODE_TEXT);
+    this.sendText.set(accountTexts.sendCode);
   }
 
   get running(): boolean {
@@ -38,7 +38,7 @@ export class SendCodeCountdown {
 
   private step(): void {
     this.seconds -= 1;
-    if (this.seconds !== 0) this.sendText.set(`${this.seconds}'`);
+    if (this.seconds !== 0) this.sendText.set(accountTexts.secondsLeft(this.seconds));
     else this.reset();
   }
 }

@@ -4,6 +4,7 @@ import { GradientContainer } from '@/ui/GradientContainer';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import type { PhoneCodeForm } from '../phoneCode';
+import { accountTexts } from '../texts';
 
 export type AccountFieldKind = 'phone' | 'code';
 
@@ -109,7 +110,7 @@ export function PhoneCodeFields({
       <AccountField
         value={phone}
         onChangeText={(t) => form.phone.set(t)}
-        placeholder="请输入手机号"
+        placeholder={accountTexts.phonePlaceholder}
         kind="phone"
         testID={`${testID}.phone`}
       />
@@ -117,7 +118,7 @@ export function PhoneCodeFields({
       <AccountField
         value={code}
         onChangeText={(t) => form.code.set(t)}
-        placeholder="请输入验证码"
+        placeholder={accountTexts.codePlaceholder}
         kind="code"
         testID={`${testID}.code`}
         end={

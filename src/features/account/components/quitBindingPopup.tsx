@@ -3,23 +3,24 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { Popup } from '@/ui/Popup';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { accountTexts } from '../texts';
 
 /** "退出绑定？": "退出" runs `quit`, "继续" only closes. */
 export function quitBindingPopup(quit: () => void): Popup {
   return new Popup(null, {
-    header: <Text style={styles.header}>退出绑定？</Text>,
-    detail: <Text style={styles.detail}>{'退出当前登录的微信账号\n并重新选择登录方式？'}</Text>,
+    header: <Text style={styles.header}>{accountTexts.quitBindingTitle}</Text>,
+    detail: <Text style={styles.detail}>{accountTexts.quitBindingDetail}</Text>,
     leftButton: (
       <View style={styles.quit}>
         <ContrastText style={styles.quitText} raised={{ color: raisedText.greyOnWhite }}>
-          退出
+          {accountTexts.quit}
         </ContrastText>
       </View>
     ),
     leftAction: quit,
     rightButton: (
       <GradientContainer direction="ltr" width={90} height={40} radius={5} margin={0}>
-        <Text style={styles.goOnText}>继续</Text>
+        <Text style={styles.goOnText}>{accountTexts.goOn}</Text>
       </GradientContainer>
     ),
     buttonWidth: 90,
