@@ -5,7 +5,8 @@ import { useController } from '@/services/useController';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
-import { CARTOON_INSTRUCTIONS, CartoonController } from './cartoonController';
+import { CartoonController } from './cartoonController';
+import { cartoonTexts } from './texts';
 
 /** The "漫画脸" tab: the sample, how it works, and the upload button. */
 export function CartoonPage() {
@@ -21,9 +22,9 @@ export function CartoonPage() {
           testID="cartoon.sample"
         />
         <View style={styles.gap} />
-        <Text style={styles.heading}>使用说明：</Text>
+        <Text style={styles.heading}>{cartoonTexts.instructionsHeading}</Text>
         <Text style={styles.instructions} testID="cartoon.instructions">
-          {CARTOON_INSTRUCTIONS}
+          {cartoonTexts.instructions}
         </Text>
         <Pressable
           style={styles.upload}
@@ -32,7 +33,7 @@ export function CartoonPage() {
           accessibilityRole="button"
         >
           <GradientContainer direction="ltr" width={260} height={50} radius={25} margin={0}>
-            <Text style={styles.uploadText}>点击上传照片</Text>
+            <Text style={styles.uploadText}>{cartoonTexts.upload}</Text>
           </GradientContainer>
         </Pressable>
       </ScrollView>

@@ -5,9 +5,8 @@ import { useController } from '@/services/useController';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { useStore } from '@/ui/store';
 import { CartoonResultController } from './cartoonResultController';
-
-export const CARTOON_FAILED_TEXT = '漫画生成失败';
-export const TAP_TO_RETRY_HINT = '请检查网络后点击重试';
+import { cartoonTexts } from './texts';
+import { uiTexts } from '@/ui/userText';
 
 /** The cartoon of one photo, with save and share; empty until the service has drawn it. */
 export function CartoonResultPage() {
@@ -30,14 +29,14 @@ export function CartoonResultPage() {
           style={styles.picture}
           contentFit="contain"
           contentPosition="center"
-          accessibilityLabel="漫画脸图片"
+          accessibilityLabel={cartoonTexts.picture}
           testID="cartoonResult.picture"
         />
       ) : failed ? (
         <View style={styles.centre}>
           <LoadFailed
-            text={CARTOON_FAILED_TEXT}
-            hint={TAP_TO_RETRY_HINT}
+            text={cartoonTexts.failed}
+            hint={uiTexts.tapToRetry}
             onRetry={() => void c.makeCartoonFace()}
             testID="cartoonResult.failed"
           />

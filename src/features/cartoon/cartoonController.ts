@@ -6,15 +6,6 @@ import { toastShareResponses } from '@/services/Tripartite';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
-/** The lines under "使用说明：", as one text. */
-export const CARTOON_INSTRUCTIONS = [
-  '1、上传一张带头像的照片',
-  '2、等待系统为您上传的照片进行处理',
-  '3、处理完成，您的动漫照片会直接显示，您可以直接点击保存或者分享给您的朋友',
-  '4、将APP分享给朋友下载，订制他们的专属头像，快速获得你们友谊的小船。',
-  '5、如果觉得好用，就去应用市场给我们APP一个五星好评吧',
-].join('\n');
-
 function log(what: string, error: unknown): void {
   if (debugLogEnabled()) debugLog(`CartoonPage ${what}: ${String(error)}`);
 }

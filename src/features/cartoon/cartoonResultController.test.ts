@@ -11,7 +11,7 @@ import { withServices } from '@/services/AppServices';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PermissionRemindDialog } from '@/ui/PermissionRemindDialog';
 import { PVTextToast } from '@/ui/PVTextToast';
-import { CartoonResultController, REJECTED_TEXT } from './cartoonResultController';
+import { CartoonResultController } from './cartoonResultController';
 
 const IMAGE = '/9j/4AAQSkZJRgABAQ==';
 const CARTOON_URL = 'http://127.0.0.1:1/files/cartoon/c-42.jpg';
@@ -102,7 +102,7 @@ describe('makeCartoonFace', () => {
   ])('check answer %s: "图片不合规…", page closed, no cartoon asked for', async (_l, check) => {
     const { controller, api, close } = open({ check });
     await advance(0);
-    expect(PVTextToast.current()).toBe(REJECTED_TEXT);
+    expect(PVTextToast.current()).toBe('图片不合规，请更换图片后重试');
     expect(close).toHaveBeenCalledTimes(1);
     expect(api.faceCartoonPic).not.toHaveBeenCalled();
     expect(LoadingOverlay.isShowing()).toBe(false);

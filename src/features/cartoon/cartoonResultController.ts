@@ -10,8 +10,7 @@ import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf } from '@/ui/routeMap';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
-
-export const REJECTED_TEXT = '图片不合规，请更换图片后重试';
+import { cartoonTexts } from './texts';
 
 function log(what: string, detail: unknown): void {
   if (debugLogEnabled()) debugLog(`CartoonResultPage ${what}: ${String(detail)}`);
@@ -68,7 +67,7 @@ export class CartoonResultController extends PageController {
         this.failed.set(true);
         return;
       }
-      PVTextToast.toast(this, REJECTED_TEXT);
+      PVTextToast.toast(this, cartoonTexts.rejected);
       this.page.close();
       return;
     }
