@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RespTemplateData } from '@/models/RespTemplateData';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { catalogueTexts } from '@/features/catalogue/texts';
 
 /** The cover is drawn only for an address that looks like a web one. */
 export function coverOf(template: RespTemplateData): string | null {
@@ -36,7 +37,7 @@ const gradient = ThemeColor.brandGradient.map(ThemeColor.css) as [string, string
 export const GridItem = memo(function GridItem({
   template,
   onTap,
-  fallbackName = '视频模板',
+  fallbackName = catalogueTexts.videoTemplate,
   testID,
 }: GridItemProps) {
   const cover = coverOf(template);

@@ -8,6 +8,7 @@ import { Store } from '@/ui/store';
 import { ListBar, PAGE_ANIMATION_MS } from '@/ui/tabs/listBarController';
 import { PageControl } from '@/ui/tabs/pageControl';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
+import { catalogueTexts } from '@/features/catalogue/texts';
 
 function log(what: string, error: unknown): void {
   if (debugLogEnabled()) debugLog(`catalogue ${what}: ${String(error)}`);
@@ -27,14 +28,14 @@ export interface CatalogueKind {
 
 export const homeCatalogue: CatalogueKind = {
   defaultList: () => [
-    category({ dictValue: '精选', templateClassId: '-1' }),
-    category({ dictValue: '每日最新', dictKey: '0' }),
+    category({ dictValue: catalogueTexts.featured, templateClassId: '-1' }),
+    category({ dictValue: catalogueTexts.newestDaily, dictKey: '0' }),
   ],
   requestCategories: (cache, callback) => cache.requestAITemplateType(callback),
 };
 
 export const singCatalogue: CatalogueKind = {
-  defaultList: () => [category({ dictValue: '精选', templateClassId: '-2' })],
+  defaultList: () => [category({ dictValue: catalogueTexts.featured, templateClassId: '-2' })],
   requestCategories: (cache, callback) => cache.requestTemplateType(callback),
 };
 

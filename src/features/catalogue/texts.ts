@@ -1,0 +1,9 @@
+/** The catalogue's texts: the two template tabs and their tiles. */
+export const catalogueTexts = {
+  /** The categories shown before (or without) the backend's. */
+  featured: '精选',
+  newestDaily: '每日最新',
+  /** A tile's name for a template without a title. */
+  videoTemplate: '视频模板',
+  photoSinging: '照片唱歌',
+} as const;
