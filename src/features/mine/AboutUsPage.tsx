@@ -8,23 +8,20 @@ import { GradientContainer } from '@/ui/GradientContainer';
 import { openDialog } from '@/ui/dialogs';
 import { Popup, popupDialog } from '@/ui/Popup';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { mineTexts } from '@/features/mine/texts';
 
 /** The account-cancellation warning; "确定" goes on to cancel the account. */
 export function showResignHint(controller: AboutUsController): void {
-  const popup = new Popup(<Text style={styles.hintTitle}>注销账号</Text>, {
-    detail: (
-      <Text style={styles.hintDetail}>
-        {'注销账号后所有内容都将无法恢复\n我们将立即依法合规删除'}
-      </Text>
-    ),
+  const popup = new Popup(<Text style={styles.hintTitle}>{mineTexts.resignTitle}</Text>, {
+    detail: <Text style={styles.hintDetail}>{mineTexts.resignDetail}</Text>,
     leftButton: (
       <View style={styles.cancel}>
-        <Text style={styles.cancelText}>取消</Text>
+        <Text style={styles.cancelText}>{mineTexts.cancel}</Text>
       </View>
     ),
     rightButton: (
       <GradientContainer direction="ltr" width={90} height={40} radius={5} margin={0}>
-        <Text style={styles.confirmText}>确定</Text>
+        <Text style={styles.confirmText}>{mineTexts.confirm}</Text>
       </GradientContainer>
     ),
     rightAction: () => void controller.resignAccount(),
@@ -39,7 +36,7 @@ export function AboutUsPage() {
   const insets = useSafeAreaInsets();
   const c = useController(({ services }) => new AboutUsController(services, showResignHint));
   return (
-    <BasePage title="关于我们" testID="about">
+    <BasePage title={mineTexts.aboutTitle} testID="about">
       <View style={{ paddingBottom: insets.bottom }}>
         {c.menu.map((item) => (
           <MenuRow

@@ -5,6 +5,7 @@ import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { useStore } from '@/ui/store';
+import { uiTexts } from '@/ui/userText';
 
 export interface BaseArticlePageProps {
   /** The backend's article code. */
@@ -31,7 +32,8 @@ export function BaseArticlePage({ getApi, testID = 'article' }: BaseArticlePageP
       {failed ? (
         <View style={styles.failed}>
           <LoadFailed
-            hint={TAP_TO_RETRY_HINT}
+            // An article has no list to pull: a tap on the text tries again.
+            hint={uiTexts.tapToRetry}
             onRetry={() => c.retry()}
             testID={`${testID}.failed`}
           />
@@ -40,9 +42,6 @@ export function BaseArticlePage({ getApi, testID = 'article' }: BaseArticlePageP
     </BasePage>
   );
 }
-
-/** An article has no list to pull: a tap on the text tries again. */
-const TAP_TO_RETRY_HINT = '请检查网络后点击重试';
 
 const styles = StyleSheet.create({
   failed: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },

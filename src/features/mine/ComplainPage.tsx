@@ -7,12 +7,13 @@ import { BasePage } from '@/ui/BasePage';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { PvRadioBox } from '@/ui/PvRadioBox';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { mineTexts } from '@/features/mine/texts';
 
 /** "投诉入口": tick one or more options, submit. */
 export function ComplainPage() {
   const controller = useController(({ page }) => new ComplainController(page));
   return (
-    <BasePage title="投诉入口" color={ThemeColor.white} testID="complain">
+    <BasePage title={mineTexts.complainTitle} color={ThemeColor.white} testID="complain">
       <ScrollView>
         <View style={styles.banner}>
           <Image
@@ -20,11 +21,12 @@ export function ComplainPage() {
             style={StyleSheet.absoluteFill}
             resizeMode="cover"
           />
-          <Text style={styles.heading}>投诉入口</Text>
+          <Text style={styles.heading}>{mineTexts.complainTitle}</Text>
         </View>
         <View style={styles.body}>
           <Text style={styles.label}>
-            遇到的问题<Text style={styles.star}>*</Text>
+            {mineTexts.problemsLabel}
+            <Text style={styles.star}>{mineTexts.requiredMark}</Text>
           </Text>
           {complainOptions.map((o) => (
             <View key={o.id} style={styles.option}>
@@ -51,7 +53,7 @@ export function ComplainPage() {
           role="button"
         >
           <GradientContainer direction="ltr" height={40} radius={6} margin={0}>
-            <Text style={styles.submit}>提交</Text>
+            <Text style={styles.submit}>{mineTexts.submit}</Text>
           </GradientContainer>
         </Pressable>
       </ScrollView>

@@ -5,6 +5,7 @@ import { ContactUsController } from '@/features/mine/contactUsController';
 import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
 import { useStore } from '@/ui/store';
+import { mineTexts } from '@/features/mine/texts';
 
 /** "联系我们". */
 export function ContactUsPage() {
@@ -13,7 +14,7 @@ export function ContactUsPage() {
   // 200 wide, as high as the picture's own proportions make it once it has loaded.
   const [aspect, setAspect] = useState(1);
   return (
-    <BasePage title="联系我们" testID="contact">
+    <BasePage title={mineTexts.contactTitle} testID="contact">
       <View style={styles.column}>
         <View style={styles.top} />
         {url ? (
@@ -25,7 +26,7 @@ export function ContactUsPage() {
               const { width, height } = e.source;
               if (width > 0 && height > 0) setAspect(width / height);
             }}
-            accessibilityLabel="联系我们图片"
+            accessibilityLabel={mineTexts.contactPicture}
             testID="contact.picture"
           />
         ) : null}

@@ -17,6 +17,7 @@ import { useRefreshFrame } from '@/ui/refreshFrame';
 import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { usePrefetch } from '@/ui/usePrefetch';
+import { mineTexts } from '@/features/mine/texts';
 
 /** The "个人中心" tab page. */
 export function PersonalCenter() {
@@ -37,7 +38,7 @@ export function PersonalCenter() {
         <ActivityIndicator
           size="small"
           color={ThemeColor.hex.white}
-          aria-label="加载中"
+          aria-label={mineTexts.loading}
           testID="mine.spinner"
         />
       </View>
@@ -82,7 +83,8 @@ function UserList({ c }: { c: PersonalCenterController }) {
           </View>
           {texts.inviteCode !== '' ? (
             <Text style={styles.invite} testID="mine.header.inviteCode">
-              我的邀请码：{texts.inviteCode}
+              {mineTexts.inviteCodeLabel}
+              {texts.inviteCode}
             </Text>
           ) : null}
         </Pressable>
@@ -97,7 +99,7 @@ function UserList({ c }: { c: PersonalCenterController }) {
         <View style={styles.logoutBar}>
           <Pressable onPress={() => void c.logout()} testID="mine.logout" role="button">
             <GradientContainer direction="ltr" width={260} height={44} radius={5} margin={0}>
-              <Text style={styles.logoutText}>退出登录</Text>
+              <Text style={styles.logoutText}>{mineTexts.logout}</Text>
             </GradientContainer>
           </Pressable>
         </View>

@@ -4,6 +4,7 @@ import { settings } from '@/config/settings';
 import { useServices } from '@/services/AppServices';
 import { BasePage } from '@/ui/BasePage';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { mineTexts } from '@/features/mine/texts';
 
 /** "V" and the app version; "V1.0.0" when the device reports none (or the text "null"). */
 export function versionText(version: string | null | undefined): string {
@@ -15,14 +16,15 @@ export function VersionInfoPage() {
   const { cache } = useServices();
   const version = versionText(cache.device?.version);
   return (
-    <BasePage title="版本信息" testID="version">
+    <BasePage title={mineTexts.versionTitle} testID="version">
       <View style={styles.body}>
         <View style={styles.top}>
           <Image source={assetImage('images/common/applogo.png')} style={styles.logo} />
-          <Text style={styles.line}>算法类型:生成合成类(深度合成)</Text>
-          <Text style={styles.line}>算法名称:栎朵AI视频合成算法</Text>
+          <Text style={styles.line}>{mineTexts.algorithmType}</Text>
+          <Text style={styles.line}>{mineTexts.algorithmName}</Text>
           <Text style={styles.line} testID="version.algorithmFiling">
-            备案编号:{settings.appFilingNumber}
+            {mineTexts.algorithmFilingLabel}
+            {settings.appFilingNumber}
           </Text>
         </View>
         <View style={styles.bottom}>
@@ -31,7 +33,8 @@ export function VersionInfoPage() {
           </Text>
           <Text style={styles.small}>{settings.companyName}</Text>
           <Text style={styles.small} testID="version.icp">
-            备案号：{settings.icpFilingNumber}
+            {mineTexts.icpFilingLabel}
+            {settings.icpFilingNumber}
           </Text>
         </View>
       </View>

@@ -1,5 +1,5 @@
 import { flushPromises } from '../../../jest/time';
-import { AboutUsController, RESIGN_FAILED } from '@/features/mine/aboutUsController';
+import { AboutUsController } from '@/features/mine/aboutUsController';
 import { fakeApi } from '@/app/testing';
 import { ResponseObject } from '@/models/ResponseObject';
 import { RequestURL } from '@/network/RequestURL';
@@ -46,7 +46,7 @@ describe('AboutUsController', () => {
 
   test.each([
     ['the backend text', '账号存在未完成订单', '账号存在未完成订单'],
-    ['the fallback text', '', RESIGN_FAILED],
+    ['the fallback text', '', '注销账号失败，请重试'],
   ])('a refused cancellation shows %s and keeps the login', async (_, msg, shown) => {
     const { c, nav, logout, setLoginKey } = make({
       [RequestURL.resignAccount]: new ResponseObject({ code: 400, msg }),

@@ -5,14 +5,13 @@ import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { userText } from '@/ui/userText';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
-
-export const RESIGN_FAILED = '注销账号失败，请重试';
+import { mineTexts } from '@/features/mine/texts';
 
 const menuTable: readonly Record<string, unknown>[] = [
-  { title: '用户协议', imageUrl: 'images/mine/protocol.png', jumpType: 4 },
-  { title: '隐私政策', imageUrl: 'images/mine/privacy.png', jumpType: 5 },
-  { title: '版本信息', imageUrl: 'images/mine/about.png', jumpType: 7 },
-  { title: '注销账号', imageUrl: 'images/mine/resign.png', jumpType: 12 },
+  { title: mineTexts.aboutMenu.userProtocol, imageUrl: 'images/mine/protocol.png', jumpType: 4 },
+  { title: mineTexts.aboutMenu.privacy, imageUrl: 'images/mine/privacy.png', jumpType: 5 },
+  { title: mineTexts.aboutMenu.version, imageUrl: 'images/mine/about.png', jumpType: 7 },
+  { title: mineTexts.aboutMenu.resign, imageUrl: 'images/mine/resign.png', jumpType: 12 },
 ];
 
 /**
@@ -45,7 +44,7 @@ export class AboutUsController extends PageController {
     try {
       const response = await this.life.wait(send(api, 'resignAccount', {}));
       if (response.code !== 200) {
-        PVTextToast.toast(this, userText(response.msg, RESIGN_FAILED));
+        PVTextToast.toast(this, userText(response.msg, mineTexts.resignFailed));
         return;
       }
       // The account is gone: so are its jobs on this phone.

@@ -3,21 +3,16 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/ui/store';
+import { mineTexts } from '@/features/mine/texts';
 
 export interface ComplainOption {
   label: string;
   id: number;
 }
 
-export const complainOptions: readonly ComplainOption[] = [
-  { id: 1, label: '1. 无法退款' },
-  { id: 2, label: '2. 交易非本人支付' },
-  { id: 3, label: '3. 不满意商家的服务' },
-  { id: 4, label: '4. 无法联系商家' },
-  { id: 5, label: '5. 充值未到账' },
-  { id: 6, label: '6. 我要投诉虚假合成视频（特指利用深度合成技术制作、复制、发布、传播虚假信息）' },
-  { id: 7, label: '7. 其他' },
-];
+export const complainOptions: readonly ComplainOption[] = mineTexts.complainOptions.map(
+  (label, i) => ({ id: i + 1, label }),
+);
 
 /** How long the submission "runs" under the overlay, and how long "提交成功" shows before closing. */
 export const SUBMIT_WAIT_MS = 2000;
@@ -46,7 +41,7 @@ export class ComplainController extends PageController {
   submit(): void {
     if (this.submitted) return;
     if (this.ticked.get().length === 0) {
-      PVTextToast.toast(this, '请先选择投诉选项');
+      PVTextToast.toast(this, mineTexts.chooseOptionFirst);
       return;
     }
     this.submitted = true;
@@ -54,7 +49,7 @@ export class ComplainController extends PageController {
     const release = LoadingOverlay.show(this.life);
     this.life.after(SUBMIT_WAIT_MS, () => {
       release();
-      PVTextToast.toast(this, '提交成功');
+      PVTextToast.toast(this, mineTexts.submitted);
       this.life.after(CLOSE_AFTER_MS, () => this.page.close());
     });
   }

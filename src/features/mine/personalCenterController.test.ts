@@ -1,5 +1,5 @@
 import { advance, flushPromises, useFakeClock } from '../../../jest/time';
-import { NETWORK_FAILED, PersonalCenterController } from '@/features/mine/personalCenterController';
+import { PersonalCenterController } from '@/features/mine/personalCenterController';
 import { RespLoginEntity } from '@/models/RespLoginEntity';
 import { ResponseObject } from '@/models/ResponseObject';
 import { fakeApi, ok } from '@/network/__testutils__/fakeApi';
@@ -128,7 +128,7 @@ describe('PersonalCenterController: jumpToPage', () => {
     const before = userInfoCalls();
     await c.jumpToPage(1);
     expect(nav.push).not.toHaveBeenCalled();
-    expect(PVTextToast.current()).toBe(NETWORK_FAILED);
+    expect(PVTextToast.current()).toBe('网络请求失败，请重试');
     expect(userInfoCalls()).toBe(before + 1);
     await c.jumpToPage(1);
     expect(userInfoCalls()).toBe(before + 2);
@@ -161,7 +161,7 @@ describe('PersonalCenterController: logout', () => {
     const { c, nav } = await started();
     const cache = CommonCache.instance;
     await c.logout();
-    expect(PVTextToast.current()).toBe(NETWORK_FAILED);
+    expect(PVTextToast.current()).toBe('网络请求失败，请重试');
     expect(cache.user?.loginInfo.userId).toBe('u1');
     expect(await cache.isLoginKey()).toBe(true);
     expect(await fakePrefs.getString('LastLoginUser')).toBe('u1');

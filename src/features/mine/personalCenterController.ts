@@ -8,16 +8,15 @@ import { toastShareResponses } from '@/services/Tripartite';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
-
-export const NETWORK_FAILED = '网络请求失败，请重试';
+import { mineTexts } from '@/features/mine/texts';
 
 /** The menu, in its order; `jumpType` is the code a tap hands to `jumpToPage`. */
 const menuTable: readonly Record<string, unknown>[] = [
-  { title: '我的作品', imageUrl: 'images/mine/product.png', jumpType: 8 },
-  { title: '我的收藏', imageUrl: 'images/mine/favorite.png', jumpType: 9 },
-  { title: '联系我们', imageUrl: 'images/mine/contact.png', jumpType: 6 },
-  { title: '投诉入口', imageUrl: 'images/mine/complain_icon.png', jumpType: 13 },
-  { title: '关于我们', imageUrl: 'images/mine/about.png', jumpType: 7 },
+  { title: mineTexts.menu.works, imageUrl: 'images/mine/product.png', jumpType: 8 },
+  { title: mineTexts.menu.favorites, imageUrl: 'images/mine/favorite.png', jumpType: 9 },
+  { title: mineTexts.menu.contact, imageUrl: 'images/mine/contact.png', jumpType: 6 },
+  { title: mineTexts.menu.complain, imageUrl: 'images/mine/complain_icon.png', jumpType: 13 },
+  { title: mineTexts.menu.about, imageUrl: 'images/mine/about.png', jumpType: 7 },
 ];
 
 type PlainPage = 'ContactUsPage' | 'AboutUsPage' | 'ProductPage' | 'FavoritePage' | 'ComplainPage';
@@ -99,7 +98,7 @@ export class PersonalCenterController extends PageController implements PVUserIn
       if (info?.nickName != null && info.avatar != null && info.phone != null) {
         await this.life.wait(nav.push('ModifyProfile'));
       } else {
-        PVTextToast.toast(this, NETWORK_FAILED);
+        PVTextToast.toast(this, mineTexts.networkFailed);
       }
       this.refreshUserInfo();
       return;
@@ -116,7 +115,7 @@ export class PersonalCenterController extends PageController implements PVUserIn
     try {
       const response = await this.life.wait(send(api, 'logout', null));
       if (response.code !== 200) {
-        PVTextToast.toast(this, NETWORK_FAILED);
+        PVTextToast.toast(this, mineTexts.networkFailed);
         return;
       }
       cache.logout();
