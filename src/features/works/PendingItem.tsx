@@ -1,21 +1,20 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import type { PendingWork } from '@/services/FusionJobs';
 import { ThemeColor } from '@/ui/ThemeColor';
-
-export const PENDING_TEXTS = { running: '制作中', toStore: '保存中' } as const;
+import { worksTexts } from '@/features/works/texts';
 
 /** A work on its way: its template's cover, dimmed, with a spinner and what is happening. */
 export function PendingItem({ work, testID }: { work: PendingWork; testID?: string }) {
   const cover = work.cover;
   return (
-    <View style={styles.tile} testID={testID} accessibilityLabel={PENDING_TEXTS[work.state]}>
+    <View style={styles.tile} testID={testID} accessibilityLabel={worksTexts.pending[work.state]}>
       {typeof cover === 'string' && cover.includes('http') ? (
         <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="cover" />
       ) : null}
       <View style={styles.dim}>
         <ActivityIndicator color={ThemeColor.hex.white} aria-hidden />
         <Text style={styles.text} testID={testID && `${testID}.state`}>
-          {PENDING_TEXTS[work.state]}
+          {worksTexts.pending[work.state]}
         </Text>
       </View>
     </View>

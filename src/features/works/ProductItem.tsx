@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { assetImage } from '@/assets/images';
 import type { RespHistoryDataRecords } from '@/models/RespHistoryDataRecords';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { worksTexts } from '@/features/works/texts';
 
 export interface ProductItemProps {
   entry: RespHistoryDataRecords;
@@ -21,7 +22,7 @@ export function ProductItem({ entry, onDelete, onOpen, testID }: ProductItemProp
         onPress={() => onOpen(entry)}
         testID={testID}
         role="button"
-        aria-label={entry.title?.trim() || '作品'}
+        aria-label={entry.title?.trim() || worksTexts.work}
       >
         {typeof cover === 'string' && cover.includes('http') ? (
           <Image
@@ -37,7 +38,7 @@ export function ProductItem({ entry, onDelete, onOpen, testID }: ProductItemProp
         onPress={() => onDelete(entry)}
         testID={testID && `${testID}.delete`}
         role="button"
-        aria-label="删除"
+        aria-label={worksTexts.delete}
       >
         <Image
           source={assetImage('images/cook/delete.png')}

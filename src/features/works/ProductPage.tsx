@@ -4,6 +4,7 @@ import { NewestTab } from '@/features/works/newestTab';
 import { SING_CLASS, VIDEO_CLASS } from '@/features/works/historyListController';
 import { WorksTabs } from '@/features/works/WorksTabs';
 import { useServices } from '@/services/AppServices';
+import { worksTexts } from '@/features/works/texts';
 
 /**
  * "我的作品", opened on the tab of the newest work. `inReview` comes from the route table
@@ -19,7 +20,7 @@ export function ProductPage({ inReview = false }: { inReview?: boolean }) {
   return (
     <NewestTabContext.Provider value={inReview ? null : newest}>
       <WorksTabs
-        title="我的作品"
+        title={worksTexts.worksTitle}
         inReview={inReview}
         sing={ProductSingPage}
         video={ProductAIPage}

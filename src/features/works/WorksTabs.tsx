@@ -4,8 +4,7 @@ import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
 import { Store, useStore } from '@/ui/store';
 import { TabPages } from '@/ui/tabs/TabPages';
-
-export const TAB_TITLES = ['照片唱歌', '视频换装'] as const;
+import { worksTexts } from '@/features/works/texts';
 
 export interface WorksTabsProps {
   title: string;
@@ -27,7 +26,7 @@ export function WorksTabs({
   opensOn,
   testID,
 }: WorksTabsProps) {
-  const c = useController(() => new WorksTabsController(TAB_TITLES));
+  const c = useController(() => new WorksTabsController(worksTexts.tabTitles));
   const [opening] = useState(() => opensOn ?? new Store<number | null>(null));
   const target = useStore(opening);
   // After the pager's own effect has attached it, so the move reaches the scroll view.

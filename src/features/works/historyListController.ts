@@ -13,6 +13,7 @@ import { PageController } from '@/ui/PageController';
 import { PAGE_SIZE, PagedList } from '@/ui/pagedList';
 import { Store } from '@/ui/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
+import { worksTexts } from '@/features/works/texts';
 
 /** Catalogue filters: photo-singing and video templates. */
 export const SING_CLASS = -2;
@@ -25,11 +26,11 @@ export interface EmptyState {
 
 export const noProducts: EmptyState = {
   image: 'images/product/no_data_product.png',
-  text: '您暂时还没作品哦！',
+  text: worksTexts.noWorks,
 };
 export const noFavorites: EmptyState = {
   image: 'images/product/no_data_favorite.png',
-  text: '您暂时还没有收藏哦！',
+  text: worksTexts.noFavorites,
 };
 
 function log(what: string, error: unknown): void {
