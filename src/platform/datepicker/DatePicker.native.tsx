@@ -13,7 +13,7 @@ function IosDatePicker({
   maximumDate,
   onChange,
   onCancel,
-  confirmText = '确定',
+  confirmText,
   testID = 'datePicker',
 }: DatePickerProps) {
   const [draft, setDraft] = useState(() => clampDay(value, minimumDate, maximumDate));
@@ -54,7 +54,7 @@ function AndroidDatePicker(props: DatePickerProps) {
   latest.current = props;
   useEffect(() => {
     if (!props.visible) return;
-    const { value, minimumDate, maximumDate, confirmText = '确定' } = latest.current;
+    const { value, minimumDate, maximumDate, confirmText } = latest.current;
     DateTimePickerAndroid.open({
       value: clampDay(value, minimumDate, maximumDate),
       mode: 'date',

@@ -18,7 +18,7 @@ export function DatePicker({
   maximumDate,
   onChange,
   onCancel,
-  confirmText = '确定',
+  confirmText,
   testID = 'datePicker',
 }: DatePickerProps) {
   const start = clampDay(value, minimumDate, maximumDate).getTime();

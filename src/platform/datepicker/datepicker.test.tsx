@@ -75,6 +75,7 @@ describe('web date picker', () => {
     maximumDate: day(2026, 5, 1),
     onChange: jest.fn(),
     onCancel: jest.fn(),
+    confirmText: '确定',
     ...over,
   });
   const chosen = (wheel: string) =>
@@ -191,6 +192,7 @@ onAndroid(
         maximumDate={day(2026, 5, 1)}
         onChange={onChange}
         onCancel={onCancel}
+        confirmText="确定"
       />,
     );
     expect(DateTimePickerAndroid.open).not.toHaveBeenCalled();
@@ -202,6 +204,7 @@ onAndroid(
         maximumDate={day(2026, 5, 1)}
         onChange={onChange}
         onCancel={onCancel}
+        confirmText="确定"
       />,
     );
     expect(DateTimePickerAndroid.open).toHaveBeenCalledTimes(1);

@@ -11,7 +11,7 @@ export interface DatePickerProps {
   onChange(date: Date): void;
   /** The picker was closed without confirming. */
   onCancel(): void;
-  /** Text of the confirm control ("确定"). */
-  confirmText?: string;
+  /** Text of the confirm control (the caller's: an adapter holds no text of the app's). */
+  confirmText: string;
   testID?: string;
 }
