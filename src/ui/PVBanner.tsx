@@ -4,6 +4,7 @@ import { announce } from '@/ui/a11y';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { Store, useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
+import { uiTexts } from '@/ui/userText';
 
 export interface BannerSpec {
   /** The first line, in bold (a template's name). */
@@ -34,7 +35,7 @@ function showNext(): void {
   shown.set(next);
   if (!next) return;
   const { spec } = next;
-  announce(`${spec.title}，${spec.text.replace(/\n/g, '，')}`);
+  announce(uiTexts.bannerAnnouncement(spec.title, spec.text));
   const ms = spec.duration ?? (spec.action ? PVBanner.actionDuration : PVBanner.defaultDuration);
   hideTimer = setTimeout(showNext, ms);
 }

@@ -31,6 +31,8 @@ export const uiTexts = {
   },
   /** What a screen reader says when a permission notice shows. */
   permissionAnnouncement: (title: string, text: string) => `${title}，${text}`,
+  /** What a screen reader says when a banner shows: its lines read as one. */
+  bannerAnnouncement: (title: string, text: string) => `${title}，${text.replace(/\n/g, '，')}`,
 } as const;
 
 // Han ideographs: every text of the app's own has some.

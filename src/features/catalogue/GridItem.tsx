@@ -20,7 +20,7 @@ export function badgesOf(template: RespTemplateData): string[] {
 /** A tile's spoken name: the template's title and its badges, or the fallback. */
 export function tileName(template: RespTemplateData, fallback: string): string {
   const title = template.title?.trim() || fallback;
-  return [title, ...badgesOf(template)].join('，');
+  return catalogueTexts.spokenName(title, badgesOf(template));
 }
 
 export interface GridItemProps {

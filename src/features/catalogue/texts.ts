@@ -6,4 +6,6 @@ export const catalogueTexts = {
   /** A tile's name for a template without a title. */
   videoTemplate: '视频模板',
   photoSinging: '照片唱歌',
+  /** What a screen reader says for a tile: its name, then its badges. */
+  spokenName: (name: string, badges: readonly string[]) => [name, ...badges].join('，'),
 } as const;
