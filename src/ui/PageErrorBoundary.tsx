@@ -57,20 +57,20 @@ export class PageErrorBoundary extends Component<Props, State> {
               style={styles.button}
               onPress={onBack}
               accessibilityRole="button"
-              accessibilityLabel={uiTexts.pageErrorBack}
+              accessibilityLabel={uiTexts.back}
               testID={`${testID}.back`}
             >
-              <Text style={styles.buttonText}>{uiTexts.pageErrorBack}</Text>
+              <Text style={styles.buttonText}>{uiTexts.back}</Text>
             </Pressable>
           ) : null}
           <Pressable
             style={[styles.button, styles.primary]}
             onPress={this.retry}
             accessibilityRole="button"
-            accessibilityLabel={uiTexts.pageErrorRetry}
+            accessibilityLabel={uiTexts.retry}
             testID={`${testID}.retry`}
           >
-            <Text style={styles.buttonText}>{uiTexts.pageErrorRetry}</Text>
+            <Text style={styles.buttonText}>{uiTexts.retry}</Text>
           </Pressable>
         </View>
       </View>

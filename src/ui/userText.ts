@@ -16,8 +16,7 @@ export const uiTexts = {
   /** Under a failure that a tap retries. */
   tapToRetry: '请检查网络后点击重试',
   pageError: '页面出错了',
-  pageErrorBack: '返回',
-  pageErrorRetry: '重试',
+  retry: '重试',
   /** The notices screens show before asking for a permission. */
   permissionNotice: {
     camera: {

@@ -31,6 +31,7 @@ import { type Store, useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { usePrefetch } from '@/ui/usePrefetch';
 import { fusionTexts } from '@/features/fusion/texts';
+import { uiTexts } from '@/ui/userText';
 
 const BOTTOM_AREA = 120;
 const THUMB = 42;
@@ -126,7 +127,7 @@ function TopBar({ c, top }: { c: CookController; top: number }) {
           style={styles.iconBox}
           testID="cook.topBar.back"
           role="button"
-          aria-label={fusionTexts.back}
+          aria-label={uiTexts.back}
         >
           <Image source={assetImage('images/common/back.png')} style={styles.back} />
         </Pressable>

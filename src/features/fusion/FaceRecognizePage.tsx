@@ -7,6 +7,7 @@ import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { FaceRecognizeController } from './faceRecognizeController';
 import { fusionTexts } from '@/features/fusion/texts';
+import { uiTexts } from '@/ui/userText';
 
 /** The face check: the photo in its frame, "换照片" and "确定". */
 export function FaceRecognizePage() {
@@ -56,7 +57,7 @@ export function FaceRecognizePage() {
         onPress={() => c.goBack()}
         testID="face.back"
         accessibilityRole="button"
-        accessibilityLabel={fusionTexts.back}
+        accessibilityLabel={uiTexts.back}
       >
         <Image source={assetImage('images/common/back.png')} style={styles.backImage} />
       </Pressable>

@@ -3,7 +3,6 @@ export const fusionTexts = {
   // The fusion page.
   waitLine: '如果在线用户太多，您的等待时间会稍微长一点',
   progress: '制作进度',
-  back: '返回',
   collect: '收藏',
   share: '分享',
   addPhoto: '添加照片',

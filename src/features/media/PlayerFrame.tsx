@@ -107,7 +107,7 @@ export function PlayerFrame({
           onPress={onBack}
           testID={`${testID}.back`}
           accessibilityRole="button"
-          accessibilityLabel={mediaTexts.back}
+          accessibilityLabel={uiTexts.back}
         >
           <Image source={assetImage('images/common/back.png')} style={styles.backImage} />
         </Pressable>

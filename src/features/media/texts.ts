@@ -4,7 +4,6 @@ export const mediaTexts = {
   camera: '拍照',
   album: '相册',
   videoFailed: '视频加载失败',
-  back: '返回',
   save: '保存至相册',
   shareToFriends: '分享给好友',
   /** What a save ended with: in the gallery, refused by the gallery, or never downloaded. */

@@ -18,6 +18,7 @@ import { useStore } from '@/ui/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { usePrefetch } from '@/ui/usePrefetch';
 import { mineTexts } from '@/features/mine/texts';
+import { uiTexts } from '@/ui/userText';
 
 /** The "个人中心" tab page. */
 export function PersonalCenter() {
@@ -38,7 +39,7 @@ export function PersonalCenter() {
         <ActivityIndicator
           size="small"
           color={ThemeColor.hex.white}
-          aria-label={mineTexts.loading}
+          aria-label={uiTexts.loading}
           testID="mine.spinner"
         />
       </View>

@@ -8,7 +8,6 @@ export const mineTexts = {
     complain: '投诉入口',
     about: '关于我们',
   },
-  loading: '加载中',
   inviteCodeLabel: '我的邀请码：',
   logout: '退出登录',
   networkFailed: '网络请求失败，请重试',
