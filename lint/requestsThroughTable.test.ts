@@ -1,12 +1,8 @@
 /** @jest-environment node */
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { ruleFindings } from './ruleFindings';
 
 // The rule against requests around the endpoint table, run by Biome with this checkout's
 // own configuration over a small tree of sample files.
-const root = path.resolve(__dirname, '..');
 
 const direct = `export async function load(services: Services, api: Api, self: Owner) {
   await services.api.get(RequestURL.logout);
@@ -26,26 +22,12 @@ export type Services = { api: Api };
 export type Owner = { deps: { api: Api } };
 `;
 
-/** Each sample file at its path in a copy of the configuration: the rule's findings. */
+/** Each sample file at its path, under a header that imports the sample types. */
 function findings(files: Record<string, string>): string[] {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'requests-rule-'));
-  try {
-    cpSync(path.join(root, 'biome.json'), path.join(dir, 'biome.json'));
-    cpSync(path.join(root, 'lint'), path.join(dir, 'lint'), { recursive: true });
-    for (const [file, text] of Object.entries(files)) {
-      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-      const header = "import type { Api, Owner, Services } from '@/types';\n";
-      writeFileSync(path.join(dir, file), `${header}${text}`);
-    }
-    const run = spawnSync(path.join(root, 'node_modules', '.bin', 'biome'), ['lint', '.'], {
-      cwd: dir,
-      encoding: 'utf8',
-    });
-    const out = `${run.stdout}${run.stderr}`;
-    return [...out.matchAll(/^(\S+):(\d+):\d+ plugin/gm)].map((m) => `${m[1]}:${m[2]}`).sort();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const header = "import type { Api, Owner, Services } from '@/types';\n";
+  return ruleFindings(
+    Object.fromEntries(Object.entries(files).map(([file, text]) => [file, `${header}${text}`])),
+  );
 }
 
 test('a request around the table is reported with its file and line, outside the client and tests only (the job too)', () => {

@@ -1,12 +1,8 @@
 /** @jest-environment node */
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { ruleFindings } from './ruleFindings';
 
 // The rule that keeps user texts in the texts modules, run by Biome with this checkout's
 // own configuration over a small tree of sample files.
-const root = path.resolve(__dirname, '..');
 
 const page = `import { Text } from 'react-native';
 declare function toast(text: string): void;
@@ -30,30 +26,9 @@ const plain = `export const key = 'PendingFusionJobs';
 export const label = \`photo \${1}\`;
 `;
 
-/** Each sample file at its path in a copy of the configuration: the rule's findings. */
-function findings(files: Record<string, string>): string[] {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'texts-rule-'));
-  try {
-    cpSync(path.join(root, 'biome.json'), path.join(dir, 'biome.json'));
-    cpSync(path.join(root, 'lint'), path.join(dir, 'lint'), { recursive: true });
-    for (const [file, text] of Object.entries(files)) {
-      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-      writeFileSync(path.join(dir, file), text);
-    }
-    const run = spawnSync(path.join(root, 'node_modules', '.bin', 'biome'), ['lint', '.'], {
-      cwd: dir,
-      encoding: 'utf8',
-    });
-    const out = `${run.stdout}${run.stderr}`;
-    return [...out.matchAll(/^(\S+):(\d+):\d+ plugin/gm)].map((m) => `${m[1]}:${m[2]}`).sort();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 test('a user text outside the texts modules is reported with its file and line; comments, log lines, tests and texts modules are not', () => {
   expect(
-    findings({
+    ruleFindings({
       'src/features/mine/Page.tsx': page,
       'src/services/helper.ts': plain,
       'src/features/mine/texts.ts':
