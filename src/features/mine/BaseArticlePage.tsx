@@ -4,7 +4,7 @@ import { HtmlView } from '@/platform/webview/HtmlView';
 import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 
 export interface BaseArticlePageProps {
   /** The backend's article code. */
