@@ -99,7 +99,7 @@ export class CartoonResultController extends PageController {
     let answer: ResponseCartoon | null;
     try {
       answer = await this.life.wait(
-        this.services.api.faceCartoonPic(this.params.imageBase64).catch((error: unknown) => {
+        this.services.cartoon.faceCartoonPic(this.params.imageBase64).catch((error: unknown) => {
           log('faceCartoonPic', error);
           return null;
         }),
