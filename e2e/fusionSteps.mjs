@@ -1,6 +1,7 @@
 // Steps the fusion journeys share: the devserver's development routes, the works the
-// backend holds for a user, and the taps from a home tile to a photo in the strip.
-import { steps } from './accountSteps.mjs';
+// backend holds for a user and those 我的作品 lists, and the taps from a home tile to a photo
+// in the strip.
+import { steps, tapPersonalCentre } from './accountSteps.mjs';
 import { logInToPersonalCentre } from './session.mjs';
 
 export { dev } from './devRoutes.mjs';
@@ -50,6 +51,37 @@ export async function logInWithTemplates(page, apiUrl, phone, appUrl) {
   const tencent = firstTiles.find((t) => t.platformType === 'TENCENT');
   if (!baidu || !tencent) throw new Error('the first tiles lack a template of each path');
   return { login, firstTiles, baidu, tencent };
+}
+
+/** 我的作品 from the personal centre (logged in). */
+export async function openWorks(page) {
+  const { el, visible } = steps(page);
+  await tapPersonalCentre(page);
+  await visible('mine.header', 25_000);
+  await el('mine.menu.8').click();
+  await visible('product', 20_000);
+}
+
+/**
+ * 我的作品 opened from the personal centre (logged in): how many works it lists on the video
+ * tab, where it opens. One at least is awaited.
+ */
+export async function worksOnVideoTab(page) {
+  await openWorks(page);
+  await steps(page).visible('product.ai.item.0', 20_000);
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-testid="product.bar.item.1"]')
+        ?.getAttribute('aria-selected') === 'true',
+    undefined,
+    { timeout: 5_000 },
+  );
+  return page
+    .locator(
+      '[data-testid^="product.ai.item."]:not([data-testid$=".delete"]):not([data-testid$=".cover"])',
+    )
+    .count();
 }
 
 export function fusionSteps(page, shot) {

@@ -6,7 +6,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { steps } from './accountSteps.mjs';
-import { dev, fusionSteps, logInWithTemplates, storedWorks } from './fusionSteps.mjs';
+import {
+  dev,
+  fusionSteps,
+  logInWithTemplates,
+  storedWorks,
+  worksOnVideoTab,
+} from './fusionSteps.mjs';
 import { storedPref } from './session.mjs';
 import { drawFace } from './samplePhotos.mjs';
 
@@ -107,24 +113,7 @@ async function journey({ page, appUrl, apiUrl, shot }, photo) {
   if ((await storedPref(page, RECORDS)) !== null) throw new Error('the job record was kept');
 
   // 我的作品 opens on the video tab, where the work is listed once.
-  const items = await page.locator('[data-testid^="main.tabbar.item."]').count();
-  await el(`main.tabbar.item.${items - 1}`).click();
-  await visible('mine.header', 20_000);
-  await el('mine.menu.8').click();
-  await visible('product.ai.item.0', 20_000);
-  await page.waitForFunction(
-    () =>
-      document
-        .querySelector('[data-testid="product.bar.item.1"]')
-        ?.getAttribute('aria-selected') === 'true',
-    undefined,
-    { timeout: 5_000 },
-  );
-  const tiles = await page
-    .locator(
-      '[data-testid^="product.ai.item."]:not([data-testid$=".delete"]):not([data-testid$=".cover"])',
-    )
-    .count();
+  const tiles = await worksOnVideoTab(page);
   if (tiles !== before + 1) throw new Error(`${tiles} works on the video tab, want ${before + 1}`);
   if (await page.locator('[data-testid^="product.ai.pending."]').count())
     throw new Error('a finished job is still shown as in progress');

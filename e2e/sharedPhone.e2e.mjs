@@ -9,7 +9,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { smsLogin, steps, tapPersonalCentre } from './accountSteps.mjs';
-import { dev, fusionSteps, logInWithTemplates, storedWorks } from './fusionSteps.mjs';
+import {
+  dev,
+  fusionSteps,
+  logInWithTemplates,
+  openWorks,
+  storedWorks,
+  worksOnVideoTab,
+} from './fusionSteps.mjs';
 import { drawFace } from './samplePhotos.mjs';
 import { storedPref, storedSession } from './session.mjs';
 
@@ -249,21 +256,7 @@ async function journey({ page, appUrl, apiUrl, shot }, seen, cloudPath, photo, f
   if (((await storedPref(page, RECORDS)) ?? []).some((r) => JSON.parse(r).id === record.id))
     throw new Error('the job record was kept after storing');
   // 我的作品 opens on the video tab, where A's work is listed once.
-  await openWorks(page);
-  await visible('product.ai.item.0', 20_000);
-  await page.waitForFunction(
-    () =>
-      document
-        .querySelector('[data-testid="product.bar.item.1"]')
-        ?.getAttribute('aria-selected') === 'true',
-    undefined,
-    { timeout: 5_000 },
-  );
-  const aTiles = await page
-    .locator(
-      '[data-testid^="product.ai.item."]:not([data-testid$=".delete"]):not([data-testid$=".cover"])',
-    )
-    .count();
+  const aTiles = await worksOnVideoTab(page);
   if (aTiles !== aBefore + 1)
     throw new Error(`${aTiles} works on A's video tab, want ${aBefore + 1}`);
   await page.waitForTimeout(800);
@@ -273,15 +266,6 @@ async function journey({ page, appUrl, apiUrl, shot }, seen, cloudPath, photo, f
   // Ready for the next path: A logs out.
   await el('mine.logout').click();
   await gone('mine.header');
-}
-
-/** 我的作品 from the personal centre (logged in). */
-async function openWorks(page) {
-  const { el, visible } = steps(page);
-  await tapPersonalCentre(page);
-  await visible('mine.header', 25_000);
-  await el('mine.menu.8').click();
-  await visible('product', 20_000);
 }
 
 /** A later path: A logs in again from the shell already running, and the home tiles. */

@@ -162,24 +162,28 @@ export default async function staleBuild({ browser }) {
   const url = `http://127.0.0.1:${server.address().port}/`;
   const contextOptions = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' };
   try {
-    // 0. The same build, its detector chunk failing once: not "no face", but a retry.
-    {
+    // 0. The same build, its detector's code or its weights failing once: not "no face",
+    // but a retry that passes (a failed load is not kept).
+    for (const [name, failing] of [
+      ['chunk', /\/faceDetector-[0-9a-f]+\.js$/],
+      ['weights', /\/tiny_face_detector_model\.[0-9a-f]+\.bin$/],
+    ]) {
       const context = await browser.newContext({ ...contextOptions, serviceWorkers: 'block' });
       try {
         const page = catchFileChoosers(await context.newPage());
         await startToShell(page, url);
-        host.failing = /\/faceDetector-[0-9a-f]+\.js$/;
+        host.failing = failing;
         const loads = countLoads(page);
         await openFaceCheck(page);
         const tip = page.locator(id('face.tip'));
         await tip.filter({ hasText: '人脸检测失败，请重试' }).waitFor({ timeout: 30_000 });
         if ((await page.locator(`text=未检测到人脸`).count()) > 0) throw new Error('said no face');
-        await page.screenshot({ path: path.join(artifacts, 'staleBuild-0-detector-failed.png') });
+        await page.screenshot({ path: path.join(artifacts, `staleBuild-0-${name}-failed.png`) });
         host.failing = null;
         await page.locator(id('face.tip.right')).click();
         await confirmTurnsOn(page);
         if (loads.n !== 0)
-          throw new Error('a failing chunk of the running build reloaded the page');
+          throw new Error(`a failing ${name} of the running build reloaded the page`);
       } finally {
         host.failing = null;
         await context.close();

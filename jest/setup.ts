@@ -79,6 +79,7 @@ const adapters = [
   'qq',
   'ads',
   'connectivity',
+  'video',
 ];
 
 for (const name of adapters) {

@@ -310,8 +310,8 @@ describe('a stalled client cannot hold a connection', () => {
   });
 
   test("a delay fault by default outlasts the app's answer bounds", async () => {
-    // The app gives up after 30 s on its API and JSON calls and 20 s on the cartoon call
-    // (src/network/HttpManager.ts).
+    // The app gives up after 30 s on its API and JSON calls (src/network/HttpManager.ts)
+    // and 20 s on the cartoon call (src/network/cartoonClient.ts).
     const fault = await dev(server, 'POST', '/faults', { path: '/x', kind: 'delay' });
     await dev(server, 'DELETE', '/faults');
     assert.ok(Number(fault.body.delayMs) > 30_000, `delayMs ${fault.body.delayMs}`);

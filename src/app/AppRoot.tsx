@@ -12,7 +12,7 @@ import {
 import { afterFirstPaint, firstFrameDrawn } from '@/app/firstFrame';
 import { takeFirstScreenCopyTap } from '@/app/firstScreenCopy';
 import { LogoView } from '@/app/LogoView';
-import { registerServiceWorker } from '@/app/serviceWorker';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { prefetch } from '@/util/prefetch';
 import { Lifetime } from '@/util/Lifetime';

@@ -10,7 +10,7 @@ import { onBackKey } from '@/ui/backKey';
 import { PageErrorBoundary } from '@/ui/PageErrorBoundary';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { TabVisibleContext } from '@/ui/pageFocus';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { TextGradient } from '@/ui/TextGradient';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { Lifetime } from '@/util/Lifetime';

@@ -22,7 +22,7 @@ import { PageErrorBoundary } from '@/ui/PageErrorBoundary';
 import { PageOpening } from '@/ui/PageOpening';
 import { BannerHost } from '@/ui/PVBanner';
 import { ToastHost } from '@/ui/PVTextToast';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 
 export const HOME_ROUTE = '/';

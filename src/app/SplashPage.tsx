@@ -3,7 +3,7 @@ import { ConsentView } from '@/app/ConsentView';
 import { SplashPageController } from '@/app/splashController';
 import { useController } from '@/services/useController';
 import { Dialog } from '@/ui/dialogs';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 
 export { AD_CALL_LIMIT_MS, SplashPageController } from '@/app/splashController';

@@ -1,4 +1,4 @@
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 
 /**
  * Review mode: true while this app version is in review. Settled once during the start,

@@ -1,6 +1,6 @@
 import { prefs } from '@/platform/prefs';
 import { FIRST_LAUNCH_KEY } from '@/services/firstLaunchKey';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
 interface Read {

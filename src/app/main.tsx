@@ -3,8 +3,8 @@ import { StrictMode } from 'react';
 import { AppRoot } from '@/app/AppRoot';
 import { addPostFrameCallback } from '@/app/firstFrame';
 import { readFirstLaunch, storedFirstLaunch } from '@/app/firstLaunch';
-import { setLightStatusBar } from '@/app/lightStatusBar';
 import { loadSharedCode, waitForSharedCodeInChunkLoads } from '@/app/sharedCode';
+import { setLightStatusBar } from '@/platform/statusBar';
 import { applyTextScale } from '@/ui/a11y/textScale';
 
 /**

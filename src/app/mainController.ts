@@ -8,7 +8,7 @@ import { eventBus, OfflineEvent } from '@/util/eventBus';
 import { PageController } from '@/ui/PageController';
 import { toastShareResponses } from '@/services/Tripartite';
 import { PVTextToast } from '@/ui/PVTextToast';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
 /** Two back presses at most this far apart end the app. */

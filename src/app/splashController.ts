@@ -11,7 +11,7 @@ import { appTexts } from '@/app/texts';
 import { settings } from '@/config/settings';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { Lifetime } from '@/util/Lifetime';
 

@@ -2,15 +2,14 @@ import type { ResponseObject } from '@/models/ResponseObject';
 import { HttpManager, type RequestOptions } from '@/network/HttpManager';
 import { handle401ForRequest, startHandle401 } from '@/network/loginRevoked';
 import type { MultipartForm } from '@/network/MultipartForm';
-import type { ResponseCartoon } from '@/network/ResponseCartoon';
 
 export type RequestParams = Record<string, unknown>;
 export type { RequestOptions };
 
 /**
- * The app's request functions. Every one except `download`, `faceCartoonPic` and
- * `handle401ForRequest` completes with a `ResponseObject` and never rejects for a
- * transport reason: screens branch on `code` 200.
+ * The app's request functions. Every one except `download` and `handle401ForRequest`
+ * completes with a `ResponseObject` and never rejects for a transport reason: screens
+ * branch on `code` 200. The signed cartoon call is not one of them (`cartoonClient.ts`).
  */
 export class Api {
   /** GET with the map as query parameters. */
@@ -45,7 +44,7 @@ export class Api {
 
   /** Fetches the certificate file from the resource server into `savePath`. */
   static download(savePath: string): Promise<boolean> {
-    return HttpManager.getInstance({ baseUrl: HttpManager.resourceBaseUrl() }).download(savePath);
+    return HttpManager.getInstance().download(savePath);
   }
 
   /**
@@ -64,11 +63,6 @@ export class Api {
   /** Queries a Baidu face-merge job. */
   static getFaceFusionResult(taskId: string, accessToken: string): Promise<ResponseObject> {
     return HttpManager.getInstance().getFaceFusion(taskId, accessToken);
-  }
-
-  /** The signed cartoon call; unlike the others it rejects on a transport failure. */
-  static faceCartoonPic(imageBase64: string): Promise<ResponseCartoon> {
-    return HttpManager.getInstance().faceCartoonPic(imageBase64);
   }
 
   /** Puts the login on the API client's headers ("" or "null null": the client credential). */
@@ -101,6 +95,5 @@ export type ApiClient = Pick<
   | 'download'
   | 'sendFaceFusionRequest'
   | 'getFaceFusionResult'
-  | 'faceCartoonPic'
   | 'updateBladeAuth'
 >;

@@ -5,6 +5,7 @@ import { RespTemplateData } from '@/models/RespTemplateData';
 import { t } from '@/models/typeDesc';
 import { fileSystem } from '@/platform/fs';
 import { Api } from '@/network/Api';
+import { send } from '@/network/endpoints';
 import { HeaderMap } from '@/network/httpClient';
 import { HttpManager } from '@/network/HttpManager';
 import { clearRememberedSecrets } from '@/util/masking';
@@ -475,12 +476,28 @@ describe('headers', () => {
     expect(header(server.last(), 'Blade-Auth')).toBe('session-token-abcdef');
   });
 
-  test('phone binding never sends a token stored by an earlier login', async () => {
+  // The table says which login an entry carries; the manager has no rule of its own.
+  test.each([
+    [
+      'phone binding never sends a token stored by an earlier login',
+      'bindPhone',
+      'bearer fresh-wechat-token',
+    ],
+    ['another customPost entry sends the stored one', 'changePhone', 'earlier-login-token'],
+  ] as const)('%s', async (_, entry, sent) => {
     storedToken = 'earlier-login-token';
     HttpManager.getInstance().updateBladeAuth('bearer fresh-wechat-token');
+    server.json(RequestURL[entry], 200, { code: 200, success: true });
+    await send(Api, entry, { verCode: '123456', phone: '13800000000' });
+    expect(names().filter((n) => n === 'blade-auth')).toHaveLength(1);
+    expect(header(server.last(), 'Blade-Auth')).toBe(sent);
+  });
+
+  test('phone binding with no login header set sends no Blade-Auth, even while logged in', async () => {
+    storedToken = 'earlier-login-token';
     server.json(RequestURL.bindPhone, 200, { code: 200, success: true });
-    await Api.customPost(RequestURL.bindPhone, { verCode: '123456', phone: '13800000000' });
-    expect(header(server.last(), 'Blade-Auth')).toBe('bearer fresh-wechat-token');
+    await send(Api, 'bindPhone', { verCode: '123456', phone: '13800000000' });
+    expect(header(server.last(), 'Blade-Auth')).toBeUndefined();
   });
 });
 
@@ -520,8 +537,15 @@ describe('certificate download', () => {
   test('status 200 writes the file; later calls go back to the API server', async () => {
     server.route(CERT, (_req, res) => res.end('-----BEGIN CERT-----\nabc\n'));
     server.json('/after', 200, { code: 200 });
+    HttpManager.getInstance().updateBladeAuth('bearer restored-login-0001');
     const [ok] = await Promise.all([Api.download('/documents/cert.pem'), Api.get('/after')]);
     expect(ok).toBe(true);
+    // The resource server's client goes with the API client's headers, login included.
+    expect(server.seen[0].headers).toMatchObject({
+      authorization: BASIC,
+      'tenant-id': '199005',
+      'blade-auth': 'bearer restored-login-0001',
+    });
     expect(new TextDecoder().decode(await fileSystem.readBytes('/documents/cert.pem'))).toBe(
       '-----BEGIN CERT-----\nabc\n',
     );

@@ -1,15 +1,6 @@
 import { settings } from '@/config/settings';
 import { ResponseObject } from '@/models/ResponseObject';
 import { bytesToBase64, utf8ToBase64 } from '@/network/base64';
-import {
-  _getPostSignature,
-  signingTime,
-  TC3_ALGORITHM,
-  TC3_CONTENT_TYPE,
-  TC3_SERVICE,
-  TC3_SIGNED_HEADERS,
-} from '@/network/cloudSigning';
-import { applyHostHeader } from '@/network/hostHeader';
 import { answered401 } from '@/network/loginRevoked';
 import {
   HeaderMap,
@@ -18,15 +9,12 @@ import {
   type HttpResponse,
   type Interceptor,
 } from '@/network/httpClient';
-import { maskText, maskedLog, MASK, rememberSecret } from '@/util/masking';
+import { maskedLog, MASK, rememberSecret } from '@/util/masking';
 import type { MultipartForm } from '@/network/MultipartForm';
 import { RequestLogInterceptor } from '@/network/RequestLogInterceptor';
-import { RequestURL } from '@/network/RequestURL';
-import { ResponseCartoon } from '@/network/ResponseCartoon';
 import { ResponseInterceptors } from '@/network/ResponseInterceptors';
 import { SecretAnswerInterceptor } from '@/network/SecretAnswerInterceptor';
 import { sessionBridge } from '@/models/sessionBridge';
-import { parseJson } from '@/util/losslessJson';
 import { mapText, logText } from '@/util/structureString';
 import { isJsonMap } from '@/util/isJsonMap';
 import { isStorageFull } from '@/util/storageFull';
@@ -36,11 +24,6 @@ export interface HttpManagerConfig {
   apiBaseUrl: string;
   resourceBaseUrl: string;
   baiduBaseUrl: string;
-  tencentHost: string;
-  tencentScheme: string;
-  tencentSecretId: string;
-  tencentSecretKey: string;
-  tencentSessionToken: string;
   clientId: string;
   clientSecret: string;
   tenantId: string;
@@ -51,10 +34,6 @@ export interface HttpManagerConfig {
    * request waits forever.
    */
   answerTimeoutMs: number;
-  /** Bound on the cartoon call: connect 5 s + send 5 s + receive 10 s. */
-  cartoonTimeoutMs: number;
-  /** The clock the cloud signature takes its second from. */
-  now: () => number;
   /** The app's version name (package information). */
   appVersion: () => Promise<string>;
   /** Where the certificate is written and the fusion photo read. */
@@ -85,7 +64,6 @@ let device: HttpManagerDevice = {
 };
 
 export const ANSWER_TIMEOUT_MS = 30_000;
-export const CARTOON_TIMEOUT_MS = 20_000;
 
 const CERT_PATH = '/com.tessaloop.pictavo.cert.pem';
 const BAIDU_CREATE = '/rest/2.0/face/v1/facemerge_video_create';
@@ -96,18 +74,11 @@ function defaultConfig(): HttpManagerConfig {
     apiBaseUrl: settings.apiBaseUrl,
     resourceBaseUrl: settings.resourceBaseUrl,
     baiduBaseUrl: settings.baiduBaseUrl,
-    tencentHost: settings.tencentHost,
-    tencentScheme: settings.tencentScheme,
-    tencentSecretId: settings.tencentSecretId,
-    tencentSecretKey: settings.tencentSecretKey,
-    tencentSessionToken: settings.tencentSessionToken,
     clientId: settings.clientId,
     clientSecret: settings.clientSecret,
     tenantId: settings.tenantId,
     appChannel: settings.appChannel,
     answerTimeoutMs: ANSWER_TIMEOUT_MS,
-    cartoonTimeoutMs: CARTOON_TIMEOUT_MS,
-    now: () => Date.now(),
     appVersion: () => device.appVersion(),
     files: {
       readBytes: (path) => device.readBytes(path),
@@ -123,16 +94,20 @@ export interface RequestOptions {
    * job goes with its owner's, whoever is logged in by then).
    */
   token?: string;
+  /**
+   * Which login "Blade-Auth" carries when no `token` is given: the session's stored token
+   * (the default), or only the API client's own header (`updateBladeAuth`). The endpoint
+   * table sets it per entry (`auth`).
+   */
+  auth?: BladeAuthSource;
 }
 
-/** Raised by `faceCartoonPic` when the call cannot produce an answer to read. */
-export class CartoonCallError extends Error {
-  override name = 'CartoonCallError';
-}
+export type BladeAuthSource = 'storedToken' | 'clientHeader';
 
 /**
- * The process-wide HTTP manager: the API client, the JSON client for the Baidu calls,
- * the common header map and the login header. Every outcome becomes a `ResponseObject`.
+ * The process-wide HTTP manager: the API client, the resource server's client, the JSON
+ * client for the Baidu calls, the common header map and the login header. Every outcome
+ * becomes a `ResponseObject`.
  */
 export class HttpManager {
   private static _instance: HttpManager | null = null;
@@ -141,15 +116,14 @@ export class HttpManager {
   /** The common header map, created once; the first `post` adds the version headers. */
   readonly headers: HeaderMap;
   readonly apiClient: HttpClient;
+  /** The certificate's server; it goes with the API client's headers, login included. */
+  readonly resourceClient: HttpClient;
   readonly jsonClient: HttpClient;
   private appVersionValue: Promise<string> | null = null;
 
   private constructor(config: HttpManagerConfig) {
     this.config = config;
-    for (const secret of [config.clientSecret, config.tencentSecretKey, config.tencentSecretId]) {
-      rememberSecret(secret);
-    }
-    rememberSecret(config.tencentSessionToken);
+    rememberSecret(config.clientSecret);
     const authorization = `Basic ${utf8ToBase64(`${config.clientId}:${config.clientSecret}`)}`;
     rememberSecret(authorization);
     this.headers = new HeaderMap([
@@ -171,6 +145,12 @@ export class HttpManager {
       interceptors: interceptors(),
       answerTimeoutMs: config.answerTimeoutMs,
     });
+    this.resourceClient = new HttpClient({
+      baseUrl: config.resourceBaseUrl,
+      headers: this.apiClient.headers,
+      interceptors: interceptors(),
+      answerTimeoutMs: config.answerTimeoutMs,
+    });
     this.jsonClient = new HttpClient({
       headers: new HeaderMap([['content-type', 'application/json']]),
       interceptors: interceptors(),
@@ -182,24 +162,14 @@ export class HttpManager {
     return new HttpManager(defaultConfig());
   }
 
-  /**
-   * The singleton, with the API client's base URL chosen for the coming call: the given
-   * one (only the resource server is ever passed), otherwise the API server.
-   */
-  static getInstance(options?: { baseUrl?: string }): HttpManager {
+  static getInstance(): HttpManager {
     HttpManager._instance ??= HttpManager._internal();
-    const manager = HttpManager._instance;
-    manager.apiClient.baseUrl = options?.baseUrl ?? manager.config.apiBaseUrl;
-    return manager;
+    return HttpManager._instance;
   }
 
   /** Plugs in the device's version and file store (start-up does this once). */
   static connectDevice(source: HttpManagerDevice): void {
     device = source;
-  }
-
-  static resourceBaseUrl(): string {
-    return HttpManager._instance?.config.resourceBaseUrl ?? settings.resourceBaseUrl;
   }
 
   /** Replaces the singleton with a fresh one (tests point it at a loopback server). */
@@ -214,23 +184,20 @@ export class HttpManager {
   }
 
   async get(path: string, params: Record<string, unknown> | null): Promise<ResponseObject> {
-    const baseUrl = this.apiClient.baseUrl;
     const version = await this.appVersion();
     const headers = new HeaderMap([
       ['appVersion', version],
       ['appChannel', this.config.appChannel],
     ]);
-    return this.exchange(this.apiClient, { method: 'GET', baseUrl, path, query: params, headers });
+    return this.exchange(this.apiClient, { method: 'GET', path, query: params, headers });
   }
 
   async post(path: string, params: Record<string, unknown> | null): Promise<ResponseObject> {
-    const baseUrl = this.apiClient.baseUrl;
     const version = await this.appVersion();
     this.headers.set('appVersion', version);
     this.headers.set('appChannel', this.config.appChannel);
     return this.exchange(this.apiClient, {
       method: 'POST',
-      baseUrl,
       path,
       headers: this.headers.clone(),
       data: params,
@@ -242,13 +209,14 @@ export class HttpManager {
     params: Record<string, unknown> | null,
     options?: RequestOptions,
   ): Promise<ResponseObject> {
-    const baseUrl = this.apiClient.baseUrl;
     const version = await this.appVersion();
-    // Phone binding runs before a WeChat login is stored: it must go with the header the
-    // login page has just set, never with a token left by an earlier login.
     const given = options?.token;
     const token =
-      given !== undefined ? given : path === RequestURL.bindPhone ? '' : await this.storedToken();
+      given !== undefined
+        ? given
+        : options?.auth === 'clientHeader'
+          ? ''
+          : await this.storedToken();
     const headers = this.headers.clone();
     headers.set('content-type', 'application/json;charset=UTF-8');
     headers.set('appVersion', version);
@@ -260,19 +228,14 @@ export class HttpManager {
       // No login given: never the session's header from the base map.
       headers.set('Blade-Auth', this.headers.get('Authorization') ?? '');
     }
-    return this.exchange(
-      this.apiClient,
-      { method: 'POST', baseUrl, path, headers, data: params },
-      given,
-    );
+    return this.exchange(this.apiClient, { method: 'POST', path, headers, data: params }, given);
   }
 
   async delete(
     path: string,
     body: Record<string, unknown> | MultipartForm | null,
   ): Promise<ResponseObject> {
-    const baseUrl = this.apiClient.baseUrl;
-    return this.exchange(this.apiClient, { method: 'DELETE', baseUrl, path, data: body });
+    return this.exchange(this.apiClient, { method: 'DELETE', path, data: body });
   }
 
   /**
@@ -280,11 +243,9 @@ export class HttpManager {
    * A full storage is not a network failure: its StorageFullError comes through.
    */
   async download(savePath: string): Promise<boolean> {
-    const baseUrl = this.apiClient.baseUrl;
     try {
-      const response = await this.apiClient.request({
+      const response = await this.resourceClient.request({
         method: 'GET',
-        baseUrl,
         path: CERT_PATH,
         responseType: 'bytes',
       });
@@ -408,84 +369,5 @@ export class HttpManager {
     rememberSecret(value);
     maskedLog(() => `----AuthToken: ${MASK}`);
     this.apiClient.headers.set('Blade-Auth', value);
-  }
-
-  /** The signature of a cartoon call with this manager's host and key. */
-  _getPostSignature(payload: string, timestamp: string, date: string): string {
-    return _getPostSignature(payload, timestamp, date, {
-      host: this.config.tencentHost,
-      secretKey: this.config.tencentSecretKey,
-    });
-  }
-
-  /**
-   * The signed cartoon-picture call on a client of its own (no log, no envelope). Rejects
-   * with a `CartoonCallError`, and only with one, on a transport failure or an answer that
-   * cannot be read.
-   */
-  async faceCartoonPic(imageBase64: string): Promise<ResponseCartoon> {
-    try {
-      return await this.cartoonCall(imageBase64);
-    } catch (error) {
-      if (error instanceof CartoonCallError) throw error;
-      const text = error instanceof Error ? error.message : logText(error);
-      throw new CartoonCallError(maskText(`cartoon call failed: ${text}`));
-    }
-  }
-
-  private async cartoonCall(imageBase64: string): Promise<ResponseCartoon> {
-    const { tencentHost: host, tencentSecretId: secretId, tencentSessionToken } = this.config;
-    const payload = JSON.stringify({
-      Image: imageBase64,
-      RspImgType: 'url',
-      DisableGlobalEffect: 'true',
-    });
-    const { timestamp, date } = signingTime(this.config.now());
-    const signature = this._getPostSignature(payload, timestamp, date);
-    const headers = new HeaderMap([
-      [
-        'Authorization',
-        `${TC3_ALGORITHM} Credential=${secretId}/${date}/${TC3_SERVICE}/tc3_request, ` +
-          `SignedHeaders=${TC3_SIGNED_HEADERS}, Signature=${signature}`,
-      ],
-      ['Content-Type', TC3_CONTENT_TYPE],
-    ]);
-    applyHostHeader(headers, host);
-    headers.set('X-TC-Action', 'FaceCartoonPic');
-    headers.set('X-TC-Timestamp', timestamp);
-    headers.set('X-TC-Version', '2020-03-04');
-    headers.set('X-TC-Region', 'ap-beijing');
-    headers.set('X-TC-Language', 'zh-CN');
-    if (tencentSessionToken !== '') headers.set('X-TC-Token', tencentSessionToken);
-
-    const client = new HttpClient({ answerTimeoutMs: this.config.cartoonTimeoutMs });
-    const response = await client.request({
-      method: 'POST',
-      path: `${this.config.tencentScheme}${host}/`,
-      headers,
-      data: payload,
-    });
-    return readCartoonAnswer(response.data);
-  }
-}
-
-/** The cartoon service's answer body (parsed JSON or text) → its result, or a `CartoonCallError`. */
-export function readCartoonAnswer(body: unknown): ResponseCartoon {
-  let answer = body;
-  if (typeof answer === 'string') {
-    try {
-      answer = parseJson(answer);
-    } catch {
-      throw new CartoonCallError('cartoon answer is not JSON');
-    }
-  }
-  const inner = isJsonMap(answer) ? answer.Response : undefined;
-  if (!isJsonMap(inner)) {
-    throw new CartoonCallError('cartoon answer has no "Response" object');
-  }
-  try {
-    return ResponseCartoon.fromJson(inner);
-  } catch (error) {
-    throw new CartoonCallError(`cartoon answer unreadable: ${String(error)}`);
   }
 }

@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import { createHash, createHmac } from 'node:crypto';
-import { Api } from '@/network/Api';
+import { CartoonCallError, CartoonClient } from '@/network/cartoonClient';
 import { _getPostSignature, _hmac256, _sha256Hex, signingTime } from '@/network/cloudSigning';
-import { CartoonCallError, HttpManager } from '@/network/HttpManager';
 import { setDebugLogSink } from '@/util/debugLog';
 import { header, LoopbackServer, type SeenRequest, useRealFetch } from './__testutils__/loopback';
 
@@ -111,6 +110,7 @@ describe('faceCartoonPic over loopback', () => {
   const AT = Date.parse('2024-03-01T00:30:00+08:00');
   let server: LoopbackServer;
   let lines: string[];
+  let client: CartoonClient;
 
   beforeAll(async () => {
     useRealFetch();
@@ -126,7 +126,7 @@ describe('faceCartoonPic over loopback', () => {
   });
 
   function configure(overrides = {}) {
-    HttpManager.reset({
+    client = new CartoonClient({
       tencentHost: `127.0.0.1:${server.port}`,
       tencentScheme: 'http://',
       tencentSecretId: SECRET_ID,
@@ -165,7 +165,7 @@ describe('faceCartoonPic over loopback', () => {
 
   test('signed request with fixed headers and a compact body; the answer is read from "Response"', async () => {
     answer(200, { Response: { ResultUrl: 'http://cdn/x.png', RequestId: 'r-1' } });
-    const result = await Api.faceCartoonPic('QUJD/+==');
+    const result = await client.faceCartoonPic('QUJD/+==');
     const req = server.last();
     expect([req.method, req.url]).toEqual(['POST', '/']);
     expect(req.body.toString()).toBe(
@@ -191,7 +191,7 @@ describe('faceCartoonPic over loopback', () => {
   test('temporary credentials add "X-TC-Token"', async () => {
     configure({ tencentSessionToken: 'session-token-abc' });
     answer(200, { Response: { ResultUrl: 'u' } });
-    await Api.faceCartoonPic('AA==');
+    await client.faceCartoonPic('AA==');
     expect(header(server.last(), 'X-TC-Token')).toBe('session-token-abc');
     verify(server.last());
   });
@@ -200,7 +200,7 @@ describe('faceCartoonPic over loopback', () => {
     answer(200, {
       Response: { Error: { Code: 'AuthFailure.SignatureFailure', Message: 'x' }, RequestId: 'r' },
     });
-    const result = await Api.faceCartoonPic('AA==');
+    const result = await client.faceCartoonPic('AA==');
     expect(result.ResultUrl).toBeNull();
   });
 
@@ -218,14 +218,14 @@ describe('faceCartoonPic over loopback', () => {
     // Only the hang waits for the bound; a short one would let a slow answer pass as a hang.
     if (name === 'no answer in time') configure({ cartoonTimeoutMs: 200 });
     arrange();
-    await expect(Api.faceCartoonPic('AA==')).rejects.toBeInstanceOf(CartoonCallError);
+    await expect(client.faceCartoonPic('AA==')).rejects.toBeInstanceOf(CartoonCallError);
   });
 
   test('a refused connection rejects without the secrets in the error', async () => {
     const closed = await new LoopbackServer().start();
     await closed.stop();
     configure({ tencentHost: `127.0.0.1:${closed.port}` });
-    const error = await Api.faceCartoonPic('AA==').catch((e: Error) => e);
+    const error = await client.faceCartoonPic('AA==').catch((e: Error) => e);
     expect(error).toBeInstanceOf(CartoonCallError);
     expect(String(error)).not.toContain(SECRET_KEY);
   });

@@ -27,6 +27,8 @@ import { RespUserInfoData } from '@/models/RespUserInfoData';
 import type { JsonMap, ResponseObject } from '@/models/ResponseObject';
 import { Api, type RequestParams } from '@/network/Api';
 import { bytesToBase64 } from '@/network/base64';
+import { CartoonClient } from '@/network/cartoonClient';
+import { authOf } from '@/network/endpoints';
 import { HttpManager } from '@/network/HttpManager';
 import { MultipartForm } from '@/network/MultipartForm';
 import { RequestURL } from '@/network/RequestURL';
@@ -506,7 +508,12 @@ const titled = (list: Row[]) =>
   ]);
 
 async function run({ entry, call, body, check }: Row) {
-  const res = await Api[call](RequestURL[entry], (await body()) as RequestParams);
+  const params = (await body()) as RequestParams;
+  // A customPost goes with the login its table entry names, as `send` sends it.
+  const res =
+    call === 'customPost'
+      ? await Api.customPost(RequestURL[entry], params, { auth: authOf(entry) })
+      : await Api[call](RequestURL[entry], params);
   // The message rides along so that a refusal shows its reason in the diff.
   expect({ code: res.code, msg: res.msg }).toEqual({ code: 200, msg: res.msg });
   await check?.(res);
@@ -528,8 +535,6 @@ beforeAll(async () => {
     apiBaseUrl: server.apiUrl,
     resourceBaseUrl: `${server.apiUrl}/resource`,
     baiduBaseUrl: `${server.apiUrl}/baidu`,
-    tencentHost: server.cartoonHost,
-    tencentScheme: 'http://',
     appVersion: async () => APP_VERSION,
   });
   setSessionBridge({ getAccessToken: async () => storedToken, setLoginKey });
@@ -578,7 +583,11 @@ describe('catalogue', () => {
     });
 
     test('signed cartoon call answers a picture address', async () => {
-      const cartoon = await Api.faceCartoonPic(bytesToBase64(FACE));
+      const client = new CartoonClient({
+        tencentHost: server.cartoonHost,
+        tencentScheme: 'http://',
+      });
+      const cartoon = await client.faceCartoonPic(bytesToBase64(FACE));
       expect(cartoon.ResultUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\.jpg$/);
       expect(cartoon.RequestId).toBeTruthy();
       const picture = await fetch(cartoon.ResultUrl as string);

@@ -27,6 +27,7 @@ import { RespUserInfoData } from '@/models/RespUserInfoData';
 import type { JsonMap, ResponseObject } from '@/models/ResponseObject';
 import { type EntityClass, t } from '@/models/typeDesc';
 import type { ApiClient, RequestOptions, RequestParams } from '@/network/Api';
+import type { BladeAuthSource } from '@/network/HttpManager';
 import type { MultipartForm } from '@/network/MultipartForm';
 import { RequestURL } from '@/network/RequestURL';
 import { isJsonMap } from '@/util/isJsonMap';
@@ -186,8 +187,11 @@ const endpoints = {
     read: envelope,
   },
   bindWx: { call: 'post', encode: entity<ReqLoginEntity>(), read: envelope },
+  // Phone binding runs before a WeChat login is stored: it goes with the header the login
+  // page has just set, never with a token left by an earlier login.
   bindPhone: {
     call: 'customPost',
+    auth: 'clientHeader',
     encode: asIs<{ verCode: string; phone: string }>(),
     read: envelope,
   },
@@ -222,12 +226,21 @@ const endpoints = {
     },
   },
 } satisfies {
-  [K in keyof typeof RequestURL as K extends 'values' | 'prototype' ? never : K]: {
-    call: Call;
-    encode: (params: never) => Body;
-    read: (res: ResponseObject) => unknown;
-  };
+  [K in keyof typeof RequestURL as K extends 'values' | 'prototype' ? never : K]: Entry;
 };
+
+/**
+ * A row of the table. `auth`, only on a `customPost` entry: which login its "Blade-Auth"
+ * carries. Left out, the session's stored token; 'clientHeader', only the header the API
+ * client holds.
+ */
+type Entry = {
+  encode: (params: never) => Body;
+  read: (res: ResponseObject) => unknown;
+} & (
+  | { call: 'customPost'; auth?: BladeAuthSource }
+  | { call: Exclude<Call, 'customPost'>; auth?: never }
+);
 
 type Table = typeof endpoints;
 export type EndpointName = keyof Table;
@@ -240,6 +253,13 @@ export function answerOf<K extends EndpointName>(name: K, res: ResponseObject): 
 }
 
 type CallOf<K extends EndpointName> = Table[K]['call'];
+
+/** Which login an entry's request carries in "Blade-Auth" (`customPost` entries). */
+export function authOf(name: EndpointName): BladeAuthSource {
+  const entry: Entry = endpoints[name];
+  return entry.auth ?? 'storedToken';
+}
+
 /** Only a `customPost` entry takes options (a job's request sent with its owner's login). */
 type OptionsOf<K extends EndpointName> =
   CallOf<K> extends 'customPost' ? [options?: RequestOptions] : [];
@@ -263,8 +283,14 @@ export function send<K extends EndpointName>(
       return client.get(path, body as RequestParams | null);
     case 'post':
       return client.post(path, body as RequestParams | null);
-    case 'customPost':
-      return client.customPost(path, body as RequestParams | null, ...options);
+    case 'customPost': {
+      // Only an entry that says otherwise adds the option: the others reach the client as
+      // they always did.
+      const auth = authOf(name);
+      const sent: [options?: RequestOptions] =
+        auth === 'storedToken' ? options : [{ ...options[0], auth }];
+      return client.customPost(path, body as RequestParams | null, ...sent);
+    }
     case 'delete':
       return client.delete(path, body);
   }

@@ -225,7 +225,7 @@ export interface HttpClientOptions {
 
 /** A small fetch-based client: base URL, base headers, interceptors, one time bound. */
 export class HttpClient {
-  baseUrl: string;
+  readonly baseUrl: string;
   readonly headers: HeaderMap;
   readonly interceptors: Interceptor[];
   answerTimeoutMs: number;

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { Api, type ApiClient } from '@/network/Api';
+import { appCartoonClient, type CartoonCaller } from '@/network/cartoonClient';
 import { type AdSdk, ads } from '@/platform/ads';
 import { type Clipboard, clipboard } from '@/platform/clipboard';
 import { type Connectivity, connectivity } from '@/platform/connectivity';
@@ -78,6 +79,8 @@ export interface PlatformServices {
  */
 export interface AppServices {
   api: ApiClient;
+  /** The signed cartoon-picture call (a client of its own, not the backend's). */
+  cartoon: CartoonCaller;
   /**
    * Session, preferences, device record, category cache: the process-wide instance, on
    * the parts of the services object that roots it (`defaultServices()`, or the last one a
@@ -149,6 +152,7 @@ function loginGateOf(services: AppServices): LoginGate {
 export function createAppServices(api: ApiClient = Api): AppServices {
   return {
     api,
+    cartoon: appCartoonClient(),
     get cache() {
       return CommonCache.instance;
     },

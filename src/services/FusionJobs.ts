@@ -14,7 +14,7 @@ import { type FusionJobRecord, JOB_MAX_AGE_MS, resumePoint } from '@/services/fu
 import { FusionJobStore } from '@/services/fusionJobStore';
 import { afterFailedRound } from '@/services/saveRetries';
 import { serviceTexts } from '@/services/texts';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
 /** Another user's records wait this long for them to come back. */

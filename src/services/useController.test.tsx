@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { advance, useFakeClock } from '../../jest/time';
 import { useController } from '@/services/useController';
 import { PageController } from '@/ui/PageController';
-import { Store, useStore } from '@/ui/store';
+import { Store, useStore } from '@/util/store';
 
 // A page that counts seconds from its start and, once a slow read comes back, says so:
 // the two ways a controller's work reaches the screen (a timer, an awaited answer).

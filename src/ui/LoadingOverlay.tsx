@@ -2,7 +2,7 @@ import { backKey } from '@/platform/backKey';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Spinning } from '@/ui/motion';
-import { Store, useStore } from '@/ui/store';
+import { Store, useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { uiTexts } from '@/ui/userText';
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { announce } from '@/ui/a11y';
 import { GradientContainer } from '@/ui/GradientContainer';
-import { Store, useStore } from '@/ui/store';
+import { Store, useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { uiTexts } from '@/ui/userText';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { loginEnding } from '@/network/loginRevoked';
 import { announce } from '@/ui/a11y';
-import { Store, useStore } from '@/ui/store';
+import { Store, useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 
 interface ShownToast {

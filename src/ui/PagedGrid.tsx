@@ -11,7 +11,7 @@ import {
 import { LoadFailed } from '@/ui/LoadFailed';
 import type { PagedList } from '@/ui/pagedList';
 import { useRefreshFrame } from '@/ui/refreshFrame';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { uiTexts } from '@/ui/userText';
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { announce } from '@/ui/a11y';
 import { Fade } from '@/ui/motion';
 import { permissions } from '@/platform/permissions';
-import { Store, useStore } from '@/ui/store';
+import { Store, useStore } from '@/util/store';
 import { debugLog } from '@/util/debugLog';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { uiTexts } from '@/ui/userText';

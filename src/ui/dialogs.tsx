@@ -3,7 +3,7 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useInert, useModalFocus } from '@/ui/a11y';
-import { Store, useStore } from '@/ui/store';
+import { Store, useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 
 // Dialogs and sheets are drawn by one host above the navigator, not as routes. A modal

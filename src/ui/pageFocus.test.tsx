@@ -7,7 +7,7 @@ import { useController } from '@/services/useController';
 import { navigatorKey } from '@/ui/navigation';
 import { PageController } from '@/ui/PageController';
 import { TabVisibleContext } from '@/ui/pageFocus';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 
 // Each page records what its controller was told and how often the page was drawn.
 class Probe extends PageController {

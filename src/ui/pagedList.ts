@@ -1,4 +1,4 @@
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import type { Lifetime } from '@/util/Lifetime';
 
 /** Entries per page; a full page means more may follow. */

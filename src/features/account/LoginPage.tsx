@@ -3,7 +3,7 @@ import { assetImage } from '@/assets/images';
 import { useController } from '@/services/useController';
 import { linkProps } from '@/ui/a11y';
 import { BasePage } from '@/ui/BasePage';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import {
   AccountButton,

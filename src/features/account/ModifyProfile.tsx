@@ -6,7 +6,7 @@ import { DatePicker } from '@/platform/datepicker/DatePicker';
 import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
 import { Dialog } from '@/ui/dialogs';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { usePrefetch } from '@/ui/usePrefetch';
 import { ModifyProfileController, rowEnabled } from './modifyProfileController';

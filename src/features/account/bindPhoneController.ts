@@ -7,7 +7,7 @@ import { PageController } from '@/ui/PageController';
 import { openDialog } from '@/ui/dialogs';
 import { popupDialog } from '@/ui/Popup';
 import { PVTextToast } from '@/ui/PVTextToast';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { uiTexts, userText } from '@/ui/userText';
 import { quitBindingPopup } from './components/quitBindingPopup';
 import { type PhoneCodeForm, sendVerifyCode } from './phoneCode';

@@ -3,7 +3,7 @@ import type { AppServices } from '@/services/AppServices';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { answerText } from './bindPhoneController';
 import { type PhoneCodeForm, sendVerifyCode } from './phoneCode';
 import { SendCodeCountdown } from './sendCodeCountdown';

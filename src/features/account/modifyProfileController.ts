@@ -11,7 +11,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { userText } from '@/ui/userText';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { accountTexts } from './texts';
 

@@ -5,7 +5,7 @@ import type { ApiClient } from '@/network/Api';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import type { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
-import type { Store } from '@/ui/store';
+import type { Store } from '@/util/store';
 import { isUserText, userText } from '@/ui/userText';
 import type { SendCodeCountdown } from './sendCodeCountdown';
 import { isChinaPhoneLegal } from './validation';

@@ -1,4 +1,4 @@
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import type { Cancel, Lifetime } from '@/util/Lifetime';
 import { accountTexts } from './texts';
 

@@ -3,7 +3,7 @@ import { assetImage } from '@/assets/images';
 import { ChoosePhotoSheet } from '@/features/media/ChoosePhoto';
 import { useController } from '@/services/useController';
 import { GradientContainer } from '@/ui/GradientContainer';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { CartoonController } from './cartoonController';
 import { cartoonTexts } from './texts';

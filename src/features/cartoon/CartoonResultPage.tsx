@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { PlayerFrame } from '@/features/media/PlayerFrame';
 import { useController } from '@/services/useController';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { CartoonResultController } from './cartoonResultController';
 import { cartoonTexts } from './texts';
 import { uiTexts } from '@/ui/userText';

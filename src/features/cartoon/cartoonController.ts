@@ -3,7 +3,7 @@ import { bytesToBase64 } from '@/network/base64';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
 import { toastShareResponses } from '@/services/Tripartite';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
 function log(what: string, error: unknown): void {

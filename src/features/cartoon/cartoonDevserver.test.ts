@@ -8,12 +8,11 @@ import { startDevServer } from '../../../devserver/src/server';
 import { fakeApi } from '@/app/testing';
 import { ResponseObject } from '@/models/ResponseObject';
 import { useRealFetch } from '@/network/__testutils__/loopback';
-import { Api } from '@/network/Api';
 import { bytesToBase64 } from '@/network/base64';
-import { HttpManager } from '@/network/HttpManager';
+import { CartoonClient } from '@/network/cartoonClient';
 import { RequestURL } from '@/network/RequestURL';
 import { settings } from '@/config/settings';
-import { type ApiClient, withServices } from '@/services/AppServices';
+import { withServices } from '@/services/AppServices';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { CartoonResultController } from './cartoonResultController';
@@ -36,25 +35,20 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server?.close();
-  HttpManager.reset();
 });
 
 /** The page opened on the face photo; the backend check passes, the cartoon call is real. */
 async function convertWith(secretKey: string): Promise<CartoonResultController> {
-  HttpManager.reset({
-    apiBaseUrl: server.apiUrl,
+  const { api } = fakeApi({
+    [RequestURL.checkFace]: new ResponseObject({ code: 200, data: { paas: true } }),
+  });
+  const cartoon = new CartoonClient({
     tencentHost: server.cartoonHost,
     tencentScheme: 'http://',
     tencentSecretKey: secretKey,
   });
-  const api: ApiClient = {
-    ...fakeApi({
-      [RequestURL.checkFace]: new ResponseObject({ code: 200, data: { paas: true } }),
-    }).api,
-    faceCartoonPic: (image) => Api.faceCartoonPic(image),
-  };
   const controller = new CartoonResultController(
-    withServices({ api }),
+    withServices({ api, cartoon }),
     { imageBase64: bytesToBase64(FACE) },
     { key: 'cartoon', close: jest.fn() },
   );

@@ -13,14 +13,14 @@ import { CartoonPage } from './CartoonPage';
 
 const CARTOON_URL = 'http://127.0.0.1:1/files/cartoon/c-1.jpg';
 
-function cartoonApi() {
+function cartoonServices() {
   const fake = fakeApi({
     [RequestURL.checkFace]: new ResponseObject({ code: 200, data: { paas: true } }),
   });
-  (fake.api.faceCartoonPic as jest.Mock).mockImplementation(async () =>
-    ResponseCartoon.fromJson({ ResultUrl: CARTOON_URL }),
-  );
-  return fake.api;
+  const cartoon = {
+    faceCartoonPic: async () => ResponseCartoon.fromJson({ ResultUrl: CARTOON_URL }),
+  };
+  return { api: fake.api, cartoon };
 }
 
 beforeEach(() => {
@@ -58,7 +58,7 @@ test('logged out, the upload button opens the login page and no photo sheet', as
 test('logged in: camera photo to the cartoon, shared as a network picture, back to the tab', async () => {
   await fakePrefs.setBool('IsLoginKey', true);
   fakePickerState.camera.push(fakePickedItem(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 5])));
-  await renderPage(CartoonPage, { services: { api: cartoonApi() } });
+  await renderPage(CartoonPage, { services: cartoonServices() });
   fireEvent.press(screen.getByTestId('cartoon.upload'));
   await tick(0);
   fireEvent.press(screen.getByTestId('choosePhoto.camera'));

@@ -42,18 +42,18 @@ function open({
   start = true,
 } = {}) {
   const api = fakeApi({ [RequestURL.checkFace]: check });
-  (api.api.faceCartoonPic as jest.Mock).mockImplementation(convert);
+  const faceCartoonPic = jest.fn(convert);
   const close = jest.fn();
   const openShare = jest.fn();
   const controller = new CartoonResultController(
-    withServices({ api: api.api }),
+    withServices({ api: api.api, cartoon: { faceCartoonPic } }),
     { imageBase64: IMAGE },
     { key: 'cartoon-key', close },
     { openShare },
   );
   made.push(controller);
   if (start) controller.start();
-  return { controller, api: api.api, calls: api.calls, close, openShare };
+  return { controller, api: api.api, calls: api.calls, faceCartoonPic, close, openShare };
 }
 
 beforeEach(() => {
@@ -71,7 +71,7 @@ afterEach(() => {
 describe('makeCartoonFace', () => {
   test('the check, then the cartoon, under the overlay; the picture shows once it is in', async () => {
     let answer: (c: ResponseCartoon) => void = () => {};
-    const { controller, api, calls, close } = open({
+    const { controller, faceCartoonPic, calls, close } = open({
       convert: () => new Promise((r) => (answer = r)),
     });
     expect(LoadingOverlay.isShowing()).toBe(true);
@@ -83,7 +83,7 @@ describe('makeCartoonFace', () => {
         params: { platform: 'TENCENT', imageContent: IMAGE, image: '' },
       },
     ]);
-    expect(api.faceCartoonPic).toHaveBeenCalledWith(IMAGE);
+    expect(faceCartoonPic).toHaveBeenCalledWith(IMAGE);
     expect(LoadingOverlay.isShowing()).toBe(true);
     expect(controller.resultUrl.get()).toBe('');
     answer(cartoon(CARTOON_URL));
@@ -100,11 +100,11 @@ describe('makeCartoonFace', () => {
     ['200 with "paas" as text', new ResponseObject({ code: 200, data: { paas: 'true' } })],
     ['200 without data', new ResponseObject({ code: 200, success: true })],
   ])('check answer %s: "图片不合规…", page closed, no cartoon asked for', async (_l, check) => {
-    const { controller, api, close } = open({ check });
+    const { controller, faceCartoonPic, close } = open({ check });
     await advance(0);
     expect(PVTextToast.current()).toBe('图片不合规，请更换图片后重试');
     expect(close).toHaveBeenCalledTimes(1);
-    expect(api.faceCartoonPic).not.toHaveBeenCalled();
+    expect(faceCartoonPic).not.toHaveBeenCalled();
     expect(LoadingOverlay.isShowing()).toBe(false);
     expect(controller.resultUrl.get()).toBe('');
     expect(controller.failed.get()).toBe(false);
@@ -117,16 +117,16 @@ describe('makeCartoonFace', () => {
   ])(
     'a failed check (%s) blames no picture: the page stays and offers another try',
     async (_l, check) => {
-      const { controller, api, close } = open({ check });
+      const { controller, api, faceCartoonPic, close } = open({ check });
       await advance(0);
       expect(PVTextToast.current()).toBeNull();
       expect(close).not.toHaveBeenCalled();
-      expect(api.faceCartoonPic).not.toHaveBeenCalled();
+      expect(faceCartoonPic).not.toHaveBeenCalled();
       expect(LoadingOverlay.isShowing()).toBe(false);
       expect(controller.failed.get()).toBe(true);
       // Another try, this time answered: the check passes and the cartoon shows.
       api.customPost.mockResolvedValue(new ResponseObject({ code: 200, data: { paas: true } }));
-      (api.faceCartoonPic as jest.Mock).mockResolvedValue(cartoon(CARTOON_URL));
+      faceCartoonPic.mockResolvedValue(cartoon(CARTOON_URL));
       await controller.makeCartoonFace();
       await advance(0);
       expect(controller.failed.get()).toBe(false);

@@ -8,7 +8,7 @@ import { PageController } from '@/ui/PageController';
 import { toastShareResponses } from '@/services/Tripartite';
 import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf } from '@/ui/routeMap';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { cartoonTexts } from './texts';
 
@@ -98,7 +98,7 @@ export class CartoonResultController extends PageController {
     let answer: ResponseCartoon | null;
     try {
       answer = await this.life.wait(
-        this.services.api.faceCartoonPic(this.params.imageBase64).catch((error: unknown) => {
+        this.services.cartoon.faceCartoonPic(this.params.imageBase64).catch((error: unknown) => {
           log('faceCartoonPic', error);
           return null;
         }),

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CatalogueController } from '@/features/catalogue/catalogueController';
 import { HomeContentView } from '@/features/catalogue/HomeContentView';
 import type { RespTemplateClassData } from '@/models/RespTemplateClassData';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { TabPages } from '@/ui/tabs/TabPages';
 import { ThemeColor } from '@/ui/ThemeColor';
 

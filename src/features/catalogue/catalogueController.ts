@@ -4,7 +4,7 @@ import type { AppServices } from '@/services/AppServices';
 import type { CategoryCallback, CommonCache } from '@/services/CommonCache';
 import { PageController } from '@/ui/PageController';
 import { toastShareResponses } from '@/services/Tripartite';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { ListBar, PAGE_ANIMATION_MS } from '@/ui/tabs/listBarController';
 import { PageControl } from '@/ui/tabs/pageControl';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';

@@ -6,7 +6,7 @@ import { answerOf, send } from '@/network/endpoints';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
 import { PAGE_SIZE, PagedList } from '@/ui/pagedList';
-import type { Store } from '@/ui/store';
+import type { Store } from '@/util/store';
 
 /** Asked for while the device record is not ready yet. */
 export const FALLBACK_VERSION = '1.0.0';

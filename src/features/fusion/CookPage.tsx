@@ -27,7 +27,7 @@ import { Dialog } from '@/ui/dialogs';
 import { Slide } from '@/ui/motion';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { ProgressBar } from '@/ui/ProgressBar';
-import { type Store, useStore } from '@/ui/store';
+import { type Store, useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { usePrefetch } from '@/ui/usePrefetch';
 import { fusionTexts } from '@/features/fusion/texts';

@@ -3,7 +3,7 @@ import { VideoView } from 'expo-video';
 import { useContext, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { useController } from '@/services/useController';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { PlayerFrame } from '@/features/media/PlayerFrame';
 import { CookResultController } from './cookResultController';
 

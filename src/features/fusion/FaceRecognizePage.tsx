@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetImage } from '@/assets/images';
 import { useController } from '@/services/useController';
 import { GradientContainer } from '@/ui/GradientContainer';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { FaceRecognizeController } from './faceRecognizeController';
 import { fusionTexts } from '@/features/fusion/texts';

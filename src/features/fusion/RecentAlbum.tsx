@@ -2,7 +2,7 @@ import { ContrastText, raisedText } from '@/ui/a11y';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { usePrefetch } from '@/ui/usePrefetch';
 import { AlbumItem } from './components/AlbumItem';

@@ -1,7 +1,7 @@
 import { VideoView } from 'expo-video';
 import { StyleSheet } from 'react-native';
 import { useController } from '@/services/useController';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { PlayerFrame } from '@/features/media/PlayerFrame';
 import { ReviewController } from './reviewController';
 

@@ -15,7 +15,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf } from '@/ui/routeMap';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { fusionTexts } from '@/features/fusion/texts';
 
 export { PANEL_HIDDEN, PANEL_SLIDE_MS, PANEL_SWAP_MS } from '@/features/fusion/cookJobPanel';

@@ -6,7 +6,7 @@ import type { FusionJob, FusionJobEvent, SaveRetries } from '@/services/fusionJo
 import { PAGE_SAVE_RETRIES } from '@/services/saveRetries';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
-import { type Store as StoreType, Store } from '@/ui/store';
+import { type Store as StoreType, Store } from '@/util/store';
 import type { Cancel } from '@/util/Lifetime';
 import { prefetch } from '@/util/prefetch';
 import { fusionTexts } from '@/features/fusion/texts';

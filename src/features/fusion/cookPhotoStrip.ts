@@ -1,6 +1,6 @@
 import type { CookContext } from '@/features/fusion/cookContext';
 import { takePhotoIntoRecentAlbum } from '@/features/media/recentAlbum';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { prefetch } from '@/util/prefetch';
 
 /**

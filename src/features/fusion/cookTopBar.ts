@@ -6,7 +6,7 @@ import { send } from '@/network/endpoints';
 import type { QQResponse } from '@/platform/qq';
 import { toastShareResponses } from '@/services/Tripartite';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
 /** "id" as the backend's decimal text, read as an integer; 0 when absent or not one. */

@@ -4,7 +4,7 @@ import { type RandomBelow, secureRandomBelow } from '@/services/random';
 import type { PageHandle } from '@/services/useController';
 import { PageController } from '@/ui/PageController';
 import type { ParamsOf } from '@/ui/routeMap';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { uiTexts } from '@/ui/userText';

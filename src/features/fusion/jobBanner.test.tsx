@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeApi, renderPage, resetShellState, routeNames, tick } from '@/app/testing';
 import { ResponseObject } from '@/models/ResponseObject';
+import type { FakeVideoPlayer } from '@/platform/video/fake';
 import type { CommonCache } from '@/services/CommonCache';
 import { navigatorKey, pushPage } from '@/ui/navigation';
 import { CookResultController } from './cookResultController';
@@ -86,7 +87,7 @@ describe('the result page drawn during the wait', () => {
     );
   const video = () =>
     screen.getByTestId('cookResult.video', { includeHiddenElements: true }).props as {
-      player: { replaceAsync: jest.Mock } | null;
+      player: FakeVideoPlayer | null;
     };
 
   test('drawn hidden with no video; the end shows that same page and gives it the video', async () => {
@@ -99,7 +100,7 @@ describe('the result page drawn during the wait', () => {
     expect(routeNames()).toEqual(['AboutUsPage', '/cook_page', '/cook_result']);
     expect(preloaded()).toEqual([]);
     expect(starts).toHaveBeenCalledTimes(1);
-    expect(video().player?.replaceAsync).toHaveBeenCalledWith('http://r/t5.mp4');
+    expect(video().player?.calls).toContain('replace http://r/t5.mp4');
     starts.mockRestore();
   });
 

@@ -4,7 +4,7 @@ import type { PageHandle } from '@/services/useController';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import type { ParamsOf } from '@/ui/routeMap';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { confirmPhotoDeletion } from './components/deletePhotoAlert';
 import { prefetch } from '@/util/prefetch';
 import { uiTexts } from '@/ui/userText';

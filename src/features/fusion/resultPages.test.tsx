@@ -6,8 +6,7 @@ import { fakeFs } from '@/platform/fs/fake';
 import { fakeGalleryState } from '@/platform/gallery/fake';
 import { fakePermissionState } from '@/platform/permissions/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
-import type { VideoPlayers } from '@/platform/video/types';
-import { withServices } from '@/services/AppServices';
+import { fakeVideo } from '@/platform/video/fake';
 import { pushPage } from '@/ui/navigation';
 import { PVTextToast } from '@/ui/PVTextToast';
 
@@ -61,29 +60,17 @@ describe('result players', () => {
   });
 
   test('a result page makes one player, released when it closes', async () => {
-    const platform = withServices().platform;
-    const made: { release: jest.Mock }[] = [];
-    const video: VideoPlayers = {
-      ...platform.video,
-      create: (url) => {
-        const player = platform.video.create(url);
-        made.push(player as unknown as { release: jest.Mock });
-        return player;
-      },
-    };
-    await renderPage(Opener, {
-      route: 'AboutUsPage',
-      services: { platform: { ...platform, video } },
-    });
+    await renderPage(Opener, { route: 'AboutUsPage' });
     await act(async () => {
       void pushPage('/cook_result', { videoUrl: 'http://h/r/a.mp4' });
     });
     await tick(0);
-    expect(made).toHaveLength(1);
-    expect(made[0].release).not.toHaveBeenCalled();
+    const made = fakeVideo.players;
+    expect(made.map((p) => p.url)).toEqual(['http://h/r/a.mp4']);
+    expect(made[0].released).toBe(false);
     fireEvent.press(screen.getByTestId('cookResult.back'));
     await tick(0);
-    expect(made[0].release).toHaveBeenCalledTimes(1);
+    expect(made[0].calls.filter((c) => c === 'release')).toEqual(['release']);
   });
 
   test('a result video that cannot be loaded says so over the black player, with a retry', async () => {

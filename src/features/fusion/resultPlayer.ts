@@ -4,7 +4,7 @@ import type { VideoSize } from '@/platform/video/types';
 import type { AppServices } from '@/services/AppServices';
 import type { PageHandle } from '@/services/useController';
 import { PageController } from '@/ui/PageController';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { playableUrl } from '@/util/mediaUrl';
 import { type OpenShare, ResultActions } from '@/features/media/resultActions';

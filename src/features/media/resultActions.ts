@@ -1,7 +1,7 @@
 import type { AppServices } from '@/services/AppServices';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PVTextToast } from '@/ui/PVTextToast';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import type { Lifetime } from '@/util/Lifetime';
 import { askPermission } from './permissionGate';
 import { saveOutcomeText, saveUrlToGallery } from './saveMedia';

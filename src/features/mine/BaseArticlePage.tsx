@@ -4,7 +4,7 @@ import { HtmlView } from '@/platform/webview/HtmlView';
 import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { uiTexts } from '@/ui/userText';
 
 export interface BaseArticlePageProps {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ContactUsController } from '@/features/mine/contactUsController';
 import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { mineTexts } from '@/features/mine/texts';
 
 /** "联系我们". */

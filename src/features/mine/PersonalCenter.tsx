@@ -14,7 +14,7 @@ import { PersonalCenterController } from '@/features/mine/personalCenterControll
 import { useController } from '@/services/useController';
 import { GradientContainer } from '@/ui/GradientContainer';
 import { useRefreshFrame } from '@/ui/refreshFrame';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { usePrefetch } from '@/ui/usePrefetch';
 import { mineTexts } from '@/features/mine/texts';

@@ -2,7 +2,7 @@ import type { PageHandle } from '@/services/useController';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { mineTexts } from '@/features/mine/texts';
 
 export interface ComplainOption {

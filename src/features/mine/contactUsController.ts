@@ -1,7 +1,7 @@
 import { answerOf, send } from '@/network/endpoints';
 import type { AppServices } from '@/services/AppServices';
 import { PageController } from '@/ui/PageController';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 
 /** "联系我们": one picture the backend serves, the one seen last shown first. */

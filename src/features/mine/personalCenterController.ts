@@ -6,7 +6,7 @@ import type { PVUser, PVUserInfoObserver } from '@/services/PVUser';
 import { PageController } from '@/ui/PageController';
 import { toastShareResponses } from '@/services/Tripartite';
 import { PVTextToast } from '@/ui/PVTextToast';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { mineTexts } from '@/features/mine/texts';
 

@@ -14,7 +14,7 @@ import { ProductItem } from '@/features/works/ProductItem';
 import type { PendingWork } from '@/services/FusionJobs';
 import type { RespHistoryDataRecords } from '@/models/RespHistoryDataRecords';
 import { PagedGrid } from '@/ui/PagedGrid';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 
 /** A tile's width : height. */

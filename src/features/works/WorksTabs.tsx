@@ -2,7 +2,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { WorksTabsController } from '@/features/works/worksTabsController';
 import { useController } from '@/services/useController';
 import { BasePage } from '@/ui/BasePage';
-import { Store, useStore } from '@/ui/store';
+import { Store, useStore } from '@/util/store';
 import { TabPages } from '@/ui/tabs/TabPages';
 import { worksTexts } from '@/features/works/texts';
 

@@ -11,7 +11,7 @@ import { DEFAULT_JOB_CLASS, type NewestTab } from '@/features/works/newestTab';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PageController } from '@/ui/PageController';
 import { PAGE_SIZE, PagedList } from '@/ui/pagedList';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
 import { worksTexts } from '@/features/works/texts';
 

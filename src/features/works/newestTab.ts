@@ -1,6 +1,6 @@
 import type { RespHistoryDataRecords } from '@/models/RespHistoryDataRecords';
 import type { PendingWork } from '@/services/FusionJobs';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 
 /** The catalogue of a job whose opener did not say: the fusion page's own, video. */
 export const DEFAULT_JOB_CLASS = -1;

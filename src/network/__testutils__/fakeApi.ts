@@ -59,9 +59,6 @@ export function fakeApi(answers: Record<string, FakeAnswer> = {}) {
     }),
     sendFaceFusionRequest: jest.fn(async () => new ResponseObject({ code: -1 })),
     getFaceFusionResult: jest.fn(async () => new ResponseObject({ code: -1 })),
-    faceCartoonPic: jest.fn(async () => {
-      throw new Error('no cartoon answer in this test');
-    }),
     updateBladeAuth: jest.fn((_token: string | null) => {}),
   } satisfies ApiClient;
   return {

@@ -14,7 +14,8 @@ import {
   type HttpResponse,
   type RequestOptions,
 } from '@/network/httpClient';
-import { CartoonCallError, HttpManager, readCartoonAnswer } from '@/network/HttpManager';
+import { CartoonCallError, readCartoonAnswer } from '@/network/cartoonClient';
+import { HttpManager } from '@/network/HttpManager';
 import { ResponseCartoon } from '@/network/ResponseCartoon';
 import { RequestURL } from '@/network/RequestURL';
 import { setDebugLogSink } from '@/util/debugLog';

@@ -1,6 +1,6 @@
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
-import { Emitter } from '../emitter';
-import { type SdkModule, sdkModule } from '../nativeSdk';
+import { Emitter } from '../sdk/emitter';
+import { type SdkModule, sdkModule } from '../sdk/nativeSdk';
 import type { AdEvent, AdSdk } from './types';
 
 /** The event a load gets in a build without the advertising SDK. */

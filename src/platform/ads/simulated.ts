@@ -1,4 +1,4 @@
-import { Emitter } from '../emitter';
+import { Emitter } from '../sdk/emitter';
 import type { AdEvent, AdSdk } from './types';
 
 export interface SimulatedAdsConfig {

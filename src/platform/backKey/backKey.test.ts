@@ -1,37 +1,9 @@
-import { createWebBackKey, type HistoryWindow } from './web';
-
-/** A browser history with the back button. */
-function fakeWindow() {
-  const entries: unknown[] = [null];
-  let popstate: (() => void) | null = null;
-  const win: HistoryWindow = {
-    history: {
-      pushState: (data) => {
-        entries.push(data);
-      },
-      back: () => back(),
-      get state() {
-        return entries[entries.length - 1];
-      },
-    },
-    addEventListener: (_type, listener) => {
-      popstate = listener;
-    },
-    removeEventListener: () => {
-      popstate = null;
-    },
-  };
-  const back = () => {
-    entries.pop();
-    popstate?.();
-  };
-  return { win, entries, back };
-}
+import { fakeBackKey } from './fake';
+import { createWebBackKey } from './web';
 
 describe('the browser back button as the back key', () => {
   test('the newest listener is asked first; one that answers true stops the others', () => {
-    const { win, back } = fakeWindow();
-    const key = createWebBackKey(win);
+    const { key, press: back } = fakeBackKey();
     const asked: string[] = [];
     const fallback = jest.fn();
     key.setDefaultAction(fallback);
@@ -52,8 +24,7 @@ describe('the browser back button as the back key', () => {
   });
 
   test('every press is seen: the app puts its history entry back each time', () => {
-    const { win, entries, back } = fakeWindow();
-    const key = createWebBackKey(win);
+    const { key, entries, press: back } = fakeBackKey();
     const presses = jest.fn(() => true);
     key.addListener(presses);
     expect(entries).toHaveLength(2);
@@ -63,8 +34,7 @@ describe('the browser back button as the back key', () => {
   });
 
   test("once released (the app closed) the next press is the browser's own again", () => {
-    const { win, entries, back } = fakeWindow();
-    const key = createWebBackKey(win);
+    const { key, entries, press: back } = fakeBackKey();
     const presses = jest.fn(() => true);
     key.addListener(presses);
     key.release();

@@ -1,5 +1,5 @@
 import { advance, useFakeClock } from '../../../jest/time';
-import { SimulatedHost } from './simulatedHost';
+import { DETECT_TIMEOUT_MS, SimulatedHost } from './simulatedHost';
 import { PlatformError } from './types';
 
 describe('simulated native host', () => {
@@ -59,6 +59,17 @@ describe('simulated native host', () => {
       await channel.invokeMethod('detectImage', ['/documents/a.jpeg']);
       await settle();
       expect(results).toEqual([['FaceDetectResult', [answer]]]);
+    });
+
+    test('a detector that never answers (its code or weights stuck on the network) is "could not count" in time', async () => {
+      useFakeClock();
+      const { channel, results } = hostWith(() => new Promise<number>(() => {}));
+      await channel.invokeMethod('detectImage', ['/documents/a.jpeg']);
+      await advance(DETECT_TIMEOUT_MS - 1);
+      expect(results).toEqual([]);
+      await advance(1);
+      expect(results).toEqual([['FaceDetectResult', ['-1']]]);
+      jest.useRealTimers();
     });
 
     test('reset goes back to the detector after a forced count', async () => {

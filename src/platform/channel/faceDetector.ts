@@ -12,8 +12,21 @@ const MIN_SCORE = 0.5;
 /** The detector's input side (a multiple of 32): 416 finds faces down to about a tenth of the picture. */
 const INPUT_SIZE = 416;
 
+/** A weights request still unfinished after this is given up, so a later check asks again. */
+const WEIGHTS_TIMEOUT_MS = 20_000;
+
 async function loadModel(): Promise<void> {
-  const response = await fetch(Asset.fromModule(WEIGHTS).uri);
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), WEIGHTS_TIMEOUT_MS);
+  try {
+    await fetchModel(abort.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function fetchModel(signal: AbortSignal): Promise<void> {
+  const response = await fetch(Asset.fromModule(WEIGHTS).uri, { signal });
   if (!response.ok) throw new Error(`face model: HTTP ${response.status}`);
   const specs = manifest.flatMap((group) => group.weights) as Parameters<
     typeof faceapi.tf.io.decodeWeights
@@ -23,10 +36,19 @@ async function loadModel(): Promise<void> {
   );
 }
 
-const ready = loadModel();
+// A load that failed (offline, timed out) is not kept: the next check loads again.
+let ready: Promise<void> | null = null;
+
+function modelReady(): Promise<void> {
+  ready ??= loadModel().catch((error: unknown) => {
+    ready = null;
+    throw error;
+  });
+  return ready;
+}
 
 export async function countFaces(picture: HTMLCanvasElement): Promise<number> {
-  await ready;
+  await modelReady();
   const faces = await faceapi.detectAllFaces(
     picture,
     new faceapi.TinyFaceDetectorOptions({ inputSize: INPUT_SIZE, scoreThreshold: MIN_SCORE }),

@@ -23,6 +23,12 @@ export interface SimulatedHostConfig {
   failing: string[];
 }
 
+/**
+ * Longest wait for a count: the detector's code and weights load on the first check, and a
+ * request that never answers must not leave the face check spinning.
+ */
+export const DETECT_TIMEOUT_MS = 30_000;
+
 /** Counts the faces in the picture stored at a path of the app's file system. */
 export type FaceCounter = (path: string) => Promise<number>;
 
@@ -83,17 +89,24 @@ export class SimulatedHost {
   }
 
   /**
-   * A picture the detector cannot read, or a detector that could not be loaded, answers
-   * "could not count", as on a phone (the log says why): never zero faces.
+   * A picture the detector cannot read, a detector that could not be loaded, or one that has
+   * not answered within `DETECT_TIMEOUT_MS` answers "could not count", as on a phone (the log
+   * says why): never zero faces, never no answer.
    */
   private async detect(path: string, count: FaceCounter, channelName: string): Promise<void> {
     let answer: string;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       if (path === '') throw new Error('no photo path');
-      answer = String(await count(path));
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('detector did not answer')), DETECT_TIMEOUT_MS);
+      });
+      answer = String(await Promise.race([count(path), late]));
     } catch (error) {
       if (debugLogEnabled()) debugLog(`simulated host: face detection failed: ${String(error)}`);
       answer = FACE_COUNT_FAILED;
+    } finally {
+      clearTimeout(timer);
     }
     await this.callApp('FaceDetectResult', [answer], channelName);
   }

@@ -1,7 +1,7 @@
 // The phone's QQ adapter, with and without the deployment's "PVQQ" module.
 import { flushPromises } from '../../../jest/time';
 import { setDebugLogSink } from '@/util/debugLog';
-import type { SdkModule } from '../nativeSdk';
+import type { SdkModule } from '../sdk/nativeSdk';
 import { createNativeQQ } from './native';
 import type { QQResponse } from './types';
 

@@ -1,19 +1,10 @@
 import { renderHook } from '@testing-library/react-native';
-import type { VideoPlayers } from './types';
+import { FakeVideoPlayers } from './fake';
 import { useOwnedPlayer } from './useOwnedPlayer';
 
 function setup() {
-  const calls: string[] = [];
-  const video: VideoPlayers = {
-    create: (url) =>
-      ({
-        url,
-        pause: () => calls.push(`pause ${url}`),
-        release: () => calls.push(`release ${url}`),
-      }) as never,
-    sizeOf: () => null,
-    onVideoSize: () => ({ remove() {} }),
-  };
+  const video = new FakeVideoPlayers();
+  const calls = video.log;
   const hook = renderHook(
     ({ url }: { url: string }) =>
       useOwnedPlayer(video, url, (player, life) => {

@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import { debugLog, debugLogEnabled } from '@/util/debugLog';
-import { Emitter } from '../emitter';
+import { Emitter } from '../sdk/emitter';
 import { resolveShareImage } from '../shareImage';
 import type { WeChatResponse, WeChatSdk } from './types';
 

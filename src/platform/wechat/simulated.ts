@@ -1,4 +1,4 @@
-import { Emitter } from '../emitter';
+import { Emitter } from '../sdk/emitter';
 import type { WeChatResponse, WeChatSdk } from './types';
 
 export interface SimulatedWeChatConfig {

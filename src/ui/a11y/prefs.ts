@@ -1,5 +1,5 @@
 import { AccessibilityInfo, Platform } from 'react-native';
-import { Store, useStore } from '@/ui/store';
+import { Store, useStore } from '@/util/store';
 import type { A11yPrefs } from './types';
 
 export type { A11yPrefs } from './types';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import type { A11yPrefs } from './types';
 
 export type { A11yPrefs } from './types';

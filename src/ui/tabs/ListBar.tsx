@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { type ListBar, TITLE_FONT_SIZE, UNDERLINE_MARGIN } from '@/ui/tabs/listBarController';
 import { animateScroll } from '@/ui/animateScroll';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { TextGradient } from '@/ui/TextGradient';
 import { ThemeColor } from '@/ui/ThemeColor';
 

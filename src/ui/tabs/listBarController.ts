@@ -1,4 +1,4 @@
-import { Store } from '@/ui/store';
+import { Store } from '@/util/store';
 import type { Lifetime } from '@/util/Lifetime';
 
 /** Title font size; a title's underline is this wide per character. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { GradientContainer } from '@/ui/GradientContainer';
-import { useStore } from '@/ui/store';
+import { useStore } from '@/util/store';
 import { ThemeColor } from '@/ui/ThemeColor';
 import type { PhoneCodeForm } from '../phoneCode';
 import { accountTexts } from '../texts';

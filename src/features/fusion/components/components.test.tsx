@@ -7,7 +7,7 @@ import { createAppServices } from '@/services/AppServices';
 import { QQ, Tripartite, WECHAT } from '@/services/Tripartite';
 import { Dialog, dialogCount } from '@/ui/dialogs';
 import { PVTextToast } from '@/ui/PVTextToast';
-import { Store, useStore } from '@/ui/store';
+import { Store, useStore } from '@/util/store';
 import { ChoosePhoto, type ChoosePhotoProps } from '@/features/media/ChoosePhoto';
 import { DeletePhoto } from './DeletePhoto';
 import { LocalPhoto } from './LocalPhoto';

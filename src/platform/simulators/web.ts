@@ -1,7 +1,7 @@
-import { adsSimulator } from './ads/web';
-import { simulatedHost } from './channel/web';
-import { qqSimulator } from './qq/web';
-import { wechatSimulator } from './wechat/web';
+import { adsSimulator } from '../ads/web';
+import { simulatedHost } from '../channel/web';
+import { qqSimulator } from '../qq/web';
+import { wechatSimulator } from '../wechat/web';
 
 /** The browser's stand-ins for the native host and the SDKs, by the name tests use. */
 export const simulators = {

@@ -1,8 +1,8 @@
-import { adsSimulator } from './ads/web';
-import { simulatedHost } from './channel/web';
-import { qqSimulator } from './qq/web';
-import { wechatSimulator } from './wechat/web';
-import { exposeSimulators } from './webSimulators';
+import { adsSimulator } from '../ads/web';
+import { simulatedHost } from '../channel/web';
+import { qqSimulator } from '../qq/web';
+import { wechatSimulator } from '../wechat/web';
+import { exposeSimulators } from './web';
 
 const g = globalThis as { __PV_SIM__?: Record<string, unknown> };
 afterEach(() => {

@@ -1,5 +1,5 @@
 // Runs the phone file (the Jest preset is Android): bundled pictures are copied out.
-import { resolveShareImage, setShareAssets } from './shareImage';
+import { resolveShareImage, setShareAssets } from './native';
 
 jest.mock('expo-asset', () => ({
   Asset: {

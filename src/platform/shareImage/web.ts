@@ -1,8 +1,6 @@
 import { fileUri } from '@/util/fileUri';
-import type { ShareImageSource } from './wechat/types';
-
-/** The bundled picture (a module id) for an asset path; undefined when there is none. */
-export type ShareAssetLookup = (path: string) => unknown;
+import type { ShareImageSource } from '../wechat/types';
+import type { ShareAssetLookup } from './types';
 
 /** Phones need the picture table to copy assets out; the browser's simulated SDKs do not. */
 export function setShareAssets(_lookup: ShareAssetLookup): void {}

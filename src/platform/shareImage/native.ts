@@ -1,9 +1,7 @@
 import { Asset } from 'expo-asset';
 import { fileUri } from '@/util/fileUri';
-import type { ShareImageSource } from './wechat/types';
-
-/** The bundled picture (a module id) for an asset path; undefined when there is none. */
-export type ShareAssetLookup = (path: string) => unknown;
+import type { ShareImageSource } from '../wechat/types';
+import type { ShareAssetLookup } from './types';
 
 // The picture table lives above the platform layer; start-up hands its lookup in.
 let assetModule: ShareAssetLookup = () => undefined;

@@ -1,0 +1,2 @@
+export { resolveShareImage, setShareAssets } from './native';
+export type * from './types';

@@ -1,0 +1,2 @@
+export { resolveShareImage, setShareAssets } from './web';
+export type * from './types';

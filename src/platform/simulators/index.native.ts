@@ -1,0 +1,1 @@
+export { exposeSimulators } from './native';

@@ -1,0 +1,1 @@
+export { setLightStatusBar } from './web';
