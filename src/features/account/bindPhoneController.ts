@@ -10,10 +10,8 @@ import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/util/store';
 import { uiTexts, userText } from '@/ui/userText';
 import { quitBindingPopup } from './components/quitBindingPopup';
-import { type PhoneCodeForm, sendVerifyCode } from './phoneCode';
+import { formReady, type PhoneCodeForm, sendVerifyCode } from './phoneCode';
 import { SendCodeCountdown } from './sendCodeCountdown';
-import { isChinaPhoneLegal } from './validation';
-import { accountTexts } from './texts';
 
 /** The toast of a bind or change answer: its message, the general network text without one. */
 export const answerText = (res: ResponseObject): string =>
@@ -45,11 +43,9 @@ export class BindPhoneController extends PageController implements PhoneCodeForm
   }
 
   async loginAction(): Promise<void> {
+    if (!formReady(this, this, { checkPhone: true, needCode: true })) return;
     const phone = this.phone.get();
     const code = this.code.get();
-    if (phone === '') return PVTextToast.toast(this, accountTexts.phoneEmpty);
-    if (!isChinaPhoneLegal(phone)) return PVTextToast.toast(this, accountTexts.phoneInvalid);
-    if (code === '') return PVTextToast.toast(this, accountTexts.codeEmpty);
     // The pipeline sends this one with the header the WeChat login has just set, never
     // with a token stored by an earlier login.
     const res = await LoadingOverlay.during(

@@ -18,9 +18,9 @@ import {
   refusalText,
   storeSession,
 } from './loginSession';
-import { type PhoneCodeForm, sendVerifyCode } from './phoneCode';
+import { formReady, type PhoneCodeForm, sendVerifyCode } from './phoneCode';
 import { SendCodeCountdown } from './sendCodeCountdown';
-import { isChinaPhoneLegal, isVerifyCodeLegal } from './validation';
+import { isVerifyCodeLegal } from './validation';
 import { accountTexts } from './texts';
 
 export const WX_LOGIN_STATE = 'login';
@@ -94,11 +94,9 @@ export class LoginController extends PageController implements PhoneCodeForm {
   }
 
   async loginAction(): Promise<void> {
+    if (!formReady(this, this, { checkPhone: true, needCode: true })) return;
     const phone = this.phone.get();
     const code = this.code.get();
-    if (phone === '') return PVTextToast.toast(this, accountTexts.phoneEmpty);
-    if (!isChinaPhoneLegal(phone)) return PVTextToast.toast(this, accountTexts.phoneInvalid);
-    if (code === '') return PVTextToast.toast(this, accountTexts.codeEmpty);
     if (!this.agreed.get()) return PVTextToast.toast(this, accountTexts.agreementToast);
     const typed = this.invite.get();
     const entity = new ReqLoginEntity({

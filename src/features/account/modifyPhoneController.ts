@@ -5,9 +5,8 @@ import { PageController } from '@/ui/PageController';
 import { PVTextToast } from '@/ui/PVTextToast';
 import { Store } from '@/util/store';
 import { answerText } from './bindPhoneController';
-import { type PhoneCodeForm, sendVerifyCode } from './phoneCode';
+import { formReady, type PhoneCodeForm, sendVerifyCode } from './phoneCode';
 import { SendCodeCountdown } from './sendCodeCountdown';
-import { accountTexts } from './texts';
 
 /**
  * "修改手机号" for the logged-in user. Any non-empty number gets a code; the backend
@@ -32,10 +31,9 @@ export class ModifyPhoneController extends PageController implements PhoneCodeFo
   }
 
   async loginAction(): Promise<void> {
+    if (!formReady(this, this, { checkPhone: false, needCode: true })) return;
     const phone = this.phone.get();
     const code = this.code.get();
-    if (phone === '') return PVTextToast.toast(this, accountTexts.phoneEmpty);
-    if (code === '') return PVTextToast.toast(this, accountTexts.codeEmpty);
     const res = await LoadingOverlay.during(
       this.life.wait(send(this.services.api, 'changePhone', { verCode: code, phone })),
       this.life,

@@ -32,6 +32,28 @@ export interface SendCodeOptions {
 }
 
 /**
+ * Whether the form may be sent: the number (empty, then, with `checkPhone`, not a Chinese
+ * mobile number), then with `needCode` the code. The first fault is told as a toast.
+ */
+export function formReady(
+  page: PageController,
+  form: Partial<Pick<PhoneCodeForm, 'code'>> & Pick<PhoneCodeForm, 'phone'>,
+  { checkPhone, needCode }: { checkPhone: boolean; needCode: boolean },
+): boolean {
+  const phone = form.phone.get();
+  const problem =
+    phone === ''
+      ? accountTexts.phoneEmpty
+      : checkPhone && !isChinaPhoneLegal(phone)
+        ? accountTexts.phoneInvalid
+        : needCode && form.code?.get() === ''
+          ? accountTexts.codeEmpty
+          : null;
+  if (problem !== null) PVTextToast.toast(page, problem);
+  return problem === null;
+}
+
+/**
  * Asks for an SMS code to the form's number and starts the countdown. A failure offers the
  * button again with a toast, except a 401 that ended the login: the pipeline's login end
  * takes over and the countdown runs on (without a session a 401 is this request's own).
@@ -44,11 +66,8 @@ export async function sendVerifyCode(
 ): Promise<void> {
   const { countdown } = form;
   if (!countdown.canSend.get()) return;
+  if (!formReady(page, form, { checkPhone: options.checkPhone, needCode: false })) return;
   const phone = form.phone.get();
-  if (phone === '') return PVTextToast.toast(page, accountTexts.phoneEmpty);
-  if (options.checkPhone && !isChinaPhoneLegal(phone)) {
-    return PVTextToast.toast(page, accountTexts.phoneInvalid);
-  }
   countdown.start();
   const request = ReqGetCodeEntity.fromJson({ phone, code: options.purpose });
   const sending = page.life.wait(send(api, 'getVerifyCode', request));
