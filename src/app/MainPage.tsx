@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LazyPage } from '@/app/lazyPage';
 import { MainPageController } from '@/app/mainController';
@@ -155,7 +155,13 @@ const styles = StyleSheet.create({
   },
   pages: { flex: 1, overflow: 'hidden' },
   tabPage: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
-  hidden: { display: 'none' },
+  // A browser keeps a hidden tab laid out (skipped, out of sight, of the focus order and
+  // of screen readers): with display none, hiding and showing it again would lay the whole
+  // tab out anew and call the layout handlers of all its views, inside the tap.
+  hidden: Platform.select<ViewStyle>({
+    web: { visibility: 'hidden', contentVisibility: 'hidden' } as ViewStyle,
+    default: { display: 'none' },
+  }),
   tabBar: { height: 50, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },

@@ -14,6 +14,7 @@ import { AdOverlayHost } from '@/platform/ads';
 import { backKey } from '@/platform/backKey';
 import { type AppServices, defaultServices, ServicesProvider } from '@/services/AppServices';
 import { useReduceMotion } from '@/ui/a11y';
+import { CoveredPage, coveredPagePresentation } from '@/ui/CoveredPage';
 import { BelowDialogs, DialogHost } from '@/ui/dialogs';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { navigationStateChanged, navigatorKey } from '@/ui/navigation';
@@ -114,7 +115,11 @@ export function AppShell({
                       {children}
                     </PageErrorBoundary>
                   );
-                  return route.name in fixedRoutes ? page : <PageOpening>{page}</PageOpening>;
+                  return (
+                    <CoveredPage>
+                      {route.name in fixedRoutes ? page : <PageOpening>{page}</PageOpening>}
+                    </CoveredPage>
+                  );
                 }}
                 screenOptions={{
                   headerShown: false,
@@ -122,6 +127,8 @@ export function AppShell({
                   animation: reduceMotion ? 'fade' : 'slide_from_right',
                   gestureEnabled: true,
                   contentStyle: styles.screen,
+                  // Web: covered pages stay laid out (CoveredPage hides them).
+                  presentation: coveredPagePresentation,
                 }}
               >
                 <Stack.Screen

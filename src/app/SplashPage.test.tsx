@@ -23,6 +23,8 @@ import { fakeQQ } from '@/platform/qq/fake';
 import { fakeWeChat } from '@/platform/wechat/fake';
 
 const FIRST_LAUNCH_KEY = 'FirstLaunchHintFinishKey';
+/** Long enough for the frame that answers a tap to be painted. */
+const FRAME_MS = 20;
 
 let exitApp: jest.SpyInstance;
 let backend: ReturnType<typeof appOnFakeApi>;
@@ -73,7 +75,7 @@ describe('first launch', () => {
     await renderApp();
 
     fireEvent.press(screen.getByTestId('splash.consent.agree'));
-    await tick();
+    await tick(FRAME_MS);
 
     expect(await fakePrefs.getBool(FIRST_LAUNCH_KEY)).toBe(true);
     const order = [bd, stage, privacy, adRegister, wxRegister, qqRegister].map(
@@ -194,7 +196,7 @@ describe('first launch', () => {
     await tick();
     expect(routeNames()).toEqual(['/']);
     fireEvent.press(screen.getByTestId('splash.consent.agree'));
-    await tick();
+    await tick(FRAME_MS);
     expect(routeNames()).toEqual(['/', 'SplashPage2']);
     expect(dialogCount()).toBe(0);
     await tick(SPLASH2_DELAY_MS);
@@ -207,6 +209,11 @@ describe('first launch', () => {
     await renderApp();
     fireEvent.press(screen.getByTestId('splash.consent.agree'));
     await tick();
+    // The tap's own frame only takes the dialog away; the logo page comes with the next.
+    expect(screen.queryByTestId('splash.consent.protocol')).toBeNull();
+    expect(routeNames()).toEqual(['/']);
+    expect(stage).not.toHaveBeenCalled();
+    await tick(FRAME_MS);
     expect(routeNames()).toEqual(['/', 'SplashPage2']);
     expect(screen.queryByTestId('splash.consent.protocol')).toBeNull();
   });
@@ -224,7 +231,7 @@ describe('first launch', () => {
     await readFirstLaunch(CommonCache.instance);
     renderStrict(<AppShell />);
     fireEvent.press(screen.getByTestId('splash.consent.agree'));
-    await tick();
+    await tick(FRAME_MS);
     expect(routeNames()).toEqual(['/', 'SplashPage2']);
     // Not opened again under the logo page by the page's own start.
     expect(dialogCount()).toBe(0);

@@ -1,4 +1,5 @@
 import { settleAuditState } from '@/app/auditState';
+import { afterNextPaint } from '@/app/firstFrame';
 import {
   type ConsentTap,
   earlyConsentTap,
@@ -105,13 +106,22 @@ export class SplashPageController extends PageController {
     if (this.started) return;
     this.started = true;
     const { methodCall, platform } = this.services;
+    const overConsent = this.consentOpen.get();
+    if (overConsent) {
+      // The tap's own frame only takes the dialog away; the logo page and the start-up
+      // work follow once it has been painted, so the tap is answered at once.
+      this.consentOpen.set(false);
+      await new Promise<void>((resolve) => {
+        this.registrations.on(afterNextPaint(resolve));
+      });
+    }
 
     methodCall.sendInitBDConvertSDK().catch((error) => log('sendInitBDConvertSDK', error));
 
     // The review request is on its way before the logo page mounts; the logo page opens
     // the shell once the answer is in (or gives up on it).
     const audit = this._getAuditState();
-    this.showLogo();
+    this.showLogo(overConsent);
     settleAuditState(await audit);
 
     // The privacy configuration is the Android SDK's; the iOS SDK is not asked. The web
@@ -152,9 +162,8 @@ export class SplashPageController extends PageController {
    * The logo page takes the topmost entry: on a first launch that is the consent dialog,
    * so the black page stays below it; a returning user's black page is replaced.
    */
-  private showLogo(): void {
-    if (this.consentOpen.get()) {
-      this.consentOpen.set(false);
+  private showLogo(overConsent: boolean): void {
+    if (overConsent) {
       void this.services.nav.push('SplashPage2');
     } else {
       this.services.nav.replace('SplashPage2');

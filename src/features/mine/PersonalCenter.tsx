@@ -23,15 +23,6 @@ import { uiTexts } from '@/ui/userText';
 /** The "个人中心" tab page. */
 export function PersonalCenter() {
   const c = useController(({ services }) => new PersonalCenterController(services));
-  usePrefetch(
-    'ModifyProfile',
-    'AboutUsPage',
-    'ProductPage',
-    'FavoritePage',
-    'ContactUsPage',
-    'ComplainPage',
-    '/login_page',
-  );
   const user = useStore(c.user);
   if (!user) {
     return (
@@ -50,6 +41,17 @@ export function PersonalCenter() {
 
 /** The header, the menu and the logout bar, once the user is known. */
 function UserList({ c }: { c: PersonalCenterController }) {
+  // Asked for once the list is up: a chunk arriving while it is still being drawn would
+  // hold it up.
+  usePrefetch(
+    'ModifyProfile',
+    'AboutUsPage',
+    'ProductPage',
+    'FavoritePage',
+    'ContactUsPage',
+    'ComplainPage',
+    '/login_page',
+  );
   const texts = useStore(c.texts);
   const scrollRef = useRef<ScrollView>(null);
   // The fetch is not waited for: the indicator closes at once.

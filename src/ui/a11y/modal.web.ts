@@ -28,7 +28,17 @@ export function useModalFocus(ref: RefObject<View | null>, onEscape?: () => void
     const me = {};
     open.push(me);
     const before = document.activeElement as HTMLElement | null;
-    root.focus({ preventScroll: true });
+    // Taken once the dialog has been painted: focusing lays the page out, which inside the
+    // tap that opened the dialog would hold up its first frame. A Tab pressed meanwhile
+    // has already moved the focus inside.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (root.isConnected && !root.contains(document.activeElement)) {
+          root.focus({ preventScroll: true });
+        }
+      }, 0);
+    });
     const onKey = (e: KeyboardEvent) => {
       if (open[open.length - 1] !== me) return;
       if (e.key === 'Escape') {
@@ -58,6 +68,8 @@ export function useModalFocus(ref: RefObject<View | null>, onEscape?: () => void
     };
     document.addEventListener('keydown', onKey, true);
     return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
       document.removeEventListener('keydown', onKey, true);
       open.splice(open.indexOf(me), 1);
       // After the views below have left `inert`, or the focus would not take.
