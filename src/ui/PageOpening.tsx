@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { useReduceMotion } from '@/ui/a11y/prefs';
+import { useReduceMotion } from '@/platform/a11yPrefs';
 
 // The browser's stack has no transitions of its own: a page opened on it slides in from
 // the right, as on an iPhone. CSS only, loaded with the application (not the first screen).

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
-import { useReduceMotion } from '@/ui/a11y/prefs';
+import { useReduceMotion } from '@/platform/a11yPrefs';
 import type { FadeProps, SlideProps, SpinningProps } from './motion.types';
 
 // Small motions the shared hosts use. Phones run them on the native driver; the web

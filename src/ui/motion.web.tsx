@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { useReduceMotion } from '@/ui/a11y/prefs';
+import { useReduceMotion } from '@/platform/a11yPrefs';
 import type { FadeProps, SlideProps, SpinningProps } from './motion.types';
 
 // CSS does the motion in the browser: no Animated (and the lists it brings) on the first

@@ -6,7 +6,7 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import { useMoreContrast } from './prefs';
+import { useMoreContrast } from '@/platform/a11yPrefs';
 
 /** A text whose style gains `raised` while increased contrast is on. */
 export function ContrastText({ raised, style, ...rest }: TextProps & { raised: TextStyle }) {

@@ -1,4 +1,4 @@
-import { useMoreContrast } from './prefs';
+import { useMoreContrast } from '@/platform/a11yPrefs';
 
 /**
  * Text colours for increased contrast, where the default ones fall short of 4.5:1. The

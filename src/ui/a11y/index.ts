@@ -4,6 +4,6 @@ export { ContrastText, ContrastView } from './ContrastText';
 export { linkProps } from './link';
 export { useInert, useModalFocus } from './modal';
 export { pressedState } from './pressed';
-export { a11yPrefs, useMoreContrast, useReduceMotion } from './prefs';
-export type { A11yPrefs } from './types';
+export { a11yPrefs, useMoreContrast, useReduceMotion } from '@/platform/a11yPrefs';
+export type { A11yPrefs } from '@/platform/a11yPrefs';
 export { textScale } from './textScale';

@@ -1,0 +1,2 @@
+export { a11yPrefs, useMoreContrast, useReduceMotion } from './native';
+export type * from './types';

@@ -1,0 +1,2 @@
+export { a11yPrefs, useMoreContrast, useReduceMotion } from './web';
+export type * from './types';
