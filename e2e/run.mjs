@@ -18,6 +18,12 @@ import {
 } from './harness.mjs';
 
 const only = process.argv.slice(2);
+
+/** No animation that ends is still running (spinners and other endless ones aside). */
+const settled = () =>
+  document
+    .getAnimations()
+    .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
 const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.e2e.mjs'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
@@ -85,8 +91,14 @@ try {
     });
     const audit = axeAudit(path.basename(file, '.e2e.mjs'), mod.axe);
     audits.push({ journey: path.basename(file, '.e2e.mjs'), audit });
-    // Every state a journey takes a picture of is also checked by axe.
-    const axe = (label, on = page) => audit.check(on, label);
+    // Every state a journey takes a picture of is also checked by axe, once the page's
+    // opening has ended: text fading in with its page has not its colours yet.
+    const axe = async (label, on = page) => {
+      // A long one (a progress bar) is not waited for past a second.
+      if (!on.isClosed())
+        await on.waitForFunction(settled, undefined, { timeout: 1_000 }).catch(() => {});
+      return audit.check(on, label);
+    };
     const shot = async (label) => {
       if (label !== 'failure') await axe(label);
       const file2 = path.join(artifacts, `${path.basename(file, '.e2e.mjs')}-${label}.png`);
