@@ -2,7 +2,7 @@
 // against an in-process devserver seeded with extra templates, driven by playwright-core.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { startDevServer } from '../devserver/src/server';
+import { PHONE, type Ports, root, throttleCpu, withBrowserBench } from './browserBench';
 import { type BenchRow, defineBench, median, quantile } from './harness';
 
 const EXTRA = 1000;
@@ -13,22 +13,11 @@ const TARGET_FPS = 55;
 /** Tiles a 390×844 viewport shows is about eight; a few viewports around it may be mounted. */
 const MOUNTED_LIMIT = 60;
 
-const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'bench', 'dist');
 const infoFile = path.join(outDir, 'bench-build.json');
 const PAGE = 'tabpage.HomePage.page.0';
 
-interface Harness {
-  appSettings(ports: { api: number; cartoon: number }): Record<string, string>;
-  choosePorts(previous?: {
-    api: number;
-    cartoon: number;
-  }): Promise<{ api: number; cartoon: number }>;
-  findChromium(): string;
-  serveDist(port: number, dist: string): Promise<import('node:http').Server>;
-}
-
-function previousPorts(): { api: number; cartoon: number } | undefined {
+function previousPorts(): Ports | undefined {
   try {
     return JSON.parse(readFileSync(infoFile, 'utf8')).ports;
   } catch {
@@ -102,35 +91,18 @@ interface Probe {
 export default defineBench({
   name: 'catalogue grid',
   async run(): Promise<BenchRow[]> {
-    const harness = (await import('../e2e/harness.mjs')) as unknown as Harness;
-    const { exportWeb } = (await import('../scripts/web-export.mjs')) as unknown as {
-      exportWeb(o: { outDir: string; settings: Record<string, string> }): Promise<number>;
-    };
-    const { chromium } = await import('playwright-core');
-
-    const ports = await harness.choosePorts(previousPorts());
-    const server = await startDevServer({
-      dbPath: ':memory:',
-      port: ports.api,
-      cartoonPort: ports.cartoon,
-      log: false,
-      ffmpeg: false,
-      extraTemplates: EXTRA,
-    });
     mkdirSync(outDir, { recursive: true });
-    const exportSeconds = await exportWeb({ outDir, settings: harness.appSettings(ports) });
-    writeFileSync(infoFile, `${JSON.stringify({ ports }, null, 2)}\n`);
-    const web = await harness.serveDist(0, outDir);
-    const browser = await chromium.launch({
-      executablePath: harness.findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-    });
-    try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      const address = web.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      await page.goto(`http://127.0.0.1:${port}/`);
+    const setup = {
+      name: 'grid',
+      outDir,
+      previousPorts: previousPorts(),
+      extraTemplates: EXTRA,
+      exported: (_out: string, ports: Ports) =>
+        writeFileSync(infoFile, `${JSON.stringify({ ports }, null, 2)}\n`),
+    };
+    return withBrowserBench(setup, async ({ browser, appUrl, exportSeconds }) => {
+      const page = await browser.newPage({ viewport: PHONE.viewport });
+      await page.goto(appUrl);
       const agree = page.locator('[data-testid="splash.consent.agree"]');
       await agree.waitFor({ timeout: 30_000 });
       await agree.click();
@@ -152,8 +124,7 @@ export default defineBench({
         cpuRate: number,
         target: boolean,
       ): Promise<BenchRow[]> => {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+        const cdp = await throttleCpu(page, cpuRate);
         await page.evaluate(`(${TO_MIDDLE})(${JSON.stringify(PAGE)})`);
         await page.waitForTimeout(800);
         const r = (await page.evaluate(
@@ -201,10 +172,6 @@ export default defineBench({
         // A phone-class processor: held to the same target.
         ...(await scroll('CPU slowed 4×', 4, true)),
       ];
-    } finally {
-      await browser.close();
-      web.close();
-      await server.close();
-    }
+    });
   },
 });

@@ -4,15 +4,22 @@
 // the app's first launch with its consent dialog). Reported as ratios to the floor.
 // The app's first paint is index.html's copy of its first screen (drawn before any code);
 // its own first frame, when its code has drawn that screen, has rows of its own.
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startDevServer } from '../devserver/src/server';
+import {
+  launchChromium,
+  loadExporter,
+  loadHarness,
+  PHONE,
+  root,
+  serveGzip,
+  startBackend,
+} from './browserBench';
 import { type BenchRow, defineBench, fmtMs, median } from './harness';
 
-const root = path.resolve(__dirname, '..');
 const LOADS = Number(process.env.BENCH_COLD_LOADS ?? 15);
 const SLOW_LOADS = Number(process.env.BENCH_SLOW_LOADS ?? 5);
 
@@ -43,51 +50,7 @@ function ranBytes(scripts: Script[], fetched: string[]): number {
 }
 const currentSources = new Map<string, string>();
 
-interface Exporter {
-  exportWeb(o: { outDir: string; settings: object; project?: string }): Promise<number>;
-}
-interface Harness {
-  appSettings(ports: { api: number; cartoon: number }): Record<string, string>;
-  choosePorts(): Promise<{ api: number; cartoon: number }>;
-  findChromium(): string;
-}
-
 const SLOW = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-
-/**
- * The export as a production host serves it: gzip, hashed files cached for good, the page
- * and the service worker's files revalidated on every start.
- */
-export function serveGzip(dist: string): Promise<Server> {
-  const packed = new Map<string, Buffer>();
-  const types: Record<string, string> = {
-    '.html': 'text/html; charset=utf-8',
-    '.js': 'text/javascript; charset=utf-8',
-    '.png': 'image/png',
-    '.json': 'application/json',
-  };
-  const server = createServer((req, res) => {
-    const pathname = new URL(req.url ?? '/', 'http://x').pathname;
-    let file = path.join(dist, path.normalize(decodeURIComponent(pathname)));
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(dist, 'index.html');
-    }
-    let body = packed.get(file);
-    if (!body) {
-      body = gzipSync(readFileSync(file));
-      packed.set(file, body);
-    }
-    const immutable = /[0-9a-f]{32}/.test(path.basename(file));
-    res.writeHead(200, {
-      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
-      'content-encoding': 'gzip',
-      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      etag: `"${body.length}"`,
-    });
-    res.end(body);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 interface Load {
   fcp: number;
@@ -165,21 +128,13 @@ function ratioRow(
 export default defineBench({
   name: 'cold start against the floor app',
   async run(): Promise<BenchRow[]> {
-    const exporter = (await import(path.join(root, 'scripts', 'web-export.mjs'))) as Exporter;
-    const harness = (await import(path.join(root, 'e2e', 'harness.mjs'))) as Harness;
-    const { chromium } = await import('playwright-core');
+    const exporter = await loadExporter();
+    const harness = await loadHarness();
     const out = path.join(os.tmpdir(), `liduo-coldstart-${process.pid}`);
     const dists = { app: path.join(out, 'app'), floor: path.join(out, 'floor') };
     // The returning user agrees and the app starts calling its backend: a devserver of
     // this run's own on free ports, not whatever listens on the default one.
-    const ports = await harness.choosePorts();
-    const backend = await startDevServer({
-      dbPath: ':memory:',
-      port: ports.api,
-      cartoonPort: ports.cartoon,
-      log: false,
-      ffmpeg: false,
-    });
+    const { ports, server: backend } = await startBackend(harness);
     // The build as shipped, only pointed at that devserver (no journey hooks).
     const { EXPO_PUBLIC_JOURNEY_HOOKS: _hooks, ...appSettings } = harness.appSettings(ports);
     try {
@@ -201,17 +156,7 @@ export default defineBench({
     }
     const servers = { app: await serveGzip(dists.app), floor: await serveGzip(dists.floor) };
     const url = (s: Server) => `http://127.0.0.1:${(s.address() as { port: number }).port}/`;
-    const browser = await chromium.launch({
-      executablePath: harness.findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    const browser = await launchChromium(harness, ['--disable-component-update', '--disable-sync']);
     const loads: Record<'app' | 'floor', Load[]> = { app: [], floor: [] };
     const slow: Record<'app' | 'floor', Load[]> = { app: [], floor: [] };
     const covered: Record<'app' | 'floor', Load[]> = { app: [], floor: [] };
@@ -221,10 +166,7 @@ export default defineBench({
         target: string,
         how: { slow?: boolean; coverage?: boolean } = {},
       ): Promise<Load> => {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          locale: 'zh-CN',
-        });
+        const context = await browser.newContext(PHONE);
         try {
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
@@ -251,10 +193,7 @@ export default defineBench({
       };
       /** First start (consent agreed, shell up, cache filled), then a start on the slow network. */
       const returningLoad = async (target: string, agree: boolean): Promise<number> => {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          locale: 'zh-CN',
-        });
+        const context = await browser.newContext(PHONE);
         try {
           const page = await context.newPage();
           await page.goto(target);

@@ -3,22 +3,14 @@
 // later ones only detect. Any request off loopback is refused, so the build must hold all.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { startDevServer } from '../devserver/src/server';
+import { PHONE, root, withBrowserBench } from './browserBench';
 import { type BenchRow, defineBench, median } from './harness';
 
-const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'bench', 'dist');
 const pictures = path.join(root, 'e2e', 'fixtures', 'faces');
 const LATER_CALLS = 10;
 const FIRST_TARGET_MS = 15_000;
 const LATER_TARGET_MS = 1_000;
-
-interface Harness {
-  appSettings(ports: { api: number; cartoon: number }): Record<string, string>;
-  choosePorts(): Promise<{ api: number; cartoon: number }>;
-  findChromium(): string;
-  serveDist(port: number, dist: string): Promise<import('node:http').Server>;
-}
 
 // Runs in the page as source text. Puts the picture where the web file system keeps its
 // files (IndexedDB "pv-files", store "entries", keyed by path).
@@ -48,29 +40,8 @@ const DETECT = `(path) => new Promise((resolve) => {
 export default defineBench({
   name: 'face check',
   async run(): Promise<BenchRow[]> {
-    const harness = (await import('../e2e/harness.mjs')) as unknown as Harness;
-    const { exportWeb } = (await import('../scripts/web-export.mjs')) as unknown as {
-      exportWeb(o: { outDir: string; settings: Record<string, string> }): Promise<number>;
-    };
-    const { chromium } = await import('playwright-core');
-
-    const ports = await harness.choosePorts();
-    const server = await startDevServer({
-      dbPath: ':memory:',
-      port: ports.api,
-      cartoonPort: ports.cartoon,
-      log: false,
-      ffmpeg: false,
-    });
-    await exportWeb({ outDir, settings: harness.appSettings(ports) });
-    const web = await harness.serveDist(0, outDir);
-    const browser = await chromium.launch({
-      executablePath: harness.findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-    });
-    try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    return withBrowserBench({ name: 'face', outDir }, async ({ browser, appUrl }) => {
+      const page = await browser.newPage({ viewport: PHONE.viewport });
       const offLoopback: string[] = [];
       await page.route('**/*', (route) => {
         const url = new URL(route.request().url());
@@ -79,9 +50,7 @@ export default defineBench({
         offLoopback.push(url.href);
         return route.abort();
       });
-      const address = web.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.goto(appUrl);
       await page.waitForFunction('window.__PV_SIM__?.host', null, { timeout: 30_000 });
       for (const name of ['one', 'two', 'none']) {
         const bytes = [...readFileSync(path.join(pictures, `${name}.png`))];
@@ -134,10 +103,6 @@ export default defineBench({
           laterMs <= LATER_TARGET_MS && offLoopback.length === 0,
         ),
       ];
-    } finally {
-      await browser.close();
-      web.close();
-      await server.close();
-    }
+    });
   },
 });

@@ -6,14 +6,18 @@
 // code cached), paced like a person: a look at the grid, the sheet and the album; then one
 // round of a quick user who does not pause, so the prefetches have no time to finish. The
 // slowest round of each first use is held to the target too.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import { startDevServer } from '../devserver/src/server';
+import {
+  click as tap,
+  id,
+  PHONE,
+  type Page,
+  signedInWithPhoto,
+  visible,
+  WATCH,
+  withBrowserBench,
+} from './browserBench';
 import { type BenchRow, defineBench, fmtMs, median } from './harness';
 
-const root = path.resolve(__dirname, '..');
 const ROUNDS = Number(process.env.BENCH_FIRST_ROUNDS ?? 3);
 /** How long the bench's "person" looks at a screen before the next tap. */
 const LOOK_MS = { grid: 3000, sheet: 800, album: 800 };
@@ -22,39 +26,6 @@ const QUICK_MS = { grid: 0, sheet: 0, album: 0 };
 type Look = typeof LOOK_MS;
 /** The Baidu path's first (and, with the devserver answering at once, only) poll wait. */
 const FIRST_WAIT_MS = 10_000;
-
-interface Harness {
-  appSettings(ports: { api: number; cartoon: number }): Record<string, string>;
-  choosePorts(): Promise<{ api: number; cartoon: number }>;
-  findChromium(): string;
-  serveDist(port: number, dist: string): Promise<Server>;
-}
-type Page = import('playwright-core').Page;
-
-// In the page, as text: the time of the last click, and when an element is first drawn
-// (its frame painted: a task queued from the frame's callback runs after the paint).
-export const WATCH = `(() => {
-  window.__tap = 0;
-  document.addEventListener('click', (e) => { window.__tap = e.timeStamp; }, true);
-  window.__drawn = (sel) => new Promise((resolve) => {
-    // Looked for once a frame, just before it is painted (not at every change of the page,
-    // which would add the bench's own work to the app's).
-    const look = () => {
-      const el = [...document.querySelectorAll(sel)].find((e) => e.getClientRects().length > 0);
-      if (el) setTimeout(() => resolve(performance.now()), 0);
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-  window.__gone = (sel) => new Promise((resolve) => {
-    const check = () => document.querySelector(sel) === null;
-    if (check()) return resolve(performance.now());
-    const mo = new MutationObserver(() => { if (check()) { mo.disconnect(); resolve(performance.now()); } });
-    mo.observe(document, { subtree: true, childList: true });
-  });
-})()`;
-
-const id = (testId: string) => `[data-testid="${testId}"]`;
 
 /** Union length of [start, end] intervals. */
 function covered(intervals: [number, number][]): number {
@@ -77,145 +48,77 @@ const BESIDE = /saveProduct|advert|history|collect/i;
 export default defineBench({
   name: 'first use in the browser',
   async run(): Promise<BenchRow[]> {
-    const harness = (await import('../e2e/harness.mjs')) as unknown as Harness;
-    const steps = (await import('../e2e/accountSteps.mjs')) as unknown as {
-      smsLogin(page: Page, apiUrl: string, phone: string): Promise<string>;
-      tapPersonalCentre(page: Page): Promise<void>;
-    };
-    const { exportWeb } = (await import('../scripts/web-export.mjs')) as unknown as {
-      exportWeb(o: { outDir: string; settings: Record<string, string> }): Promise<number>;
-    };
-    const { chromium } = await import('playwright-core');
-    const ports = await harness.choosePorts();
-    const server = await startDevServer({
-      dbPath: ':memory:',
-      port: ports.api,
-      cartoonPort: ports.cartoon,
-      log: false,
-      ffmpeg: false,
-    });
-    const apiUrl = `http://127.0.0.1:${ports.api}`;
-    await fetch(`${apiUrl}/dev/config`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ fusionRunningQueries: 0, advertise: 'none' }),
-    });
-    const out = mkdtempSync(path.join(os.tmpdir(), 'liduo-firstuse-'));
-    await exportWeb({ outDir: out, settings: harness.appSettings(ports) });
-    const web = await harness.serveDist(0, out);
-    const appUrl = `http://127.0.0.1:${(web.address() as { port: number }).port}/`;
-    const browser = await chromium.launch({
-      executablePath: harness.findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-    });
-    const photo = path.join(root, 'e2e', 'fixtures', 'faces', 'one.png');
     const rows = { tileFirst: [] as number[], tileLater: [] as number[] };
     const face = { first: [] as number[], later: [] as number[] };
     const job = { first: [] as number[], later: [] as number[] };
-    const contextOptions = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' };
-    const visible = (page: Page, testId: string, timeout = 30_000) =>
-      page
-        .locator(`${id(testId)} >> visible=true`)
-        .first()
-        .waitFor({ timeout });
-    const tap = (page: Page, testId: string) =>
-      page
-        .locator(`${id(testId)} >> visible=true`)
-        .first()
-        .click();
-    let tile = '';
     const quick = { tile: Number.NaN, face: Number.NaN, job: Number.NaN };
+    const config = { fusionRunningQueries: 0, advertise: 'none' };
+    await withBrowserBench({ name: 'firstuse', config }, async (bench) => {
+      const { browser, appUrl, apiUrl } = bench;
+      const { storageState, tile } = await signedInWithPhoto(bench, PHONE, '13900000077');
 
-    /** Tap → drawn, in the page's clock. */
-    const timedTap = async (page: Page, testId: string, drawn: string) => {
-      const waiting = page.evaluate(`window.__drawn(${JSON.stringify(drawn)})`) as Promise<number>;
-      await tap(page, testId);
-      const at = await waiting;
-      return at - ((await page.evaluate('window.__tap')) as number);
-    };
-    const openCook = (page: Page) =>
-      timedTap(page, tile, `${id('cook.bottomBar.start')}`).then(async (ms) => {
-        await visible(page, 'cook.bottomBar.start');
+      /** Tap → drawn, in the page's clock. */
+      const timedTap = async (page: Page, testId: string, drawn: string) => {
+        const waiting = page.evaluate(
+          `window.__drawn(${JSON.stringify(drawn)})`,
+        ) as Promise<number>;
+        await tap(page, testId);
+        const at = await waiting;
+        return at - ((await page.evaluate('window.__tap')) as number);
+      };
+      const openCook = (page: Page) =>
+        timedTap(page, tile, `${id('cook.bottomBar.start')}`).then(async (ms) => {
+          await visible(page, 'cook.bottomBar.start');
+          return ms;
+        });
+      /** Sheet, album, the photo: until "确定" is on. */
+      const checkFace = async (page: Page, look: Look) => {
+        await tap(page, 'cook.bottomBar.add');
+        await visible(page, 'choosePhoto.album');
+        if (look.sheet) await page.waitForTimeout(look.sheet);
+        await tap(page, 'choosePhoto.album');
+        await visible(page, 'album.item.0');
+        if (look.album) await page.waitForTimeout(look.album);
+        await page.evaluate('window.__PV_SIM__.host.config.faceCount = null');
+        const on = page.evaluate(
+          `window.__drawn(${JSON.stringify(`${id('face')} ${id('face.confirm')}`)}).then(() => window.__gone(${JSON.stringify(id('face.confirm.grey'))}))`,
+        ) as Promise<number>;
+        await tap(page, 'album.item.0');
+        const tapped = (await page.evaluate('window.__tap')) as number;
+        await visible(page, 'face.notice.agree');
+        await tap(page, 'face.notice.agree');
+        const ms = (await on) - tapped;
+        await tap(page, 'face.confirm');
+        await visible(page, 'cook.bottomBar.selected');
         return ms;
-      });
-    /** Sheet, album, the photo: until "确定" is on. */
-    const checkFace = async (page: Page, look: Look) => {
-      await tap(page, 'cook.bottomBar.add');
-      await visible(page, 'choosePhoto.album');
-      if (look.sheet) await page.waitForTimeout(look.sheet);
-      await tap(page, 'choosePhoto.album');
-      await visible(page, 'album.item.0');
-      if (look.album) await page.waitForTimeout(look.album);
-      await page.evaluate('window.__PV_SIM__.host.config.faceCount = null');
-      const on = page.evaluate(
-        `window.__drawn(${JSON.stringify(`${id('face')} ${id('face.confirm')}`)}).then(() => window.__gone(${JSON.stringify(id('face.confirm.grey'))}))`,
-      ) as Promise<number>;
-      await tap(page, 'album.item.0');
-      const tapped = (await page.evaluate('window.__tap')) as number;
-      await visible(page, 'face.notice.agree');
-      await tap(page, 'face.notice.agree');
-      const ms = (await on) - tapped;
-      await tap(page, 'face.confirm');
-      await visible(page, 'cook.bottomBar.selected');
-      return ms;
-    };
-    const runJob = async (page: Page) => {
-      const drawn = page.evaluate(
-        `window.__drawn(${JSON.stringify(id('cookResult'))})`,
-      ) as Promise<number>;
-      await tap(page, 'cook.bottomBar.start');
-      const end = await drawn;
-      const { start, spans } = (await page.evaluate(`(() => {
+      };
+      const runJob = async (page: Page) => {
+        const drawn = page.evaluate(
+          `window.__drawn(${JSON.stringify(id('cookResult'))})`,
+        ) as Promise<number>;
+        await tap(page, 'cook.bottomBar.start');
+        const end = await drawn;
+        const { start, spans } = (await page.evaluate(`(() => {
         const start = window.__tap;
         const spans = performance.getEntriesByType('resource')
           .filter((e) => e.startTime >= start && e.startTime <= ${end})
           .map((e) => [e.name, e.startTime, e.responseEnd]);
         return { start, spans };
       })()`)) as { start: number; spans: [string, number, number][] };
-      const chain = spans
-        .filter(([name]) => name.startsWith(apiUrl) && CHAIN.test(name) && !BESIDE.test(name))
-        .map(([, s, e]) => [s, Math.min(e, end)] as [number, number]);
-      const ms = end - start - FIRST_WAIT_MS - covered(chain);
-      await tap(page, 'cookResult.back');
-      await page.locator(id('cookResult')).first().waitFor({ state: 'detached', timeout: 15_000 });
-      return ms;
-    };
-
-    try {
-      // Once: consent, SMS login, a photo in the album; the storage is what each round starts with.
-      const setup = await browser.newContext(contextOptions);
-      const page = await setup.newPage();
-      const tiles = page.waitForResponse(
-        (r) => new URL(r.url()).pathname.endsWith('/blade-business/template/list') && r.ok(),
-        { timeout: 60_000 },
-      );
-      await page.goto(appUrl);
-      await tap(page, 'splash.consent.agree');
-      await visible(page, 'main.tabbar');
-      const records = (await (await tiles).json()).data.records as { platformType: string }[];
-      const index = records.findIndex((t) => t.platformType !== 'TENCENT');
-      if (index < 0) throw new Error('no Baidu template among the first tiles');
-      tile = `tabpage.HomePage.page.0.item.${index}`;
-      await steps.tapPersonalCentre(page);
-      await steps.smsLogin(page, apiUrl, '13900000077');
-      await visible(page, 'mine.header');
-      await tap(page, 'main.tabbar.item.0');
-      await tap(page, tile);
-      await visible(page, 'cook.bottomBar.add');
-      await tap(page, 'cook.bottomBar.add');
-      await tap(page, 'choosePhoto.album');
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser', { timeout: 15_000 }),
-        tap(page, 'album.add'),
-      ]);
-      await chooser.setFiles(photo);
-      await visible(page, 'album.item.0');
-      const storageState = await setup.storageState({ indexedDB: true });
-      await setup.close();
+        const chain = spans
+          .filter(([name]) => name.startsWith(apiUrl) && CHAIN.test(name) && !BESIDE.test(name))
+          .map(([, s, e]) => [s, Math.min(e, end)] as [number, number]);
+        const ms = end - start - FIRST_WAIT_MS - covered(chain);
+        await tap(page, 'cookResult.back');
+        await page
+          .locator(id('cookResult'))
+          .first()
+          .waitFor({ state: 'detached', timeout: 15_000 });
+        return ms;
+      };
 
       for (let round = 0; round < ROUNDS; round++) {
-        const context = await browser.newContext({ ...contextOptions, storageState });
+        const context = await browser.newContext({ ...PHONE, storageState });
         try {
           const p = await context.newPage();
           await p.addInitScript(WATCH);
@@ -240,7 +143,7 @@ export default defineBench({
       }
       // The quick user: a tile tapped as soon as it is drawn, the sheet and the album passed
       // at once, the job started as soon as "确定" is done.
-      const context = await browser.newContext({ ...contextOptions, storageState });
+      const context = await browser.newContext({ ...PHONE, storageState });
       try {
         const p = await context.newPage();
         await p.addInitScript(WATCH);
@@ -252,12 +155,7 @@ export default defineBench({
       } finally {
         await context.close();
       }
-    } finally {
-      await browser.close();
-      web.close();
-      await server.close();
-      rmSync(out, { recursive: true, force: true });
-    }
+    });
 
     const spread = (xs: number[]) => `${fmtMs(Math.min(...xs))}–${fmtMs(Math.max(...xs))}, median`;
     const row = (c: string, xs: number[], limit: number | null, later?: number[]): BenchRow => {

@@ -4,16 +4,22 @@
 // touch, CPU slowed 4× (a mid-range phone) and at full speed, several walks each. Beside
 // every row the harness floor: a plain page whose button has an empty handler, tapped the
 // same way. Pages a tap opens also get the time until their content is drawn.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startDevServer } from '../devserver/src/server';
-import { serveGzip } from './coldStart.bench';
-import { WATCH } from './firstUse.bench';
+import {
+  type Cdp,
+  type Context,
+  id,
+  type Page,
+  signedInWithPhoto,
+  TOUCH_PHONE,
+  throttleCpu,
+  WATCH,
+  withBrowserBench,
+} from './browserBench';
 import { type BenchRow, defineBench, fmtMs, median } from './harness';
 
-const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_INTERACTION_RUNS ?? 3);
 const RATES = [4, 1];
 /** Every tap's next paint, at 4×. */
@@ -26,14 +32,6 @@ const THRESHOLD_MS = 16;
 const PAUSE_MS = 1200;
 /** A look at a new screen (the consent text, the first grid) before its first tap. */
 const LOOK_MS = 3000;
-
-interface Harness {
-  appSettings(ports: { api: number; cartoon: number }): Record<string, string>;
-  choosePorts(): Promise<{ api: number; cartoon: number }>;
-  findChromium(): string;
-}
-type Page = import('playwright-core').Page;
-type Context = import('playwright-core').BrowserContext;
 
 // Event entries of the page (as text: tsx would add helpers the page lacks).
 const OBSERVE = `(() => {
@@ -63,7 +61,6 @@ const FLOOR_PAGE = `<!doctype html><meta name="viewport" content="width=device-w
 <button id="tap" style="width:200px;height:60px;font-size:18px">tap</button>
 <script>document.getElementById('tap').addEventListener('click', () => {});</script>`;
 
-const id = (testId: string) => `[data-testid="${testId}"]`;
 /** The personal-centre tab, the last of four. */
 const MINE_TAB = 'main.tabbar.item.3';
 
@@ -135,13 +132,11 @@ class Walker {
   }
 }
 
-type Cdp = import('playwright-core').CDPSession;
 const cdpOf = new WeakMap<Page, Cdp>();
 
 async function throttled(context: Context, rate: number): Promise<Page> {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const cdp = await throttleCpu(page, rate);
   await cdp.send('Performance.enable');
   cdpOf.set(page, cdp);
   await page.addInitScript(WATCH);
@@ -162,84 +157,24 @@ async function scriptMs(page: Page): Promise<number> {
 export default defineBench({
   name: 'interactions',
   async run(): Promise<BenchRow[]> {
-    const harness = (await import('../e2e/harness.mjs')) as unknown as Harness;
-    const steps = (await import('../e2e/accountSteps.mjs')) as unknown as {
-      smsLogin(page: Page, apiUrl: string, phone: string): Promise<string>;
-      tapPersonalCentre(page: Page): Promise<void>;
-    };
-    const { exportWeb } = (await import('../scripts/web-export.mjs')) as unknown as {
-      exportWeb(o: { outDir: string; settings: Record<string, string> }): Promise<number>;
-    };
-    const { chromium } = await import('playwright-core');
     const loadBefore = os.loadavg()[0];
-    const ports = await harness.choosePorts();
-    const server = await startDevServer({
-      dbPath: ':memory:',
-      port: ports.api,
-      cartoonPort: ports.cartoon,
-      log: false,
-      ffmpeg: false,
-    });
-    const apiUrl = `http://127.0.0.1:${ports.api}`;
-    await fetch(`${apiUrl}/dev/config`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ advertise: 'none' }),
-    });
-    const out = mkdtempSync(path.join(os.tmpdir(), 'liduo-interactions-'));
-    await exportWeb({ outDir: out, settings: harness.appSettings(ports) });
-    writeFileSync(path.join(out, 'bench-floor.html'), FLOOR_PAGE);
-    const web: Server = await serveGzip(out);
-    const appUrl = `http://127.0.0.1:${(web.address() as { port: number }).port}/`;
-    const browser = await chromium.launch({
-      executablePath: harness.findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-    });
-    const contextOptions = {
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-    };
-    const photo = path.join(root, 'e2e', 'fixtures', 'faces', 'one.png');
+    const contextOptions = TOUCH_PHONE;
     const results = new Map<
       number,
       { taps: Samples; content: Samples; floor: number[]; script: number[] }
     >();
-    let tile = '';
-
-    try {
+    const floorPage = (out: string) =>
+      writeFileSync(path.join(out, 'bench-floor.html'), FLOOR_PAGE);
+    const setup = {
+      name: 'interactions',
+      config: { advertise: 'none' },
+      gzip: true,
+      exported: floorPage,
+    };
+    await withBrowserBench(setup, async (bench) => {
+      const { browser, appUrl } = bench;
       // Once: consent, SMS login, a photo in the album; each walk starts from this storage.
-      const setup = await browser.newContext(contextOptions);
-      const page = await setup.newPage();
-      const tiles = page.waitForResponse(
-        (r) => new URL(r.url()).pathname.endsWith('/blade-business/template/list') && r.ok(),
-        { timeout: 60_000 },
-      );
-      await page.goto(appUrl);
-      const s = new Walker(page, new Samples(), new Samples());
-      await s.el('splash.consent.agree').tap();
-      await s.visible('main.tabbar');
-      const records = (await (await tiles).json()).data.records as { platformType: string }[];
-      const index = records.findIndex((t) => t.platformType !== 'TENCENT');
-      if (index < 0) throw new Error('no Baidu template among the first tiles');
-      tile = `tabpage.HomePage.page.0.item.${index}`;
-      await steps.tapPersonalCentre(page);
-      await steps.smsLogin(page, apiUrl, '13900000078');
-      await s.visible('mine.header');
-      await s.el('main.tabbar.item.0').tap();
-      await s.el(tile).tap();
-      await s.el('cook.bottomBar.add').tap();
-      await s.el('choosePhoto.album').tap();
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser', { timeout: 15_000 }),
-        s.el('album.add').tap(),
-      ]);
-      await chooser.setFiles(photo);
-      await s.visible('album.item.0');
-      const storageState = await setup.storageState({ indexedDB: true });
-      await setup.close();
+      const { storageState, tile } = await signedInWithPhoto(bench, contextOptions, '13900000078');
 
       for (const rate of RATES) {
         const taps = new Samples();
@@ -332,12 +267,7 @@ export default defineBench({
           }
         }
       }
-    } finally {
-      await browser.close();
-      web.close();
-      await server.close();
-      rmSync(out, { recursive: true, force: true });
-    }
+    });
 
     const loadAfter = os.loadavg()[0];
     const rows: BenchRow[] = [

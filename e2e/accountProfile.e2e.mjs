@@ -79,24 +79,29 @@ export default async function accountProfile({ page, appUrl, apiUrl, shot, devse
     }, wheel);
   for (const w of ['year', 'month', 'day'])
     if (!(await inBand(w))) throw new Error(`the chosen ${w} is not in the middle band`);
-  // Scrolled five rows and a bit back, the year wheel settles on the row then in the band.
-  await page.evaluate(() => {
-    const node = document.querySelector('[data-testid="profile.birthdayPicker.year.scroll"]');
-    node.scrollTop -= 5 * 36 + 10;
-  });
-
-  await page.waitForFunction(
-    (before) => {
-      const row = document.querySelector(
-        '[data-testid="profile.birthdayPicker.year"] [aria-checked="true"]',
-      );
-      return row && Number(row.textContent) === before - 5;
-    },
-    start,
-    { timeout: 5_000 },
-  );
-  await page.waitForTimeout(400); // the settling scroll
-  if (!(await inBand('year'))) throw new Error('the year wheel did not settle in the band');
+  // Scrolled rows and a bit, the year wheel settles on the row then in the band: five back;
+  // then forty back and forty on again, far past the rows it had drawn at the start.
+  let shown = start;
+  for (const rows of [-5, -40, 40]) {
+    await page.evaluate((r) => {
+      const node = document.querySelector('[data-testid="profile.birthdayPicker.year.scroll"]');
+      node.scrollTop += r * 36 + (r < 0 ? -10 : 10);
+    }, rows);
+    shown += rows;
+    await page.waitForFunction(
+      (year) => {
+        const row = document.querySelector(
+          '[data-testid="profile.birthdayPicker.year"] [aria-checked="true"]',
+        );
+        return row && Number(row.textContent) === year;
+      },
+      shown,
+      { timeout: 5_000 },
+    );
+    await page.waitForTimeout(400); // the settling scroll
+    if (!(await inBand('year')))
+      throw new Error(`the year wheel did not settle in the band at ${shown}`);
+  }
   for (const row of ['year.1995', 'month.6', 'day.7'])
     await el(`profile.birthdayPicker.${row}`).click();
   const picked = [await chosen('year'), await chosen('month'), await chosen('day')].join('-');

@@ -1,12 +1,23 @@
-import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
+  Platform,
+  type StyleProp,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { LoadFailed } from '@/ui/LoadFailed';
 import type { PagedList } from '@/ui/pagedList';
@@ -88,9 +99,7 @@ export function PagedGrid<T>({
 
   const render = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
-      <View style={{ width: tile.width, height: tile.height }}>
-        {renderItem(item, index, tile)}
-      </View>
+      <Tile item={item} index={index} size={tile} renderItem={renderItem} />
     ),
     [renderItem, tile],
   );
@@ -115,6 +124,7 @@ export function PagedGrid<T>({
         renderItem={render}
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
+        CellRendererComponent={Platform.OS === 'web' ? FixedCell : undefined}
         columnWrapperStyle={columns > 1 ? { gap: spacing, marginBottom: spacing } : undefined}
         contentContainerStyle={{ paddingTop: inset, paddingHorizontal: inset }}
         refreshControl={frame.refreshControl}
@@ -139,6 +149,32 @@ export function PagedGrid<T>({
       {frame.overlay}
     </View>
   );
+}
+
+interface TileProps<T> {
+  item: T;
+  index: number;
+  size: TileSize;
+  renderItem: PagedGridProps<T>['renderItem'];
+}
+
+/**
+ * One tile in its box. The list draws all its rows again whenever its window moves (a
+ * few times a second while scrolling); a tile whose item and size are the same is kept.
+ */
+const Tile = memo(function Tile({ item, index, size, renderItem }: TileProps<unknown>) {
+  return (
+    <View style={{ width: size.width, height: size.height }}>{renderItem(item, index, size)}</View>
+  );
+}) as <T>(props: TileProps<T>) => ReactElement;
+
+/**
+ * A row of the list without its layout reported. Rows have one fixed height and are
+ * placed by `getItemLayout`, so their layouts tell the list nothing; in the browser each
+ * one costs a forced layout of the page (read back a task after it was observed).
+ */
+function FixedCell({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  return <View style={style}>{children}</View>;
 }
 
 function LoadingFooter({ testID }: { testID?: string }) {

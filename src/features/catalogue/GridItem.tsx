@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RespTemplateData } from '@/models/RespTemplateData';
+import { SideGradient } from '@/ui/SideGradient';
 import { ThemeColor } from '@/ui/ThemeColor';
 import { catalogueTexts } from '@/features/catalogue/texts';
 
@@ -65,18 +65,12 @@ export const GridItem = memo(function GridItem({
       <View style={styles.top} />
       <View style={styles.band}>
         {badgesOf(template).map((badge, i) => (
-          <LinearGradient
-            // biome-ignore lint/suspicious/noArrayIndexKey: badges may repeat
-            key={i}
-            colors={gradient}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={styles.frame}
-          >
+          // biome-ignore lint/suspicious/noArrayIndexKey: badges may repeat
+          <SideGradient key={i} colors={gradient} style={styles.frame}>
             <Text style={styles.badge} numberOfLines={1} testID={testID && `${testID}.badge.${i}`}>
               {badge}
             </Text>
-          </LinearGradient>
+          </SideGradient>
         ))}
       </View>
     </Pressable>

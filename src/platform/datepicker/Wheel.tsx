@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -14,6 +14,12 @@ export const ROW_HEIGHT = 36;
 export const WHEEL_HEIGHT = 166;
 /** Quiet time after the last scroll event before the wheel settles on a row. */
 const SETTLE_MS = 120;
+/**
+ * Rows drawn on either side of the middle one; the rest are spacers of their exact height.
+ * Twenty rows is four wheels' height: a fling stays on drawn rows while the window moves
+ * after it, half a margin at a time.
+ */
+const MARGIN_ROWS = 20;
 
 /**
  * One wheel of the date sheet: a column of rows that scrolls and settles with a row in
@@ -38,6 +44,18 @@ export function Wheel({
   const latest = useRef({ values, onSelect, index });
   latest.current = { values, onSelect, index };
 
+  // The row the drawn window is centred on: the chosen one, then wherever the wheel is
+  // scrolled to. A new choice moves it while rendering, so the row is drawn before the
+  // wheel scrolls to it.
+  const [centre, setCentre] = useState(index);
+  const [centred, setCentred] = useState(index);
+  if (centred !== index) {
+    setCentred(index);
+    setCentre(index);
+  }
+  const from = Math.max(0, Math.min(centre, values.length - 1) - MARGIN_ROWS);
+  const to = Math.min(values.length, centre + MARGIN_ROWS + 1);
+
   /** Where the wheel itself last scrolled to: its own scroll events are no user's turn. */
   const placed = useRef<number | null>(null);
   const place = useCallback((row: number, animated: boolean) => {
@@ -60,6 +78,8 @@ export function Wheel({
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
+    const at = Math.round(y / ROW_HEIGHT);
+    if (Math.abs(at - centre) > MARGIN_ROWS / 2) setCentre(at);
     if (settle.current) clearTimeout(settle.current);
     settle.current = null;
     // On its way to (or at) where the wheel put itself: not a turn by the user. Content
@@ -88,18 +108,23 @@ export function Wheel({
         role="radiogroup"
         testID={`${testID}.scroll`}
       >
-        {values.map((v) => (
+        <View style={{ height: from * ROW_HEIGHT }} />
+        {values.slice(from, to).map((v, i) => (
           <Pressable
             key={v}
             style={styles.row}
             onPress={() => onSelect(v)}
             role="radio"
             aria-checked={v === selected}
+            // Only a window of the rows is there: say where this one stands in all of them.
+            aria-setsize={values.length}
+            aria-posinset={from + i + 1}
             testID={`${testID}.${v}`}
           >
             <Text style={[styles.text, v === selected ? styles.chosen : null]}>{format(v)}</Text>
           </Pressable>
         ))}
+        <View style={{ height: (values.length - to) * ROW_HEIGHT }} />
       </ScrollView>
     </View>
   );

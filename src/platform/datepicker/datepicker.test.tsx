@@ -129,6 +129,46 @@ describe('web date picker', () => {
     }
   });
 
+  // The year wheel draws only rows around where it stands: a year far from the first one
+  // must be there, in its place, once the wheel has been scrolled to it.
+  test.each([
+    ['the first year of the range', 2008, 1926, 1929, day(1929, 5, 1)],
+    ['the last year of the range', 1960, 2026, 2023, day(2023, 5, 1)],
+    ['a year far back', 2008, 1950, 1947, day(1947, 5, 1)],
+  ])(
+    'scrolled to %s, a nearby row is tapped and confirmed',
+    (_label, from, to, tapped, expected) => {
+      jest.useFakeTimers();
+      try {
+        const p = props({ value: day(from, 5, 1) });
+        renderStrict(<WebDatePicker {...p} />);
+        const wheel = screen.getByTestId('datePicker.year.scroll');
+        const at = (year: number) => ({
+          nativeEvent: { contentOffset: { x: 0, y: (year - 1926) * ROW_HEIGHT } },
+        });
+        expect(screen.queryByTestId(`datePicker.year.${tapped}`)).toBeNull();
+        // A fling: scroll events every few rows on the way, then the wheel left at the year.
+        const step = to < from ? -4 : 4;
+        for (let year = from; (to - year) * step > 0; year += step)
+          fireEvent.scroll(wheel, at(year));
+        fireEvent.scroll(wheel, at(to));
+        // Still moving, not settled yet: the rows under it are drawn, not blank spacer.
+        expect(screen.getByTestId(`datePicker.year.${to}`)).toBeTruthy();
+        act(() => jest.advanceTimersByTime(200));
+        expect(chosen('year')).toEqual([`datePicker.year.${to}`]);
+        const row = screen.getByTestId(`datePicker.year.${tapped}`);
+        // Where it stands among all the years, for a screen reader.
+        expect(row.props['aria-posinset']).toBe(tapped - 1926 + 1);
+        expect(row.props['aria-setsize']).toBe(101);
+        fireEvent.press(row);
+        fireEvent.press(screen.getByTestId('datePicker.confirm'));
+        expect(p.onChange).toHaveBeenCalledWith(expected);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   test('a tap outside cancels; reopening starts at the given day again', () => {
     const p = props();
     const view = renderStrict(<WebDatePicker {...p} />);
