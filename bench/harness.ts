@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import Module from 'node:module';
 import path from 'node:path';
 import v8 from 'node:v8';
@@ -39,12 +39,33 @@ export function installFakePlatform(): void {
     const fake = path.join(root, name, 'fake.ts');
     const index = path.join(root, name, 'index.ts');
     if (!existsSync(fake) || !existsSync(index)) continue;
+    // A fake without a module face is not swapped in (the back key's, as in Jest).
+    if (!/export const fakeModule\b/.test(readFileSync(fake, 'utf8'))) continue;
     const stand = new Module(index);
     stand.filename = index;
     stand.loaded = true;
-    stand.exports = require(fake).fakeModule;
+    stand.exports = loadedOnUse(() => require(fake).fakeModule);
     (Module as unknown as { _cache: Record<string, Module> })._cache[index] = stand;
   }
+}
+
+// Some fakes bring React Native's views along (the video players'); Node cannot load
+// those, so a fake is loaded only when a bench reaches its adapter.
+function loadedOnUse(load: () => object): object {
+  let loaded: object | undefined;
+  const target = () => (loaded ??= load());
+  return new Proxy(
+    {},
+    {
+      get: (_, key) => Reflect.get(target(), key),
+      has: (_, key) => Reflect.has(target(), key),
+      ownKeys: () => Reflect.ownKeys(target()),
+      getOwnPropertyDescriptor: (_, key) => {
+        const d = Reflect.getOwnPropertyDescriptor(target(), key);
+        return d && { ...d, configurable: true };
+      },
+    },
+  );
 }
 
 // A full collection before each sample keeps garbage of one sample from being billed to
