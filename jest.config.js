@@ -20,6 +20,8 @@ module.exports = {
         '/e2e/',
         '/dist/',
         '/devserver/',
+        // Node's own runner (npm run test:bench): the benches load outside Jest's modules.
+        '/bench/',
         '\\.ssr\\.test\\.',
       ],
     },
